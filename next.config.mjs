@@ -1,0 +1,18 @@
+// Static export of every page; settings are inlined from the environment (see .env).
+const exposed = [
+  'API_HOST', 'ASSET_HOST', 'SERV_ENV', 'LOCAL', 'server', 'KEY', 'AES_KEY', 'AES_VI',
+  'AES_DEEPLINK_KEY', 'MONITOR_PID', 'MONITOR_REPORT_URL', 'MAP_KEYS',
+];
+
+/** @type {import('next').NextConfig} */
+const nextConfig = {
+  output: 'export',
+  reactStrictMode: true,
+  poweredByHeader: false,
+  transpilePackages: ['antd-mobile'],
+  images: { unoptimized: true },
+  env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
+  distDir: process.env.NEXT_DIST_DIR || '.next',
+};
+
+export default nextConfig;

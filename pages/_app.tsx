@@ -1,0 +1,24 @@
+import type { AppProps } from 'next/app';
+import Head from 'next/head';
+import { useEffect } from 'react';
+import '@/styles/globals.css';
+import { startAppFrame } from '@/utils/appFrame';
+import { setupUiKit } from '@/utils/uiKit';
+
+setupUiKit();
+
+/** The application frame around every page. */
+export default function App({ Component, pageProps }: AppProps) {
+  useEffect(() => startAppFrame(), []);
+  return (
+    <>
+      <Head>
+        <meta
+          name="viewport"
+          content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no"
+        />
+      </Head>
+      <Component {...pageProps} />
+    </>
+  );
+}

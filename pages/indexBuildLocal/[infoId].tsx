@@ -1,0 +1,27 @@
+import type { GetStaticPaths, GetStaticProps } from 'next';
+import PageShell from '@/components/pageShell';
+import type { PageData } from '@/types/pageData';
+
+/** One pre-rendered page per `infoId`, its page data embedded. */
+export default function IndexBuildLocal(props: PageData) {
+  return <PageShell data={props} />;
+}
+
+export const getStaticPaths: GetStaticPaths = async () => {
+  const { listPageIds } = await import('@/utils/producer/pageIds');
+  return { paths: listPageIds().map((infoId) => ({ params: { infoId } })), fallback: false };
+};
+
+export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = async ({ params }) => {
+  const { producePageData, PageProductionError } = await import('@/utils/producer');
+  const { FAILURE_MARKER } = await import('@/utils/producer/pageIds');
+  const infoId = params?.infoId ?? '';
+  try {
+    const data = await producePageData({ infoId }, null, { serviceOrigin: process.env.SERVICE_ORIGIN || undefined });
+    return { props: data };
+  } catch (e) {
+    const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
+    process.stderr.write(`${FAILURE_MARKER} ${infoId}: ${cause}\n`);
+    throw e;
+  }
+};

@@ -1,0 +1,80 @@
+/**
+ * `npm run build`: produces every page of the pages folder. Starts the embedded configuration
+ * service on a free port unless SERVICE_ORIGIN names one, exports one HTML page per `infoId`
+ * (plus its JSON data document), the stand-alone scripts and the 404 page into out/.
+ * A page whose production fails fails the build with one line naming it and the cause; out/ is
+ * then left empty, never half written.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { loadEnv } from './lib/env';
+import { startConfigService } from './lib/configService';
+import { buildStandalone } from './lib/standalone';
+
+const FAILURE_MARKER = '[page-build-failed]';
+
+export interface BuildResult {
+  ok: boolean;
+  failures: string[];
+  ms: number;
+}
+
+export async function runBuild(root = process.cwd(), env: NodeJS.ProcessEnv = {}): Promise<BuildResult> {
+  loadEnv(path.join(root, '.env'));
+  Object.assign(process.env, env);
+  const started = Date.now();
+  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const service = process.env.SERVICE_ORIGIN ? null : await startConfigService(pagesDir);
+  const serviceOrigin = process.env.SERVICE_ORIGIN || service!.origin;
+  const outDir = path.join(root, 'out');
+  fs.rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildStandalone(root);
+    const failures: string[] = [];
+    const errors: string[] = [];
+    const code = await new Promise<number>((resolve) => {
+      const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
+        cwd: root,
+        env: { ...process.env, SERVICE_ORIGIN: serviceOrigin, NEXT_TELEMETRY_DISABLED: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let tail = '';
+      const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
+        const text = tail + chunk.toString('utf8');
+        const lines = text.split('\n');
+        tail = lines.pop() ?? '';
+        for (const line of lines) {
+          const at = line.indexOf(FAILURE_MARKER);
+          if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
+          else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+          else errors.push(line);
+        }
+      };
+      child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
+      child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
+      child.on('close', (c) => resolve(c ?? 1));
+    });
+    const unique = [...new Set(failures)];
+    if (code !== 0) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
+      return { ok: false, failures: unique, ms: Date.now() - started };
+    }
+    return { ok: true, failures: [], ms: Date.now() - started };
+  } finally {
+    await service?.close();
+  }
+}
+
+if (require.main === module) {
+  runBuild().then((r) => {
+    if (r.ok) {
+      process.stdout.write(`pages built in ${(r.ms / 1000).toFixed(1)} s\n`);
+    } else {
+      for (const f of r.failures) process.stderr.write(`页面生成失败 ${f}\n`);
+      if (!r.failures.length) process.stderr.write('页面生成失败: next build exited with an error (BUILD_VERBOSE=1 shows its output)\n');
+      process.exit(1);
+    }
+  });
+}

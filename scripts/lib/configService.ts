@@ -1,0 +1,79 @@
+/**
+ * The embedded page-configuration service: answers the producer's configuration path for every
+ * page file of a folder (`<infoId>.json` holding `infoId`, `pageConfig`, `urlInfo`), with the
+ * service's success reply and the two URI-encoded texts. Listens on 127.0.0.1 only.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface PageFile {
+  infoId?: string;
+  pageConfig?: unknown;
+  urlInfo?: unknown;
+}
+
+/** The reply for one `urlId`: success with the two texts, or a failure reply. */
+export function replyFor(pagesDir: string, urlId: string | null): { status: number; body: unknown } {
+  // Only plain ids name a file: the id never becomes a path outside the folder.
+  if (!urlId || !ID.test(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'urlId 无效', data: null } };
+  const file = path.join(pagesDir, `${urlId}.json`);
+  if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: '页面不存在', data: null } };
+  let page: PageFile;
+  try {
+    page = JSON.parse(fs.readFileSync(file, 'utf8')) as PageFile;
+  } catch (e) {
+    return { status: 200, body: { success: false, code: 500, msg: `页面文件无法读取: ${(e as Error).message}`, data: null } };
+  }
+  return {
+    status: 200,
+    body: {
+      success: true,
+      code: 0,
+      msg: 'success',
+      data: {
+        pageConfig: encodeURIComponent(JSON.stringify(page.pageConfig ?? {})),
+        urlInfo: encodeURIComponent(JSON.stringify(page.urlInfo ?? [])),
+      },
+    },
+  };
+}
+
+export interface RunningService {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export function handleConfigRequest(pagesDir: string, req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname !== CONFIG_PATH) return false;
+  const { status, body } = replyFor(pagesDir, url.searchParams.get('urlId'));
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+  return true;
+}
+
+/** Starts the service on a free port (or `port`) of 127.0.0.1. */
+export function startConfigService(pagesDir: string, port = 0): Promise<RunningService> {
+  const server = http.createServer((req, res) => {
+    if (!handleConfigRequest(pagesDir, req, res)) {
+      res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ success: false, code: 404, msg: 'not found', data: null }));
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: p } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${p}`,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}

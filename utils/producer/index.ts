@@ -1,0 +1,157 @@
+/**
+ * Page data producer: runs once per page when the pages are generated (never inside the app).
+ * Asks the configuration service for a page, makes its asset paths absolute and yields the
+ * `PageData` that the pre-rendered page embeds.
+ */
+import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
+import { MethodType, request } from '@/utils/request';
+import { getSettings, isDebugBuild } from '@/utils/settings';
+import { rewriteAssetPaths, safeDecode } from './assetPaths';
+import { compatibleHead, getPosition } from './position';
+
+export { compatibleHead, getPosition } from './position';
+export { rewriteAssetPaths } from './assetPaths';
+
+export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
+
+/** A page whose configuration could not be produced; `cause` says why, in one line. */
+export class PageProductionError extends Error {
+  constructor(
+    readonly infoId: string,
+    readonly cause: string,
+  ) {
+    super(`${infoId}: ${cause}`);
+    this.name = 'PageProductionError';
+  }
+}
+
+export interface ProducerOptions {
+  /** origin the configuration service is asked at; default the API host */
+  serviceOrigin?: string;
+  /** time-out of the service request, ms */
+  timeout?: number;
+}
+
+type Headers = Record<string, string | string[] | undefined>;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function parsePageInfo(pageInfo: unknown): PageInfo {
+  if (isRecord(pageInfo)) return pageInfo as PageInfo;
+  if (typeof pageInfo !== 'string') return {};
+  for (const text of [safeDecode(pageInfo), pageInfo]) {
+    try {
+      const v = JSON.parse(text);
+      if (isRecord(v)) return v as PageInfo;
+    } catch {
+      // try the next form
+    }
+  }
+  return {};
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error)) return JSON.stringify(error).slice(0, 300);
+  return String(error);
+}
+
+/** One reply text: decoded, asset paths rewritten, parsed. */
+function readReplyText(infoId: string, name: string, text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') throw new PageProductionError(infoId, `配置服务的回复缺少 ${name}`);
+  const s = getSettings();
+  const rewritten = rewriteAssetPaths(safeDecode(text), s.apiHost, s.assetHost);
+  try {
+    return JSON.parse(rewritten);
+  } catch (e) {
+    throw new PageProductionError(infoId, `${name} 不是合法的 JSON: ${describe(e)}`);
+  }
+}
+
+/**
+ * The page's `{configs, pageInfo}`: from the configuration service when `infoId` is given, else
+ * from `infos` and `pageInfo` as passed. `title` is accepted and has no effect.
+ * A service that does not answer, a reply that is not a success, and reply texts that are missing
+ * or not JSON fail the page with a `PageProductionError` (no empty page is produced in its place).
+ */
+export async function adjustQueryParams(
+  headers: Headers | null | undefined,
+  pageInfo: PageInfo | string,
+  infos: ModuleConfig[] = [],
+  infoId = '',
+  _title = '',
+  options: ProducerOptions = {},
+): Promise<{ configs: ModuleConfig[]; pageInfo: PageInfo }> {
+  if (infoId) {
+    const s = getSettings();
+    let failure: unknown;
+    const reply = await request({
+      url: `${CONFIG_PATH}?urlId=${encodeURIComponent(infoId)}`,
+      method: MethodType.GET,
+      origin: options.serviceOrigin,
+      maxTimeout: options.timeout,
+      headers: s.local ? undefined : (headers as Record<string, string> | undefined),
+      hideToast: true,
+      fail: (e: unknown) => {
+        failure = e;
+      },
+    });
+    if (failure !== undefined || reply === undefined) {
+      const kind = reply === undefined ? '配置服务无应答' : '配置服务回复失败';
+      throw new PageProductionError(infoId, `${kind}: ${describe(failure ?? 'no reply')}`);
+    }
+    if (!isRecord(reply)) throw new PageProductionError(infoId, '配置服务的回复没有数据');
+    const parsedInfo = readReplyText(infoId, 'pageConfig', reply.pageConfig);
+    const parsedList = readReplyText(infoId, 'urlInfo', reply.urlInfo);
+    if (!Array.isArray(parsedList)) throw new PageProductionError(infoId, 'urlInfo 不是模块列表');
+    return {
+      configs: parsedList as ModuleConfig[],
+      pageInfo: isRecord(parsedInfo) ? (parsedInfo as PageInfo) : {},
+    };
+  }
+  return { configs: Array.isArray(infos) ? [...infos] : [], pageInfo: parsePageInfo(pageInfo) };
+}
+
+export interface ProducerQuery {
+  pageConfig?: string;
+  infos?: string;
+  infoId?: string;
+  title?: string;
+  [key: string]: string | undefined;
+}
+
+/** Produces the `PageData` of one page from the query it is asked with. */
+export async function producePageData(
+  query: ProducerQuery,
+  headers?: Headers | null,
+  options: ProducerOptions = {},
+): Promise<PageData> {
+  const infosText = query.infos ? query.infos : '[]';
+  let infos: ModuleConfig[];
+  try {
+    const parsed = JSON.parse(infosText);
+    infos = Array.isArray(parsed) ? parsed : [];
+  } catch (e) {
+    throw new PageProductionError(query.infoId ?? '', `infos 不是合法的 JSON: ${describe(e)}`);
+  }
+  const pageConfig = safeDecode(query.pageConfig ?? '{}');
+  const { configs, pageInfo } = await adjustQueryParams(headers, pageConfig, infos, query.infoId ?? '', query.title ?? '', options);
+  let identity: Record<string, unknown> | null = null;
+  try {
+    identity = compatibleHead(headers);
+  } catch {
+    identity = null;
+  }
+  const prdId = (identity?.prdId ?? identity?.prdid ?? '') as string;
+  const cleanQuery: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) if (typeof v === 'string') cleanQuery[k] = v;
+  return {
+    pageInfo,
+    configs,
+    isDebug: isDebugBuild(),
+    position: getPosition(prdId, identity?.activityChannel),
+    query: cleanQuery,
+  };
+}
