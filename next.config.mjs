@@ -11,6 +11,8 @@ const nextConfig = {
   poweredByHeader: false,
   transpilePackages: ['antd-mobile'],
   images: { unoptimized: true },
+  // Types are checked by `npm run typecheck` (part of `npm test`), not on every page build.
+  typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
 };

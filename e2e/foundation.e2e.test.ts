@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, origin, PAGES } from './harness';
+import { closeBrowser, openPage, origin, outDir, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -33,10 +33,12 @@ describe('produced pages', () => {
 
   it('stores an empty content area in the pre-rendered document', async () => {
     const html = await (await fetch(`${origin()}/indexBuildLocal/${FIXTURE}`)).text();
-    expect(html).not.toContain('rgb(255, 0, 0)');
+    const body = html.slice(html.indexOf('<div id="__next">'), html.indexOf('<script id="__NEXT_DATA__"'));
+    expect(body).toMatch(/<div class="[^"]*content[^"]*"><\/div>/);
+    expect(body).not.toContain('rgb(255, 0, 0)');
     expect(html.indexOf('standalone/rem.js')).toBeLessThan(html.indexOf('standalone/toast.js'));
     expect(html.indexOf('standalone/bigToast.js')).toBeLessThan(html.indexOf('standalone/loading.js'));
-    expect(html.indexOf('standalone/loading.js')).toBeLessThan(html.indexOf('/_next/static/'));
+    expect(html.indexOf('standalone/loading.js')).toBeLessThan(html.indexOf('<script src="/_next/static/'));
     expect(html).toMatch(/width=device-width, initial-scale=1/);
   });
 });
@@ -85,7 +87,7 @@ describe('not-found page', () => {
 describe('stand-alone scripts folder', () => {
   it('is exported beside the pages', () => {
     for (const name of ['rem', 'toast', 'bigToast', 'loading', 'vconsole.min']) {
-      expect(fs.existsSync(path.resolve(__dirname, '..', 'out', 'standalone', `${name}.js`))).toBe(true);
+      expect(fs.existsSync(path.join(outDir(), 'standalone', `${name}.js`))).toBe(true);
     }
   });
 });

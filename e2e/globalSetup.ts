@@ -1,6 +1,7 @@
 /**
  * Builds the pages once for the browser tests (both host origins pointing at the test server) and
- * serves them on 127.0.0.1. E2E_SKIP_BUILD=1 reuses an existing out/ built for the same origin.
+ * serves them on 127.0.0.1. Each run builds into .e2e-out/<pid> (removed afterwards); with E2E_OUT_DIR set
+ * the folder is kept, and E2E_SKIP_BUILD=1 then reuses it.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,35 +16,42 @@ let server: RunningServer | undefined;
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
+    outDir: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   const root = path.resolve(__dirname, '..');
-  const stamp = path.join(root, 'out', '.e2e-origin');
+  // Each run builds into its own folder, so runs side by side never share build files.
+  const outName = process.env.E2E_OUT_DIR || `.e2e-out/${process.pid}`;
+  const outDir = path.join(root, outName);
+  const stamp = path.join(outDir, '.e2e-origin');
   const reuse = process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(stamp);
   const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // The delivered pages plus the test fixtures of e2e/pages, built together.
-  const pagesDir = path.join(os.tmpdir(), 'page-layer-e2e-pages');
+  const pagesDir = path.join(os.tmpdir(), `page-layer-e2e-pages-${process.pid}`);
   fs.rmSync(pagesDir, { recursive: true, force: true });
   fs.mkdirSync(pagesDir, { recursive: true });
   for (const dir of [path.join(root, 'pagesData'), path.join(root, 'e2e', 'pages')]) {
     for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json'))) fs.copyFileSync(path.join(dir, f), path.join(pagesDir, f));
   }
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir });
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName });
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
     fs.writeFileSync(stamp, origin);
   }
   server = await startSiteServer({
-    outDir: path.join(root, 'out'),
+    outDir,
     assetsDir: path.join(root, 'assets'),
     port,
     extra: (req, res) => handleConfigRequest(pagesDir, req, res),
   });
   project.provide('origin', origin);
+  project.provide('outDir', outDir);
   return async () => {
     await server?.close();
+    if (!process.env.E2E_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(pagesDir, { recursive: true, force: true });
   };
 }

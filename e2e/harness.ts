@@ -16,7 +16,7 @@
  * The pages are built once per run by e2e/globalSetup.ts and served at `origin()`.
  * Fixture pages: put page files (same format as pagesData/*.json) in e2e/pages/<infoId>.json; they
  * are built alongside the delivered pages for the browser tests only. Run one file with
- * `npx vitest run --config vitest.e2e.config.mts e2e/<file>`; E2E_SKIP_BUILD=1 reuses the last build.
+ * `npx vitest run --config vitest.e2e.config.mts e2e/<file>`; E2E_OUT_DIR=.e2e-out/keep E2E_SKIP_BUILD=1 reuses a kept build.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,7 +29,10 @@ export const PAGES = {
   cleaning: 'bb263140176723f72ae3377660d5ab77',
 } as const;
 
-const ROOT = path.resolve(__dirname, '..');
+/** the exported site of this run */
+export function outDir(): string {
+  return inject('outDir');
+}
 
 export function origin(): string {
   return inject('origin');
@@ -93,7 +96,7 @@ export interface OpenedPage {
 }
 
 function simHostScript(options: Record<string, unknown>): string {
-  const file = path.join(ROOT, 'out', 'standalone', 'simHost.js');
+  const file = path.join(inject('outDir'), 'standalone', 'simHost.js');
   const bundle = fs.readFileSync(file, 'utf8');
   return `window.__SIM_HOST_OPTIONS__ = ${JSON.stringify(options)};\n${bundle}`;
 }
@@ -121,6 +124,9 @@ export async function openPage(pathname: string, opts: OpenOptions = {}): Promis
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
   if (opts.cpuThrottle && opts.cpuThrottle > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });

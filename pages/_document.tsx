@@ -6,21 +6,35 @@ const STANDALONE = ['rem', 'toast', 'bigToast', 'loading'];
 interface Props extends DocumentInitialProps {
   /** path from the page's folder to the site root ("../" below indexBuildLocal, "./" at the root) */
   toRoot: string;
+  /** the gallery always runs against the simulated host */
+  gallery: boolean;
+}
+
+/**
+ * The simulated native host, for desktop browsers only: loaded (before any page code) when the
+ * address asks for it with simHost=1, or on the gallery. A host that already installed a bridge wins.
+ */
+function simHostLoader(toRoot: string, always: boolean): string {
+  const src = JSON.stringify(`${toRoot}standalone/simHost.js`);
+  return `(function(){try{if(window._dsbridge||window._dswk)return;var q=location.search;if(${always}||/[?&]simHost(Panel)?=1(&|$)/.test(q)){document.write('<script src='+${src}+'><\\/script>')}}catch(e){}})();`;
 }
 
 export default class PageDocument extends Document<Props> {
   static async getInitialProps(ctx: DocumentContext): Promise<Props> {
     const initial = await Document.getInitialProps(ctx);
     const depth = ctx.pathname.split('/').filter(Boolean).length - 1;
-    return { ...initial, toRoot: depth > 0 ? '../'.repeat(depth) : './' };
+    return { ...initial, toRoot: depth > 0 ? '../'.repeat(depth) : './', gallery: ctx.pathname === '/gallery' };
   }
 
   render() {
-    const { toRoot } = this.props;
+    const { toRoot, gallery } = this.props;
     return (
       <Html lang="zh-CN">
         <Head>
           <meta charSet="utf-8" />
+          {/* no icon request: the app's web view shows none */}
+          <link rel="icon" href="data:," />
+          <script dangerouslySetInnerHTML={{ __html: simHostLoader(toRoot, gallery) }} />
           {STANDALONE.map((name) => (
             // Plain blocking scripts: they must run before the page's body and code.
             // eslint-disable-next-line @next/next/no-sync-scripts

@@ -11,6 +11,9 @@ import path from 'node:path';
 import { loadEnv } from './lib/env';
 import { startConfigService } from './lib/configService';
 import { buildStandalone } from './lib/standalone';
+import { withBuildLock } from './lib/buildLock';
+import { checkExported } from './lib/pageChecks';
+import { formatFinding } from '@/utils/moduleConfig/checkPage';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -20,23 +23,33 @@ export interface BuildResult {
   ms: number;
 }
 
-export async function runBuild(root = process.cwd(), env: NodeJS.ProcessEnv = {}): Promise<BuildResult> {
+export interface BuildOptions {
+  /** export folder, relative to root; any other than "out" also holds the framework's build files */
+  outDir?: string;
+}
+
+export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
   loadEnv(path.join(root, '.env'));
   Object.assign(process.env, env);
   const started = Date.now();
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   const service = process.env.SERVICE_ORIGIN ? null : await startConfigService(pagesDir);
   const serviceOrigin = process.env.SERVICE_ORIGIN || service!.origin;
-  const outDir = path.join(root, 'out');
+  const outName = options.outDir ?? 'out';
+  const outDir = path.join(root, outName);
   fs.rmSync(outDir, { recursive: true, force: true });
   try {
-    await buildStandalone(root);
     const failures: string[] = [];
     const errors: string[] = [];
-    const code = await new Promise<number>((resolve) => {
+    const code = await withBuildLock(path.join(root, '.next-build.lock'), () => new Promise<number>((resolve) => {
       const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
         cwd: root,
-        env: { ...process.env, SERVICE_ORIGIN: serviceOrigin, NEXT_TELEMETRY_DISABLED: '1' },
+        env: {
+          ...process.env,
+          SERVICE_ORIGIN: serviceOrigin,
+          NEXT_TELEMETRY_DISABLED: '1',
+          ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let tail = '';
@@ -54,12 +67,20 @@ export async function runBuild(root = process.cwd(), env: NodeJS.ProcessEnv = {}
       child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
       child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
       child.on('close', (c) => resolve(c ?? 1));
-    });
+    }));
     const unique = [...new Set(failures)];
     if (code !== 0) {
       fs.rmSync(outDir, { recursive: true, force: true });
       if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
       return { ok: false, failures: unique, ms: Date.now() - started };
+    }
+    await buildStandalone(root, path.join(outDir, 'standalone'));
+    // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
+    const findings = checkExported(outDir);
+    for (const f of findings) process.stderr.write(`warning: ${formatFinding(f)}\n`);
+    if (findings.length && process.env.STRICT_PAGE_CHECKS) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      return { ok: false, failures: findings.map((f) => `${f.infoId}: page data check failed (${formatFinding(f)})`), ms: Date.now() - started };
     }
     return { ok: true, failures: [], ms: Date.now() - started };
   } finally {

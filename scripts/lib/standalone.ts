@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 
 export const STANDALONE_NAMES = ['rem', 'toast', 'bigToast', 'loading'];
 
-export async function buildStandalone(root: string, outDir = path.join(root, 'public', 'standalone')): Promise<void> {
+export async function buildStandalone(root: string, outDir: string): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   for (const name of STANDALONE_NAMES) {
     await build({

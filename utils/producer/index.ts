@@ -8,6 +8,7 @@ import { MethodType, request } from '@/utils/request';
 import { getSettings, isDebugBuild } from '@/utils/settings';
 import { rewriteAssetPaths, safeDecode } from './assetPaths';
 import { compatibleHead, getPosition } from './position';
+import { parseInfos, parsePageInfo } from './fromQuery';
 
 export { compatibleHead, getPosition } from './position';
 export { rewriteAssetPaths } from './assetPaths';
@@ -36,20 +37,6 @@ type Headers = Record<string, string | string[] | undefined>;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function parsePageInfo(pageInfo: unknown): PageInfo {
-  if (isRecord(pageInfo)) return pageInfo as PageInfo;
-  if (typeof pageInfo !== 'string') return {};
-  for (const text of [safeDecode(pageInfo), pageInfo]) {
-    try {
-      const v = JSON.parse(text);
-      if (isRecord(v)) return v as PageInfo;
-    } catch {
-      // try the next form
-    }
-  }
-  return {};
 }
 
 function describe(error: unknown): string {
@@ -98,9 +85,10 @@ export async function adjustQueryParams(
         failure = e;
       },
     });
-    if (failure !== undefined || reply === undefined) {
+    // `fail` hears of errors and failure replies; a success without data reaches neither.
+    if (failure !== undefined) {
       const kind = reply === undefined ? '配置服务无应答' : '配置服务回复失败';
-      throw new PageProductionError(infoId, `${kind}: ${describe(failure ?? 'no reply')}`);
+      throw new PageProductionError(infoId, `${kind}: ${describe(failure)}`);
     }
     if (!isRecord(reply)) throw new PageProductionError(infoId, '配置服务的回复没有数据');
     const parsedInfo = readReplyText(infoId, 'pageConfig', reply.pageConfig);
@@ -128,11 +116,9 @@ export async function producePageData(
   headers?: Headers | null,
   options: ProducerOptions = {},
 ): Promise<PageData> {
-  const infosText = query.infos ? query.infos : '[]';
   let infos: ModuleConfig[];
   try {
-    const parsed = JSON.parse(infosText);
-    infos = Array.isArray(parsed) ? parsed : [];
+    infos = parseInfos(query.infos);
   } catch (e) {
     throw new PageProductionError(query.infoId ?? '', `infos 不是合法的 JSON: ${describe(e)}`);
   }

@@ -1,0 +1,36 @@
+/** The effect table: `aniType` value → effect class. */
+import BirdFly from './birdFly';
+import FallenLeaf from './fallenLeaf';
+import Firework from './firework';
+import FogEffect from './fog';
+import Lightning from './lightning';
+import Meteor from './meteor';
+import RainEffect from './rain';
+import Rain2 from './rain2';
+import Snow from './snow';
+import Snow2 from './snow2';
+import StarEffect from './star';
+import type { EffectClass } from './types';
+
+export const EFFECTS: Record<number, EffectClass> = {
+  1: Meteor,
+  2: RainEffect,
+  3: Snow,
+  4: StarEffect,
+  5: Firework,
+  6: BirdFly,
+  7: FogEffect,
+  8: Rain2,
+  9: Snow2,
+  10: Lightning,
+  11: FallenLeaf,
+};
+
+/** The effect class for a type given as a number or a numeric text; null for any other value. */
+export function effectFor(type: unknown): EffectClass | null {
+  const n = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
+  if (typeof n !== 'number' || !Number.isInteger(n)) return null;
+  return Object.prototype.hasOwnProperty.call(EFFECTS, n) ? EFFECTS[n] : null;
+}
+
+export type { Effect, EffectClass, EffectOptions } from './types';

@@ -1,0 +1,290 @@
+/**
+ * Rain: wind-slanted streaks accelerate under gravity and burst into splash droplets at the
+ * bottom edge. The only effect that follows a change of the window size.
+ *
+ * Drawing is batched: a streak's stroke is a gradient from transparent at its tail to the rain
+ * colour at its middle and solid to its head. Instead of one gradient object per streak per
+ * frame, every streak's tail half is stroked in FADE_BANDS steps of rising alpha and its head half
+ * solid, one path per step for all streaks together. Droplets (radius under 1 px) are one filled
+ * path of squares of the same area as their circles.
+ */
+import { BaseEffect } from '../baseEffect';
+import { PIXEL_RATIO } from '../layer';
+
+export const DEG = 0.017453293;
+const RAIN_RGB = 223;
+const RAIN_ALPHA = 0.6;
+export const RAIN_COLOR = 'rgba(223,223,223,0.6)';
+/** alpha steps that stand for the transparent-to-colour half of the gradient */
+export const FADE_BANDS = 2;
+/** side of a square with the area of a unit circle */
+const SQUARE_OF_CIRCLE = Math.sqrt(Math.PI);
+
+export interface RainParams {
+  /** initial speed: speed[0] + rand × speed[1] */
+  speed: [number, number];
+  hasBounce: boolean;
+  /** degrees; 270 is straight down */
+  wind_direction: number;
+  gravity: number;
+  maxNum: number;
+  numLevel: number;
+  drop_chance: number;
+}
+
+/** Parameters the effect starts with. */
+export const RAIN_START_PARAMS: RainParams = {
+  speed: [10, 100],
+  hasBounce: true,
+  wind_direction: 230,
+  gravity: 0.163,
+  maxNum: 1000,
+  numLevel: 10,
+  drop_chance: 0.4,
+};
+
+/** Values of parameters that are not given at all. */
+const RAIN_FALLBACK_PARAMS: RainParams = { ...RAIN_START_PARAMS, wind_direction: 270, drop_chance: 0.1 };
+
+export class Vector {
+  constructor(public x = 0, public y = 0) {}
+
+  add(v: Vector | number): this {
+    if (typeof v === 'number') {
+      this.x += v;
+      this.y += v;
+    } else {
+      this.x += v.x;
+      this.y += v.y;
+    }
+    return this;
+  }
+
+  copy(): Vector {
+    return new Vector(this.x, this.y);
+  }
+
+  /** Takes the other vector's components, without allocating. */
+  set(v: Vector): this {
+    this.x = v.x;
+    this.y = v.y;
+    return this;
+  }
+}
+
+export class Drop {
+  readonly pos = new Vector();
+  readonly prev = new Vector();
+  readonly vel = new Vector();
+  speed = 0;
+}
+
+export class Bounce {
+  readonly pos = new Vector();
+  readonly vel = new Vector();
+  radius = 0;
+}
+
+/** The direction clamped so that the steepest slant runs along the canvas diagonal. */
+export function clampDirection(requested: unknown, W: number, H: number): number {
+  const a = Math.atan(W / H) / DEG;
+  const n = typeof requested === 'number' ? requested : NaN;
+  if (!Number.isFinite(n)) return 270;
+  if (n > 270 + a) return 270 + a;
+  if (n < 270 - a) return 270 - a;
+  return n;
+}
+
+function mergeParams(given: Record<string, unknown> | undefined): RainParams {
+  const p = { ...RAIN_START_PARAMS, ...(given ?? {}) } as RainParams;
+  for (const k of Object.keys(RAIN_FALLBACK_PARAMS) as (keyof RainParams)[]) {
+    if (p[k] === undefined || p[k] === null) (p as unknown as Record<string, unknown>)[k] = RAIN_FALLBACK_PARAMS[k];
+  }
+  return p;
+}
+
+function bandColor(k: number): string {
+  const f = (k + 0.5) / FADE_BANDS;
+  const c = Math.round(RAIN_RGB * f);
+  return `rgba(${c},${c},${c},${+(RAIN_ALPHA * f).toFixed(3)})`;
+}
+
+const BAND_COLORS = Array.from({ length: FADE_BANDS }, (_, k) => bandColor(k));
+
+export class RainEffect extends BaseEffect {
+  static readonly effectName = 'rain';
+  static readonly strengthMode = 'opacity' as const;
+  static readonly defaultOpacity = 1;
+
+  readonly params: RainParams = mergeParams(this.options.params);
+  /** degrees, clamped at start */
+  direction = 270;
+  readonly drops: Drop[] = [];
+  readonly bounces: Bounce[] = [];
+  private readonly freeDrops: Drop[] = [];
+  private readonly freeBounces: Bounce[] = [];
+  /** this frame's segments: tail x, tail y, head x, head y per streak */
+  private seg = new Float64Array(4 * 1024);
+  private cos = 0;
+  private sin = 0;
+  private resizeWin: Window | null = null;
+
+  start(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+    this.attach(canvas, ctx);
+    this.applyStyle();
+    this.direction = clampDirection(this.params.wind_direction, this.W, this.H);
+    this.cos = Math.cos(this.direction * DEG);
+    this.sin = Math.sin(this.direction * DEG);
+  }
+
+  private applyStyle(): void {
+    this.ctx.lineWidth = 1.5 * PIXEL_RATIO;
+    this.ctx.fillStyle = RAIN_COLOR;
+  }
+
+  private newDrop(): Drop {
+    const { random, W, H } = this;
+    const d = this.freeDrops.pop() ?? new Drop();
+    const edge = Math.tan((270 - this.direction) * DEG) * H;
+    d.pos.x = edge >= 0 ? random() * (W + edge) : random() * (W - edge) + edge;
+    d.pos.y = 0;
+    const [s0, s1] = this.params.speed;
+    d.speed = (s0 + random() * s1) * PIXEL_RATIO;
+    d.prev.set(d.pos);
+    d.vel.x = d.speed * this.cos;
+    d.vel.y = -d.speed * this.sin;
+    return d;
+  }
+
+  private newBounce(x: number, y: number): Bounce {
+    const { random } = this;
+    const b = this.freeBounces.pop() ?? new Bounce();
+    const dist = random() * 7;
+    const angle = Math.PI + random() * Math.PI;
+    b.pos.x = x;
+    b.pos.y = y;
+    b.radius = 0.2 + random() * 0.8;
+    b.vel.x = Math.cos(angle) * dist;
+    b.vel.y = Math.sin(angle) * dist;
+    return b;
+  }
+
+  frame(): void {
+    const { ctx, W, H, params, drops, bounces, random } = this;
+    const g = params.gravity;
+    ctx.clearRect(0, 0, W, H);
+
+    if (this.seg.length < drops.length * 4) this.seg = new Float64Array(drops.length * 8);
+    const seg = this.seg;
+    let n = 0;
+    for (let i = drops.length - 1; i >= 0; i--) {
+      const d = drops[i];
+      d.prev.set(d.pos);
+      d.vel.y += g;
+      d.pos.add(d.vel);
+      seg[n++] = d.prev.x;
+      seg[n++] = d.prev.y;
+      seg[n++] = d.pos.x;
+      seg[n++] = d.pos.y;
+      if (d.pos.y >= H) {
+        if (params.hasBounce) {
+          const count = Math.round(4 + random() * 4);
+          for (let k = 0; k < count; k++) bounces.push(this.newBounce(d.pos.x, H));
+        }
+        // Everything after i has been handled already, so the last drop may take its place.
+        const last = drops.pop()!;
+        if (i < drops.length) drops[i] = last;
+        this.freeDrops.push(d);
+      }
+    }
+    this.strokeSegments(n);
+
+    if (bounces.length) {
+      ctx.beginPath();
+      for (let i = bounces.length - 1; i >= 0; i--) {
+        const b = bounces[i];
+        b.vel.y += g;
+        b.vel.x *= 0.95;
+        b.vel.y *= 0.95;
+        b.pos.add(b.vel);
+        const side = b.radius * PIXEL_RATIO * SQUARE_OF_CIRCLE;
+        ctx.rect(b.pos.x - side / 2, b.pos.y - side / 2, side, side);
+        if (b.pos.y > H) {
+          const last = bounces.pop()!;
+          if (i < bounces.length) bounces[i] = last;
+          this.freeBounces.push(b);
+        }
+      }
+      ctx.fill();
+    }
+
+    if (drops.length < params.maxNum && random() < params.drop_chance) {
+      for (let k = 0; k < params.numLevel; k++) drops.push(this.newDrop());
+    }
+    this.watchResize();
+  }
+
+  /** Strokes `n / 4` segments: the tail half in alpha steps, the head half solid. */
+  private strokeSegments(n: number): void {
+    if (!n) return;
+    const { ctx, seg } = this;
+    const step = 0.5 / FADE_BANDS;
+    for (let k = 0; k < FADE_BANDS; k++) {
+      const t0 = k * step;
+      const t1 = t0 + step;
+      ctx.strokeStyle = BAND_COLORS[k];
+      ctx.beginPath();
+      for (let i = 0; i < n; i += 4) {
+        const x = seg[i];
+        const y = seg[i + 1];
+        const dx = seg[i + 2] - x;
+        const dy = seg[i + 3] - y;
+        ctx.moveTo(x + dx * t0, y + dy * t0);
+        ctx.lineTo(x + dx * t1, y + dy * t1);
+      }
+      ctx.stroke();
+    }
+    ctx.strokeStyle = RAIN_COLOR;
+    ctx.beginPath();
+    for (let i = 0; i < n; i += 4) {
+      ctx.moveTo((seg[i] + seg[i + 2]) / 2, (seg[i + 1] + seg[i + 3]) / 2);
+      ctx.lineTo(seg[i + 2], seg[i + 3]);
+    }
+    ctx.stroke();
+  }
+
+  private watchResize(): void {
+    if (this.resizeWin || this.stopped) return;
+    const win = this.options.win !== undefined ? this.options.win : typeof window !== 'undefined' ? window : null;
+    if (!win) return;
+    this.resizeWin = win;
+    win.addEventListener('resize', this.onResize);
+  }
+
+  /** The canvas takes the window's size; drops keep their places and the slant its start value. */
+  readonly onResize = (): void => {
+    const win = this.resizeWin;
+    if (!win || this.stopped) return;
+    const w = win.innerWidth;
+    const h = win.innerHeight;
+    if (!w || !h) return;
+    const style = (this.canvas as Partial<HTMLCanvasElement>).style;
+    if (style) {
+      style.width = `${w}px`;
+      style.height = `${h}px`;
+    }
+    this.canvas.width = Math.floor(w * PIXEL_RATIO);
+    this.canvas.height = Math.floor(h * PIXEL_RATIO);
+    this.W = this.canvas.width;
+    this.H = this.canvas.height;
+    this.applyStyle();
+  };
+
+  stop(): void {
+    super.stop();
+    this.resizeWin?.removeEventListener('resize', this.onResize);
+    this.resizeWin = null;
+  }
+}
+
+export default RainEffect;

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import copy from 'copy-to-clipboard';
+import Toast from 'antd-mobile/es/components/toast';
+import Box from '@/components/common/box';
+import Icon from '@/components/common/icon';
+import Text from '@/components/common/text';
+import type { ModuleProps } from '@/types/pageData';
+import { logger } from '@/utils/logger';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module142';
+import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
+import { copyText, dateLine, drawFamousIndex, famousAt, tryCopy } from './logic';
+import css from './module142.module.css';
+
+/** A switch value as the editor or a hand-written page may give it. */
+function switchOn(v: unknown, fallback: boolean): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0' || t === '') return false;
+  }
+  return v === null ? false : fallback;
+}
+
+const colour = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** Daily healing card: a quotation drawn once per mount, today's date and a copy icon. */
+export default function Module142({ configs }: ModuleProps) {
+  const c = mergeConfig(defaultConfig, configs);
+  const [famousIndex, setFamousIndex] = useState(0);
+
+  // Drawn once after mounting; the card keeps it for as long as it stays mounted.
+  useEffect(() => {
+    setFamousIndex(drawFamousIndex());
+  }, []);
+
+  const entry = famousAt(famousIndex);
+  const headerShow = switchOn(c.headerShow, true);
+  const contentColor = colour(c.contentCol);
+
+  const onCopy = async () => {
+    const ok = await tryCopy(copyText(entry), (text) => copy(text), (e) => logger.log('复制失败', e));
+    Toast.show({ content: ok ? '复制成功' : '复制失败' });
+  };
+
+  return (
+    <div className={css.root}>
+      <div className={css.column}>
+        {headerShow && (
+          <div className={css.header}>
+            <Icon config={c.bambooIcon} />
+            <Text className={css.title} config={c.everyDayTitle} />
+          </div>
+        )}
+        <Box className={headerShow ? css.card : `${css.card} ${css.cardAlone}`} config={c.contentBox}>
+          <div className={css.content} style={{ color: contentColor }}>
+            {entry.content}
+          </div>
+          <div className={css.author} style={{ color: contentColor }}>
+            {entry.author}
+          </div>
+          <div className={css.footer}>
+            <div className={css.date} style={{ color: colour(c.dateColor) }}>
+              {dateLine()}
+            </div>
+            <span className={css.copy} role="button" aria-label="复制" onClick={onCopy}>
+              <Icon config={c.copyIcon} />
+            </span>
+          </div>
+        </Box>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setupUiKit } from '@/utils/uiKit';
+import Module142 from './index';
+
+// The real UI-kit toast, rendered through the createRoot renderer the app installs on React 19.
+setupUiKit();
+
+const { copyMock } = vi.hoisted(() => ({ copyMock: vi.fn() }));
+vi.mock('copy-to-clipboard', () => ({ default: copyMock }));
+
+describe('module142 toast', () => {
+  it('shows "复制成功" on the page after a copy', async () => {
+    copyMock.mockResolvedValue(true);
+    render(<Module142 configs={{ name: 'module142' }} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    });
+    expect(await screen.findByText('复制成功')).toBeInTheDocument();
+  });
+});

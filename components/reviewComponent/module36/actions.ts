@@ -1,0 +1,92 @@
+/**
+ * The tool cards' host layer: opening a tool, asking for last-use times, reading the web tools'
+ * stored times and following page resumes. Every entry point swallows host faults and logs them,
+ * so a tap or a malformed answer never throws into the page.
+ */
+import Bridge from '@/utils/bridge';
+import dsbUtils from '@/utils/dsbUtils';
+import hostUtils from '@/utils/hostUtils';
+import Storage from '@/utils/storage/storage';
+import { addWindowEvent } from '@/utils/utils';
+import { logger } from '@/utils/logger';
+import { parseLastTime, toolAction } from './logic';
+
+const noop = () => undefined;
+
+function pageOrigin(): string {
+  try {
+    return hostUtils.getHost() || '';
+  } catch (e) {
+    logger.warn('module36: page origin unavailable', e);
+    return '';
+  }
+}
+
+/** The tool opener: web tools in a host web view, picture cleaners, host methods, native routes. */
+export function toTool(target: unknown): void {
+  const action = toolAction(target, typeof target === 'string' && target.includes('/tool_frontend_service') ? pageOrigin() : '');
+  if (!action) return;
+  try {
+    switch (action.kind) {
+      case 'web':
+        dsbUtils.launchWebview({ htmlUrl: action.htmlUrl });
+        break;
+      case 'picture':
+        Bridge.call('gotoPicture', { pictureType: action.pictureType }, noop);
+        break;
+      case 'method':
+        Bridge.call(action.method, {}, noop);
+        break;
+      case 'route':
+        Bridge.call('arouterJump', { path: action.path });
+        break;
+    }
+  } catch (e) {
+    logger.error('module36: opening the tool failed', target, e);
+  }
+}
+
+/**
+ * Asks the host for the last-use times. `onList` gets each usable answer (a non-empty list);
+ * anything else the host sends is logged and dropped.
+ */
+export function requestLastTime(onList: (list: unknown[]) => void): void {
+  try {
+    Bridge.call('getLastTime', {}, (answer: unknown) => {
+      const list = parseLastTime(answer);
+      if (!list) {
+        logger.warn('module36: unusable getLastTime answer', answer);
+        return;
+      }
+      onList(list);
+    });
+  } catch (e) {
+    logger.error('module36: getLastTime failed', e);
+  }
+}
+
+/** A time stored by a web tool (a decimal text); null when nothing is stored. */
+export function readStoredTime(name: string): unknown {
+  try {
+    const v = Storage.get(name);
+    return v === undefined ? null : v;
+  } catch (e) {
+    logger.warn('module36: stored time unreadable', name, e);
+    return Number.NaN; // unreadable is not "missing": the tool keeps its done text
+  }
+}
+
+/** Follows page resumes; the returned function detaches this listener (the page-global chain stays). */
+export function onPageResume(handler: () => void): () => void {
+  let active = true;
+  try {
+    addWindowEvent('onResume', () => {
+      if (active) handler();
+    });
+  } catch (e) {
+    logger.error('module36: onResume registration failed', e);
+  }
+  return () => {
+    active = false;
+  };
+}

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
+import TextArea, { type TextAreaRef } from 'antd-mobile/es/components/text-area';
+import Toast from 'antd-mobile/es/components/toast';
+import Button from '@/components/common/button';
+import ImgBox from '@/components/common/imgBox';
+import { cssUrl } from '@/components/common/styles';
+import { getSettings } from '@/utils/settings';
+import { BACK_LIGHT, DARK, CLEAR_DELAY, SAVE_DELAY, TEXT_CHOOSE_BG, TOAST_EMPTY } from '../data';
+import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRecord } from '../logic';
+import { useWall } from '../wallState';
+import panel from '../panel.module.css';
+import css from './editPagesModal.module.css';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The record editor: writes a new note or changes the one it was opened on. */
+export default function EditPagesModal() {
+  const wall = useWall();
+  const { configs, visibleEditPages, currentInspiration, setCurrentInspiration, setShowImageModal } = wall;
+  const textRef = useRef<TextAreaRef>(null);
+  // Owned here: text-area clears, and saves waiting for their write (flushed if the wall goes away).
+  const [clears] = useState(() => new Set<Timer>());
+  const [saves] = useState(() => new Map<Timer, () => void>());
+  const wallRef = useRef(wall);
+  useEffect(() => {
+    wallRef.current = wall;
+  });
+
+  useEffect(() => {
+    if (visibleEditPages) textRef.current?.focus();
+  }, [visibleEditPages]);
+
+  useEffect(
+    () => () => {
+      clears.forEach((t) => clearTimeout(t));
+      clears.clear();
+      const pending = [...saves.entries()];
+      saves.clear();
+      for (const [t, run] of pending) {
+        clearTimeout(t);
+        run();
+      }
+    },
+    [clears, saves],
+  );
+
+  /** Clears the text area later, unless the editor has been opened again meanwhile. */
+  const clearLater = (session: number) => {
+    const t = setTimeout(() => {
+      clears.delete(t);
+      if (wallRef.current.editSession() === session) textRef.current?.clear();
+    }, CLEAR_DELAY);
+    clears.add(t);
+  };
+
+  const close = () => {
+    const session = wall.editSession();
+    wall.onCloseEdit();
+    setCurrentInspiration({});
+    clearLater(session);
+  };
+
+  const save = () => {
+    if (!visibleEditPages) return;
+    const kept: InspirationRecord = { ...currentInspiration };
+    if (contentOf(kept) === '') {
+      Toast.show({ content: TOAST_EMPTY });
+      return;
+    }
+    const original = wall.openedRecord();
+    const session = wall.editSession();
+    close();
+    const run = () => {
+      const w = wallRef.current;
+      const plan = planSave(kept, Date.now());
+      if (plan.kind === 'update') w.updateRecord(plan.record, original, kept);
+      else if (plan.kind === 'insert') w.insertRecord(plan.record, kept);
+      if (w.editSession() === session) {
+        w.setCurrentInspiration({});
+        textRef.current?.clear();
+      }
+    };
+    const t = setTimeout(() => {
+      saves.delete(t);
+      run();
+    }, SAVE_DELAY);
+    saves.set(t, run);
+  };
+
+  const onChange = (value: string) =>
+    setCurrentInspiration((cur) => (contentOf(cur) === value ? cur : { ...cur, content: value }));
+
+  const bg = bgOf(currentInspiration);
+  const bodyStyle: CSSProperties = bg ? { backgroundColor: DARK, backgroundImage: cssUrl(bg) } : { backgroundColor: DARK };
+  const back = assetUrl(BACK_LIGHT, getSettings().assetHost);
+
+  return (
+    <Popup
+      visible={visibleEditPages}
+      position="right"
+      mask={false}
+      forceRender
+      bodyClassName={[panel.panel, css.editor, bg ? css.withBg : ''].filter(Boolean).join(' ')}
+      bodyStyle={bodyStyle}
+      style={{ '--z-index': '991' }}
+    >
+      <div className={panel.headerRow}>
+        <ImgBox className={panel.back} config={{ src: back }} onClick={close} />
+        <div className={css.chooseBg} onClick={() => setShowImageModal(true)} role="button">
+          {TEXT_CHOOSE_BG}
+        </div>
+      </div>
+      <TextArea
+        ref={textRef}
+        className={css.textArea}
+        rows={30}
+        value={contentOf(currentInspiration)}
+        placeholder={configs.recordTips}
+        onChange={onChange}
+      />
+      <Button
+        className={css.saveBtn}
+        config={hasCreateTime(currentInspiration) ? configs.reviseBtn : configs.saveBtn}
+        onClick={save}
+      />
+    </Popup>
+  );
+}

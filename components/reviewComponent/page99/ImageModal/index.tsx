@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import Grid from 'antd-mobile/es/components/grid';
+import Popup from 'antd-mobile/es/components/popup';
+import Button from '@/components/common/button';
+import ImgBox from '@/components/common/imgBox';
+import { cssUrl } from '@/components/common/styles';
+import { getSettings } from '@/utils/settings';
+import { BACK_LIGHT, DARK, CHECKED, TEXT_CHOOSE_BG } from '../data';
+import { assetUrl, bgAddress, bgIndexOf } from '../logic';
+import { useWall } from '../wallState';
+import panel from '../panel.module.css';
+import css from './imageModal.module.css';
+
+/** The background picker: sets the background picture of the note under edit. */
+export default function ImageModal() {
+  const { configs, showImageModal, setShowImageModal, currentInspiration, setCurrentInspiration } = useWall();
+  const [currentImgIndex, setCurrentImgIndex] = useState<number | null>(null);
+  // The nine pictures load only once the picker has been opened.
+  const [opened, setOpened] = useState(false);
+  if (showImageModal && !opened) setOpened(true);
+
+  useEffect(() => {
+    setCurrentImgIndex(bgIndexOf(currentInspiration.bg));
+  }, [currentInspiration]);
+
+  const onBack = () => {
+    setShowImageModal(false);
+    setCurrentImgIndex(null);
+  };
+
+  const onConfirm = () => {
+    if (currentImgIndex === null) return;
+    const bg = bgAddress(currentImgIndex + 1, getSettings().assetHost);
+    setShowImageModal(false);
+    setCurrentInspiration((cur) => ({ ...cur, bg }));
+    setCurrentImgIndex(null);
+  };
+
+  const host = getSettings().assetHost;
+  return (
+    <Popup
+      visible={showImageModal}
+      position="right"
+      mask={false}
+      forceRender
+      bodyClassName={[panel.panel, panel.noScrollbar].join(' ')}
+      bodyStyle={{ backgroundColor: DARK }}
+      style={{ '--z-index': '991' }}
+    >
+      <div className={panel.headerRow}>
+        <ImgBox className={panel.back} config={{ src: assetUrl(BACK_LIGHT, host) }} onClick={onBack} />
+        <div className={css.title}>{TEXT_CHOOSE_BG}</div>
+      </div>
+      <Grid className={css.grid} columns={3} gap={8}>
+        {configs.bgList.map((picture, i) => (
+          <Grid.Item key={i}>
+            <div
+              className={[css.tile, currentImgIndex === i ? css.selected : ''].filter(Boolean).join(' ')}
+              style={opened ? { backgroundImage: cssUrl(picture) } : undefined}
+              onClick={() => setCurrentImgIndex(i)}
+              data-testid="bg-tile"
+              aria-selected={currentImgIndex === i}
+            >
+              {currentImgIndex === i ? <ImgBox className={css.check} config={{ src: assetUrl(CHECKED, host) }} /> : null}
+            </div>
+          </Grid.Item>
+        ))}
+      </Grid>
+      <Button
+        className={css.confirm}
+        config={currentImgIndex === null ? configs.confirmInforceBtn : configs.confirmForceBtn}
+        onClick={onConfirm}
+      />
+    </Popup>
+  );
+}

@@ -1,0 +1,159 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage, origin, PAGES } from './harness';
+
+afterAll(closeBrowser);
+
+const WELLNESS = `/indexBuildLocal/${PAGES.wellness}`;
+const DIALOG = '#CustomModal';
+
+async function openTool(page: Page, listTitle: string) {
+  await page.getByText(listTitle, { exact: true }).click();
+  await page.locator(DIALOG).waitFor();
+}
+
+async function closeTool(page: Page) {
+  await page.locator(DIALOG).getByAltText('关闭').click();
+  await page.locator(DIALOG).waitFor({ state: 'detached' });
+}
+
+const dialogText = (page: Page) => page.locator(DIALOG).innerText();
+
+describe('daily healing card on the delivered wellness page', () => {
+  it('shows a quotation, the date line and copies content, blank and author', async () => {
+    const t = await openPage(WELLNESS);
+    await t.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin() });
+    await t.page.getByText('今日治愈').waitFor();
+    const date = t.page.getByText(/^\d{1,2}月\d{1,2}日 星期[日一二三四五六]$/);
+    await date.waitFor();
+    const expected = await t.page.evaluate(() => {
+      const d = new Date();
+      return `${d.getMonth() + 1}月${d.getDate()}日 星期${'日一二三四五六'[d.getDay()]}`;
+    });
+    expect(await date.innerText()).toBe(expected);
+
+    const card = date.locator('xpath=../..');
+    const box = (await card.boundingBox())!;
+    expect(Math.round(box.width)).toBe(328);
+    expect(Math.round(box.height)).toBe(172);
+
+    const author = card.getByText(/^—— ?\S/);
+    const authorText = await author.innerText();
+    const contentText = await author.locator('xpath=preceding-sibling::div[1]').innerText();
+    await t.page.getByRole('button', { name: '复制' }).click();
+    await t.page.getByText('复制成功').waitFor();
+    expect(await t.page.evaluate(() => navigator.clipboard.readText())).toBe(`${contentText} ${authorText}`);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
+describe('wellness tools on the delivered wellness page', () => {
+  it('opens every dialog tool, keeps it open on a tap outside and locks the page while shown', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    for (const [card, title] of [
+      ['每日祝福', '每日祝福'],
+      ['幸运翻牌', '幸运翻牌'],
+      ['正念呼吸', '正念呼吸'],
+      ['能量值测评', '能力值测评'],
+      ['福运签抽取', '福运签抽取'],
+      ['颜色能量', '颜色能量'],
+    ]) {
+      await openTool(page, card);
+      expect(await dialogText(page)).toContain(title);
+      expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+      await page.mouse.click(5, 5);
+      expect(await page.locator(DIALOG).count()).toBe(1);
+      await closeTool(page);
+      expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
+    }
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it('turns one card at a time with a half-second flip and its text below the grid', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    await openTool(page, '幸运翻牌');
+    const cards = page.locator(`${DIALOG} [data-card]`);
+    expect(await cards.count()).toBe(6);
+    await cards.nth(2).click();
+    expect(await cards.nth(2).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.5s');
+    await page.locator(`${DIALOG} p`).waitFor();
+    await cards.nth(0).click();
+    expect(await page.locator(DIALOG).getByAltText('答案').count()).toBe(1);
+    await closeTool(page);
+    await openTool(page, '幸运翻牌');
+    expect(await page.locator(DIALOG).getByAltText('答案').count()).toBe(0);
+    await t.close();
+  });
+
+  it('breathes in for five counted seconds, then holds', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    await openTool(page, '正念呼吸');
+    await page.locator(DIALOG).getByText('吸气（5秒）').waitFor();
+    await page.locator(DIALOG).getByText('吸气（4秒）').waitFor({ timeout: 2500 });
+    await page.locator(DIALOG).getByText('屏气（5秒）').waitFor({ timeout: 6000 });
+    await closeTool(page);
+    await openTool(page, '正念呼吸');
+    await page.locator(DIALOG).getByText('吸气（5秒）').waitFor({ timeout: 900 });
+    await t.close();
+  });
+
+  it('scores the quiz, titles the result, and starts afresh after closing', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    await openTool(page, '能量值测评');
+    for (let i = 1; i <= 10; i += 1) {
+      await page.locator(DIALOG).getByText(`第${i}题：`, { exact: false }).waitFor();
+      await page.locator(DIALOG).getByText(i <= 4 ? 'A.是的' : 'B.不是').click();
+    }
+    await page.locator(DIALOG).getByText('能力值测评结果').waitFor();
+    expect(await dialogText(page)).toContain('你的能量值是：70 你的能量值很高，保持这种状态！');
+    await closeTool(page);
+    await openTool(page, '能量值测评');
+    expect(await dialogText(page)).not.toContain('能力值测评结果');
+    await page.locator(DIALOG).getByText('第1题：', { exact: false }).waitFor();
+    await t.close();
+  });
+
+  it('shows the chosen colour text in place of the chips', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    await openTool(page, '颜色能量');
+    expect(await page.locator(DIALOG).getByAltText('颜色').count()).toBe(9);
+    await page.locator(DIALOG).getByText('红色').click();
+    expect(await page.locator(DIALOG).getByAltText('颜色').count()).toBe(0);
+    await t.close();
+  });
+});
+
+describe('couplet page on the delivered wellness page', () => {
+  it('slides in, refuses an early change, and the back icon returns to the list', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    await page.getByText('每日对联', { exact: true }).click();
+    await page.getByText('对联', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const panel = page.locator('[data-phase="1"]');
+    expect((await panel.boundingBox())!.x).toBe(0);
+    await page.getByRole('button', { name: '换一换' }).click();
+    await page.getByText('请稍等~').waitFor();
+    const left = page.locator('[data-line="left"]');
+    const before = await left.innerText();
+    await page.waitForTimeout(2800);
+    expect(await left.evaluate((el) => getComputedStyle(el).clipPath)).toMatch(/inset\(0(px)?\)|inset\(0px 0px 0px 0px\)/);
+    expect(before.length).toBeGreaterThanOrEqual(4);
+    await page.getByRole('button', { name: '换一换' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForTimeout(300);
+    const closed = page.locator('[data-phase="2"]');
+    expect((await closed.boundingBox())!.x).toBeGreaterThanOrEqual(360);
+    await page.getByText('每日祝福', { exact: true }).click();
+    await page.locator(DIALOG).waitFor();
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});

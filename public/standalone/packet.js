@@ -1,0 +1,1 @@
+/* supplied by the app package; empty in this build */

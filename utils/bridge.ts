@@ -1,0 +1,129 @@
+/**
+ * The one way pages talk to the native host. A call passes the middleware, gets a callback stub
+ * when it has a callback, is serialised as JSON and handed to whichever transport the host
+ * installed: the prompt dialog (`_dswk`), or `_dsbridge` as a function or an object with `call`.
+ * Without a host, the two page-opening methods navigate the browser instead.
+ */
+import logger from '@/utils/logger';
+import BridgeMiddleware, { type BridgeArgs, type BridgeCallback } from '@/utils/bridgeMiddleware';
+import UrlOperation from '@/utils/urlOperation';
+
+export type { BridgeArgs, BridgeCallback };
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only http(s) addresses, absolute or relative to the page, may be opened by the fallback. */
+export function isNavigableAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !url.trim()) return false;
+  try {
+    // A relative address resolves against the dummy base and so keeps its http scheme.
+    const { protocol } = new URL(url, 'http://relative.invalid/');
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function nextStubNumber(): number {
+  const n = window.dscb;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+}
+
+export class Bridge {
+  /** Opens an address in the current window (replaced in tests). */
+  static navigate(url: string): void {
+    window.location.href = url;
+  }
+
+  /** true when the host has installed a transport in the page */
+  static hasNativeHost(): boolean {
+    if (typeof window === 'undefined') return false;
+    return (window._dswk != null && String(window._dswk) !== '') || window._dsbridge != null;
+  }
+
+  /**
+   * Sends `method` with its argument record to the host. Returns the transport's raw answer, the
+   * empty text when the browser fallback handled it, and nothing when the call was stopped, failed,
+   * or there is no window at all (pre-rendering).
+   */
+  static call(method: string, args?: BridgeArgs | BridgeCallback | null, cb?: BridgeCallback): unknown {
+    if (typeof window === 'undefined') return undefined;
+    logger.log('[bridge] call', method, args);
+
+    const disposed = BridgeMiddleware.dispose(method, args, cb);
+    if (isRecord(disposed) && disposed.filtration) return undefined;
+
+    let callback = cb;
+    let record: BridgeArgs;
+    if (typeof disposed === 'function') {
+      callback = disposed as BridgeCallback;
+      record = {};
+    } else if (isRecord(disposed)) {
+      record = disposed;
+    } else {
+      if (disposed != null) logger.warn('[bridge] arguments are not a record', method);
+      record = {};
+    }
+
+    if (typeof callback === 'function') {
+      const n = nextStubNumber();
+      const name = `dscb${n}`;
+      window.dscb = n + 1;
+      const fn = callback;
+      // A throwing callback (say, on a reply that does not parse) must not escape into the host.
+      window[name] = (...answer: unknown[]) => {
+        try {
+          return fn(...answer);
+        } catch (e) {
+          logger.error('[bridge] callback failed', name, e);
+          return undefined;
+        }
+      };
+      record = { ...record, _dscbstub: name };
+    }
+
+    try {
+      const text = JSON.stringify(record);
+      const wk = window._dswk;
+      if (wk != null && String(wk) !== '') return window.prompt(String(wk) + method, text);
+      const ds = window._dsbridge;
+      if (typeof ds === 'function') return ds(method, text);
+      if (ds != null) return ds.call(method, text);
+      return Bridge.fallback(method, text);
+    } catch (e) {
+      logger.error('[bridge] transport failed', method, e);
+      return undefined;
+    }
+  }
+
+  private static fallback(method: string, text: string): string {
+    if (method === 'launch') {
+      const param = parseRecord(text)?.param;
+      Bridge.open(typeof param === 'string' ? UrlOperation.getParameterByName(param, 'htmlUrl') : '');
+    } else if (method === 'launchVesperSdkPage') {
+      const a = parseRecord(text);
+      if (a?.type === 'webview') Bridge.open(isRecord(a.param) ? a.param.htmlUrl : undefined);
+    }
+    return '';
+  }
+
+  private static open(url: unknown): void {
+    if (!isNavigableAddress(url)) {
+      logger.warn('[bridge] 拒绝打开的地址', url);
+      return;
+    }
+    Bridge.navigate(url);
+  }
+}
+
+export default Bridge;

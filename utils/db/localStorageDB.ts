@@ -1,0 +1,285 @@
+/**
+ * Small tables of records for pages. A table is one JSON array text under "<name>_page_data",
+ * kept in the web view's local storage or, in client storage mode (the `useClientStorage`
+ * key is set), in the native host's storage, which all pages share. The mode is looked up at
+ * every operation.
+ */
+import { Bridge } from '@/utils/bridge';
+import { logger } from '@/utils/logger';
+import { getKeyValueStore } from '@/utils/storage/storage';
+
+export type DBRecord = Record<string, unknown> & { id?: unknown };
+
+export interface DBResult<T> {
+  /** 0 success, -1 failure */
+  code: 0 | -1;
+  data: T;
+  msg: string;
+}
+
+export type DBCallback<T> = (result: DBResult<T>) => void;
+
+export const CLIENT_STORAGE_KEY = 'useClientStorage';
+export const TABLE_SUFFIX = '_page_data';
+
+export const MSG = {
+  insertOk: '新增成功',
+  insertFail: '新增失败',
+  updateOk: '修改成功',
+  updateFail: '修改失败',
+  deleteOk: '删除成功',
+  deleteFail: '删除失败',
+  emptyData: '数据不能为空',
+  emptyIds: 'id不能为空',
+  sortFail: '---------排序失败',
+} as const;
+
+type Read = { ok: true; list: DBRecord[] } | { ok: false };
+
+const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** `code` 0 (or "0") in a host answer; an answer that does not parse counts as a failure. */
+function hostSucceeded(method: string, answer: unknown): boolean {
+  try {
+    const v: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    const code = isRecord(v) ? v.code : undefined;
+    return code === 0 || code === '0';
+  } catch (e) {
+    logger.warn(`${method} 返回值不是JSON`, answer, e);
+    return false;
+  }
+}
+
+/** A stored table text as a list; null when it is not a JSON array. */
+function parseTable(text: unknown): DBRecord[] | null {
+  if (Array.isArray(text)) return text as DBRecord[];
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? (v as DBRecord[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
+
+export class LocalStorageDB {
+  /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */
+  static isClientMode(): boolean {
+    const v = getKeyValueStore().get(CLIENT_STORAGE_KEY);
+    return v !== null && v !== '';
+  }
+
+  static tableKey(name: string): string {
+    return `${name}${TABLE_SUFFIX}`;
+  }
+
+  /**
+   * Reads the list stored under `key`. A missing value is an empty list; a value that is not a
+   * JSON array (or a host answer that does not parse) cannot be read: `ok` false.
+   */
+  private static read(key: string): Read {
+    let text: unknown;
+    if (LocalStorageDB.isClientMode()) {
+      const answer = Bridge.call('getStorage', { key, data: '' }, () => undefined);
+      // No answer at all (the transport failed) says nothing about what the host keeps.
+      if (answer === undefined || answer === null) {
+        logger.error('getStorage 没有返回值', key);
+        return { ok: false };
+      }
+      let record: unknown;
+      try {
+        record = JSON.parse(typeof answer === 'string' && answer !== '' ? answer : '{}');
+      } catch (e) {
+        logger.error('getStorage 返回值不是JSON', key, e);
+        return { ok: false };
+      }
+      text = isRecord(record) ? record.data : undefined;
+    } else {
+      text = getKeyValueStore().get(key);
+    }
+    if (text === undefined || text === null || text === '') return { ok: true, list: [] };
+    const list = parseTable(text);
+    if (!list) {
+      logger.error('表数据不是JSON数组，不做修改', key);
+      return { ok: false };
+    }
+    return { ok: true, list };
+  }
+
+  /**
+   * Writes `list` under `key` and reports through `done(success)`: at once in local mode, when
+   * the host answers in client mode.
+   */
+  private static write(method: 'setStorage' | 'updateStorage', key: string, list: DBRecord[], done: (ok: boolean) => void): void {
+    const text = JSON.stringify(list);
+    if (LocalStorageDB.isClientMode()) {
+      Bridge.call(method, { key, data: text }, (answer: unknown) => done(hostSucceeded(method, answer)));
+      return;
+    }
+    done(getKeyValueStore().set(key, text));
+  }
+
+  /** The list stored under a storage key; an empty list when nothing (readable) is stored. */
+  static getLocalData(key: string): DBRecord[] {
+    const r = LocalStorageDB.read(key);
+    return r.ok ? r.list : [];
+  }
+
+  static queryAllData(name: string): DBRecord[] {
+    return LocalStorageDB.getLocalData(LocalStorageDB.tableKey(name));
+  }
+
+  /** The records sorted by `key`, ascending, or descending when `desc`. */
+  static queryDataOrderBy(name: string, key: string, desc = false): DBRecord[] {
+    const list = LocalStorageDB.queryAllData(name);
+    LocalStorageDB.quick_sort(list, 0, list.length - 1, key);
+    return desc ? list.reverse() : list;
+  }
+
+  /**
+   * Appends `data` (a record or an array of records). New records get time-based ids: the
+   * current second in ms plus the element's position, moved on to the next free number when
+   * that id is already taken in the table, so every generated id is unique within it. A
+   * record's own `id` is kept.
+   */
+  static insertData(name: string, data: DBRecord | DBRecord[], callBack?: DBCallback<[]>): void {
+    if (blank(data)) {
+      logger.log(MSG.emptyData);
+      return;
+    }
+    const key = LocalStorageDB.tableKey(name);
+    const fail = () => callBack?.({ code: -1, data: [], msg: MSG.insertFail });
+    const r = LocalStorageDB.read(key);
+    if (!r.ok) {
+      fail();
+      return;
+    }
+    const taken = new Set(r.list.map((rec) => String(valueOf(rec, 'id'))));
+    const base = Math.floor(Date.now() / 1000) * 1000;
+    const items = Array.isArray(data) ? data : [data];
+    const fresh = items.map((item, position) => {
+      const own = isRecord(item) ? item : {};
+      if (own.id !== undefined) {
+        taken.add(String(own.id));
+        return { ...own } as DBRecord;
+      }
+      let id = base + position;
+      while (taken.has(String(id))) id += 1;
+      taken.add(String(id));
+      return { id, ...own } as DBRecord;
+    });
+    LocalStorageDB.write('setStorage', key, r.list.concat(fresh), (ok) =>
+      ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail(),
+    );
+  }
+
+  /** Overlays `data` on the first record whose id equals `data.id` (loosely) and writes the list. */
+  static updateData(name: string, data: DBRecord, callBack?: DBCallback<DBRecord[]>): void {
+    const key = LocalStorageDB.tableKey(name);
+    const r = LocalStorageDB.read(key);
+    if (!r.ok) {
+      callBack?.({ code: -1, data: [], msg: MSG.updateFail });
+      return;
+    }
+    const list = r.list;
+    if (isRecord(data)) {
+      // eslint-disable-next-line eqeqeq
+      const at = list.findIndex((rec) => valueOf(rec, 'id') == data.id);
+      if (at >= 0) list[at] = { ...(isRecord(list[at]) ? list[at] : {}), ...data };
+    }
+    LocalStorageDB.write('updateStorage', key, list, (ok) =>
+      callBack?.(ok ? { code: 0, data: list, msg: MSG.updateOk } : { code: -1, data: list, msg: MSG.updateFail }),
+    );
+  }
+
+  /**
+   * Removes every record with one of `ids` (an array: compared strictly) or with the id `ids`
+   * (a single id: compared loosely), and writes the rest.
+   */
+  static deleteDataByIDs(name: string, ids: unknown, callBack?: DBCallback<DBRecord[]>): void {
+    if (blank(ids)) {
+      logger.log(MSG.emptyIds);
+      return;
+    }
+    const key = LocalStorageDB.tableKey(name);
+    const r = LocalStorageDB.read(key);
+    if (!r.ok) {
+      callBack?.({ code: -1, data: [], msg: MSG.deleteFail });
+      return;
+    }
+    const remaining = Array.isArray(ids)
+      ? r.list.filter((rec) => !ids.includes(valueOf(rec, 'id')))
+      : // eslint-disable-next-line eqeqeq
+        r.list.filter((rec) => valueOf(rec, 'id') != ids);
+    LocalStorageDB.write('updateStorage', key, remaining, (ok) =>
+      callBack?.(ok ? { code: 0, data: remaining, msg: MSG.deleteOk } : { code: -1, data: remaining, msg: MSG.deleteFail }),
+    );
+  }
+
+  /** Drops the whole table. */
+  static deleteDb(name: string, callBack?: DBCallback<boolean>): void {
+    const key = LocalStorageDB.tableKey(name);
+    if (LocalStorageDB.isClientMode()) {
+      Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
+        callBack?.(
+          hostSucceeded('removeStorage', answer)
+            ? { code: 0, data: true, msg: MSG.deleteOk }
+            : { code: -1, data: false, msg: MSG.deleteFail },
+        ),
+      );
+      return;
+    }
+    getKeyValueStore().remove(key);
+    callBack?.({ code: 0, data: true, msg: MSG.deleteOk });
+  }
+
+  /**
+   * Quick sort of `arr[left..right]` by the member `key`, in place. A range whose pivot (or a
+   * record met by the right cursor) lacks the member is left unsorted, with a log line; the
+   * other ranges are still sorted. Not stable.
+   */
+  static quick_sort(arr: DBRecord[], left: number, right: number, key: string): void {
+    let begin = left;
+    // The larger side is looped rather than recursed into, so a sorted table cannot exhaust the stack.
+    let stop = right;
+    while (begin <= stop) {
+      const pivot = arr[begin];
+      const p = valueOf(pivot, key) as number | string;
+      if (p === undefined || p === null) {
+        logger.log(MSG.sortFail);
+        return;
+      }
+      let i = begin;
+      let j = stop;
+      let failed = false;
+      while (i !== j) {
+        const vj = valueOf(arr[j], key);
+        if (vj === undefined || vj === null) {
+          logger.log(MSG.sortFail);
+          failed = true;
+          break;
+        }
+        while (j > i && (valueOf(arr[j], key) as number | string) >= p) j--;
+        while (j > i && (valueOf(arr[i], key) as number | string) <= p) i++;
+        if (j > i) [arr[i], arr[j]] = [arr[j], arr[i]];
+      }
+      if (failed) return;
+      arr[begin] = arr[i];
+      arr[i] = pivot;
+      if (i - begin < stop - i) {
+        LocalStorageDB.quick_sort(arr, begin, i - 1, key);
+        begin = i + 1;
+      } else {
+        LocalStorageDB.quick_sort(arr, i + 1, stop, key);
+        stop = i - 1;
+      }
+    }
+  }
+}
+
+export default LocalStorageDB;

@@ -1,0 +1,53 @@
+/** Cleaning card: editor descriptor and default configuration. */
+import type { BoxConfig, ButtonConfig, ModuleDescriptor } from '@/types/pageData';
+import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import { getSettings } from '@/utils/settings';
+
+const asset = (path: string) => `${getSettings().assetHost}${path}`;
+
+export const descriptor: ModuleDescriptor = {
+  name: 'module217',
+  desc: '卡片/文件/手机清理/真实版',
+  photo: asset('/web_static_assets/morvane/module/module42/module42.jpg'),
+  config: [
+    { key: 'cardConfig', desc: '卡片背景', type: ConfigType.Box },
+    { key: 'cardBtn', desc: '卡片按钮', type: ConfigType.Button },
+    { key: 'cardImg', desc: '卡片配图', type: ConfigType.Img },
+    {
+      key: 'linkType',
+      desc: '工具',
+      type: ConfigType.Sel,
+      opt: [
+        { value: 1, name: '相似图片清理（客户端版）' },
+        { value: 2, name: '大文件清理（客户端版）' },
+        { value: 3, name: '重复文件清理（客户端版）' },
+        { value: 4, name: '360清理（客户端版）' },
+        { value: 5, name: '目录清理（客户端版）' },
+      ],
+    },
+  ],
+};
+
+export interface Module217Config {
+  cardImg: string;
+  cardConfig: BoxConfig;
+  cardBtn: ButtonConfig;
+  /** tool 1..5 */
+  linkType: unknown;
+}
+
+export const defaultConfig: Module217Config = {
+  cardImg: asset('/web_static_assets/reviewComponent/module390/robot.png'),
+  cardConfig: { type: 1, bgColor: '#fff', showRadius: true, radius: 12 },
+  cardBtn: {
+    type: 2,
+    text: '一键清理',
+    color: '#fff',
+    gradient1Color: '#f98228',
+    gradient2Color: '#f6aa4c',
+    angle: 271,
+    showRadius: true,
+    radius: 24,
+  },
+  linkType: 1,
+};

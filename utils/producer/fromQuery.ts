@@ -1,0 +1,49 @@
+/**
+ * The producer's query path without the configuration service: page data handed in an address
+ * (`pageConfig` URI-encoded JSON, `infos` a JSON list of module entries, `title`), as the page
+ * editor's preview passes it. Pure; runs in the browser too.
+ */
+import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
+import { safeDecode } from './assetPaths';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A page record given as a record, or as its (URI-encoded) JSON text; anything else is empty. */
+export function parsePageInfo(pageInfo: unknown): PageInfo {
+  if (isRecord(pageInfo)) return pageInfo as PageInfo;
+  if (typeof pageInfo !== 'string') return {};
+  for (const text of [safeDecode(pageInfo), pageInfo]) {
+    try {
+      const v = JSON.parse(text);
+      if (isRecord(v)) return v as PageInfo;
+    } catch {
+      // try the next form
+    }
+  }
+  return {};
+}
+
+/** The module list of `infos` (an empty text counts as "[]"); throws on a text that is not JSON. */
+export function parseInfos(infos: string | undefined): ModuleConfig[] {
+  const parsed = JSON.parse(infos ? infos : '[]') as unknown;
+  return Array.isArray(parsed) ? (parsed as ModuleConfig[]) : [];
+}
+
+/** Page data of a preview address; a bad `infos` text gives an empty list rather than no page. */
+export function pageDataFromQuery(query: Record<string, string | undefined>, isDebug: boolean): PageData {
+  let configs: ModuleConfig[] = [];
+  try {
+    configs = parseInfos(query.infos);
+  } catch {
+    configs = [];
+  }
+  const clean: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) if (typeof v === 'string') clean[k] = v;
+  return {
+    pageInfo: parsePageInfo(safeDecode(query.pageConfig ?? '{}')),
+    configs,
+    isDebug,
+    position: null,
+    query: clean,
+  };
+}
