@@ -10,13 +10,16 @@ import type { TestProject } from 'vitest/node';
 import { runBuild } from '../scripts/build';
 import { handleConfigRequest } from '../scripts/lib/configService';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
+import { startMonitorCollector, type MonitorCollector } from './monitorCollector';
 
 let server: RunningServer | undefined;
+let collector: MonitorCollector | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
     outDir: string;
+    monitorCollector?: string;
   }
 }
 
@@ -37,7 +40,9 @@ export default async function setup(project: TestProject) {
     for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json'))) fs.copyFileSync(path.join(dir, f), path.join(pagesDir, f));
   }
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName });
+    // Error reports of the pages go to a local collector (a reused build has no collector to match).
+    collector = await startMonitorCollector();
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName });
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
     fs.writeFileSync(stamp, origin);
   }
@@ -49,8 +54,10 @@ export default async function setup(project: TestProject) {
   });
   project.provide('origin', origin);
   project.provide('outDir', outDir);
+  if (collector) project.provide('monitorCollector', collector.url);
   return async () => {
     await server?.close();
+    await collector?.close();
     if (!process.env.E2E_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
     fs.rmSync(pagesDir, { recursive: true, force: true });
   };

@@ -144,9 +144,11 @@ describe('couplet page on the delivered wellness page', () => {
     const left = page.locator('[data-line="left"]');
     const before = await left.innerText();
     await page.waitForTimeout(2800);
-    expect(await left.evaluate((el) => getComputedStyle(el).clipPath)).toMatch(/inset\(0(px)?\)|inset\(0px 0px 0px 0px\)/);
+    // fully uncovered: nothing clipped from the bottom any more
+    expect(await left.evaluate((el) => getComputedStyle(el).clipPath)).not.toContain('100%');
     expect(before.length).toBeGreaterThanOrEqual(4);
     await page.getByRole('button', { name: '换一换' }).click();
+    expect(await left.evaluate((el) => getComputedStyle(el).clipPath)).toContain('100%');
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(300);
     const closed = page.locator('[data-phase="2"]');

@@ -127,19 +127,19 @@ function birdFrame(phase, oy) {
   const cy = oy + h / 2 + 2;
   const lift = Math.cos(phase * 2 * Math.PI);
   // The wing folds a little on the way up (shorter span), and reaches out on the way down.
-  const span = 24 + 4 * Math.sin(phase * 2 * Math.PI);
-  const wing = (sx, dx, shade) => {
-    const tipX = sx - 10 + dx;
+  const span = 25 + 3 * Math.sin(phase * 2 * Math.PI);
+  const wing = (sx, shade) => {
+    const tipX = sx - 8;
     const tipY = cy - span * lift;
-    const lead = `${f(sx + 6 + dx)} ${f(cy - 1 - span * 0.55 * lift)}`;
-    const trail = `${f(sx - 12 + dx)} ${f(cy - span * 0.4 * lift)}`;
-    return `<path d="M${f(sx + 7 + dx)} ${f(cy - 1)}Q${lead} ${f(tipX)} ${f(tipY)}Q${trail} ${f(sx - 7 + dx)} ${f(cy + 1)}Z" fill="${shade}"/>`;
+    const lead = `${f(sx + 10)} ${f(cy - 2 - span * 0.6 * lift)}`;
+    const trail = `${f(sx - 16)} ${f(cy - span * 0.35 * lift)}`;
+    return `<path d="M${f(sx + 9)} ${f(cy - 2)}Q${lead} ${f(tipX)} ${f(tipY)}Q${trail} ${f(sx - 10)} ${f(cy + 1)}Z" fill="${shade}"/>`;
   };
   const body =
-    `M16 ${f(cy)}L5 ${f(cy - 6)}L9 ${f(cy + 1)}L5 ${f(cy + 7)}L16 ${f(cy + 3)}` +
-    `Q32 ${f(cy + 7)} 50 ${f(cy + 4)}Q59 ${f(cy + 2.5)} 62 ${f(cy - 1.5)}L71 ${f(cy - 0.5)}L62 ${f(cy - 4.5)}` +
-    `Q58 ${f(cy - 9)} 52 ${f(cy - 5.5)}Q34 ${f(cy - 5)} 16 ${f(cy)}Z`;
-  return wing(44, 4, '#6b7480') + `<path d="${body}" fill="#2f3640"/>` + wing(40, 0, '#2f3640') + `<circle cx="59.5" cy="${f(cy - 3.6)}" r="1.1" fill="#e8e8e8"/>`;
+    `M22 ${f(cy)}L11 ${f(cy - 6)}L15 ${f(cy + 1)}L11 ${f(cy + 8)}L23 ${f(cy + 4)}` +
+    `Q36 ${f(cy + 10)} 52 ${f(cy + 5)}Q60 ${f(cy + 3)} 63 ${f(cy - 2)}L72 ${f(cy - 1)}L63 ${f(cy - 5)}` +
+    `Q59 ${f(cy - 11)} 52 ${f(cy - 7)}Q38 ${f(cy - 7)} 22 ${f(cy)}Z`;
+  return wing(45, '#6b7480') + `<path d="${body}" fill="#2f3640"/>` + wing(40, '#2f3640') + `<circle cx="60" cy="${f(cy - 4.2)}" r="1.2" fill="#e8e8e8"/>`;
 }
 
 function birdSheet() {

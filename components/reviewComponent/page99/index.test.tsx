@@ -264,13 +264,18 @@ describe('record editor', () => {
     expect(stored()).toEqual([{ id: 7, content: 'still no time' }]);
   });
 
-  it('writes a pending save at once when the wall goes away', () => {
+  it.each([
+    ['the wall is unmounted', (view: ReturnType<typeof render>) => view.unmount()],
+    ['the page is hidden for good', () => act(() => void window.dispatchEvent(new Event('pagehide')))],
+  ])('writes a pending save at once when %s', (_name, leave) => {
     const view = mountLoaded();
     tap(screen.getByText('记录此刻灵感'));
     type('last words');
     save();
-    view.unmount();
+    leave(view);
     expect(stored().map((r) => r.content)).toEqual(['last words']);
+    advance(100);
+    expect(stored()).toHaveLength(1);
   });
 });
 

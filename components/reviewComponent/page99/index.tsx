@@ -163,7 +163,7 @@ export default function Page99({ configs }: ModuleProps) {
             return (
               <div
                 key={recordKey(record, i)}
-                className={[css.tile, bg ? css.tileWithBg : ''].filter(Boolean).join(' ')}
+                className={[css.tile, bg ? css.tileWithBg : '', i === 0 ? css.badged : ''].filter(Boolean).join(' ')}
                 style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
                 onClick={() => editInspiration(record)}
                 data-testid="wall-tile"

@@ -31,19 +31,24 @@ export default function EditPagesModal() {
     if (visibleEditPages) textRef.current?.focus();
   }, [visibleEditPages]);
 
-  useEffect(
-    () => () => {
-      clears.forEach((t) => clearTimeout(t));
-      clears.clear();
+  useEffect(() => {
+    const flushSaves = () => {
       const pending = [...saves.entries()];
       saves.clear();
       for (const [t, run] of pending) {
         clearTimeout(t);
         run();
       }
-    },
-    [clears, saves],
-  );
+    };
+    // A page closed right after a tap on save still writes the note.
+    window.addEventListener('pagehide', flushSaves);
+    return () => {
+      window.removeEventListener('pagehide', flushSaves);
+      clears.forEach((t) => clearTimeout(t));
+      clears.clear();
+      flushSaves();
+    };
+  }, [clears, saves]);
 
   /** Clears the text area later, unless the editor has been opened again meanwhile. */
   const clearLater = (session: number) => {
