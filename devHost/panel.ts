@@ -5,6 +5,7 @@
  * styles are untouched. Plain DOM.
  */
 import { LAST_USE_KEYS, TOOL_METHODS, type SimCall, type SimHost, type HeaderRecord } from './simHost';
+import { SIM_STORAGE_MODE_KEY } from '@/utils/devOverrides';
 
 export interface AnswerPreset {
   label: string;
@@ -95,7 +96,7 @@ const STYLE = `
 .layer { position: fixed; right: 8px; bottom: 8px; z-index: 2147483647; font: 12px/1.4 Menlo, Consolas, monospace;
   color: #eee; }
 .toggle { background: #234; color: #fff; border: 1px solid #567; border-radius: 4px; padding: 4px 8px; cursor: pointer; }
-.body { width: 420px; max-height: 70vh; overflow: auto; background: rgba(20, 24, 30, 0.96); border: 1px solid #456;
+.body { width: min(420px, calc(100vw - 16px)); max-height: 70vh; overflow: auto; background: rgba(20, 24, 30, 0.96); border: 1px solid #456;
   border-radius: 6px; padding: 8px; margin-top: 4px; box-sizing: border-box; }
 .body[hidden] { display: none; }
 h4 { margin: 8px 0 4px; font-size: 12px; color: #9cf; }
@@ -312,6 +313,8 @@ export class SimHostPanel {
     if (!s) return;
     if (on) s.setItem(CLIENT_STORAGE_KEY, '1');
     else s.removeItem(CLIENT_STORAGE_KEY);
+    // The page writes its own mode at start-up; this tells it to use the chosen one instead.
+    s.setItem(SIM_STORAGE_MODE_KEY, on ? '1' : '0');
     (this.opts.reload ?? (() => window.location.reload()))();
   }
 

@@ -1,4 +1,12 @@
-/** The effect table: `aniType` value → effect class. */
+/**
+ * The effect table: `aniType` value → effect class.
+ *
+ * Every class runs headless: `new EFFECTS[t]({ random, clock, image, win: null, doc: null })`,
+ * then `start(canvas, ctx)` with any `{ width, height }` canvas and a 2D context (a recording or
+ * no-op one will do), then `frame()` as often as wanted. With `image` given, picture effects
+ * start synchronously. `rain` takes its parameter record in `params` (for example
+ * `{ numLevel: 100, drop_chance: 1 }` keeps about a thousand streaks falling).
+ */
 import BirdFly from './birdFly';
 import FallenLeaf from './fallenLeaf';
 import Firework from './firework';

@@ -4,6 +4,7 @@
  * a bad answer leaves the page as it was.
  */
 import type { PageData, PageInfo } from '@/types/pageData';
+import { forcedClientStorage } from '@/utils/devOverrides';
 import { AppInfo } from '@/utils/appInfo';
 import { CLIENT_STORAGE_KEY, LocalStorageDB } from '@/utils/db/localStorageDB';
 import logger from '@/utils/logger';
@@ -22,7 +23,7 @@ export function publishPageGlobals(data: PageData): void {
 }
 
 export function usesClientStorage(pageInfo: PageInfo): boolean {
-  return isOn(pageInfo.useClientStorage);
+  return forcedClientStorage() ?? isOn(pageInfo.useClientStorage);
 }
 
 /** Writes "1" under `useClientStorage` for a client-storage page, removes the key otherwise. */

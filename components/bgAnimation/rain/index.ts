@@ -5,11 +5,13 @@
  * Drawing is batched: a streak's stroke is a gradient from transparent at its tail to the rain
  * colour at its middle and solid to its head. Instead of one gradient object per streak per
  * frame, every streak's tail half is stroked in FADE_BANDS steps of rising alpha and its head half
- * solid, one path per step for all streaks together. Droplets (radius under 1 px) are one filled
- * path of squares of the same area as their circles.
+ * solid, one path per step for all streaks together. Droplets (radius under 1 px) are painted
+ * into a bitmap strip along the bottom edge (see splash.ts); where no offscreen canvas exists they
+ * are one filled path of squares of the same area as their circles.
  */
 import { BaseEffect } from '../baseEffect';
 import { PIXEL_RATIO } from '../layer';
+import { SplashBand } from './splash';
 
 export const DEG = 0.017453293;
 const RAIN_RGB = 223;
@@ -128,13 +130,25 @@ export class RainEffect extends BaseEffect {
   private cos = 0;
   private sin = 0;
   private resizeWin: Window | null = null;
+  private band: SplashBand | null = null;
+  private readonly strays: number[] = [];
+  /** this frame's droplets for the splash strip: centre x, centre y, radius */
+  private dotX = new Float64Array(1024);
+  private dotY = new Float64Array(1024);
+  private dotR = new Float64Array(1024);
 
   start(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
     this.attach(canvas, ctx);
     this.applyStyle();
+    this.makeBand();
     this.direction = clampDirection(this.params.wind_direction, this.W, this.H);
     this.cos = Math.cos(this.direction * DEG);
     this.sin = Math.sin(this.direction * DEG);
+  }
+
+  private makeBand(): void {
+    const doc = this.options.doc !== undefined ? this.options.doc : typeof document !== 'undefined' ? document : null;
+    this.band = SplashBand.create(doc, this.W, { r: RAIN_RGB, g: RAIN_RGB, b: RAIN_RGB, a: RAIN_ALPHA });
   }
 
   private applyStyle(): void {
@@ -199,29 +213,67 @@ export class RainEffect extends BaseEffect {
     }
     this.strokeSegments(n);
 
-    if (bounces.length) {
-      ctx.beginPath();
-      for (let i = bounces.length - 1; i >= 0; i--) {
-        const b = bounces[i];
-        b.vel.y += g;
-        b.vel.x *= 0.95;
-        b.vel.y *= 0.95;
-        b.pos.add(b.vel);
-        const side = b.radius * PIXEL_RATIO * SQUARE_OF_CIRCLE;
-        ctx.rect(b.pos.x - side / 2, b.pos.y - side / 2, side, side);
-        if (b.pos.y > H) {
-          const last = bounces.pop()!;
-          if (i < bounces.length) bounces[i] = last;
-          this.freeBounces.push(b);
-        }
-      }
-      ctx.fill();
-    }
+    if (bounces.length) this.drawBounces();
 
     if (drops.length < params.maxNum && random() < params.drop_chance) {
       for (let k = 0; k < params.numLevel; k++) drops.push(this.newDrop());
     }
     this.watchResize();
+  }
+
+  /** Moves every droplet once, lets it go once it is below the bottom edge, and paints the rest. */
+  private drawBounces(): void {
+    const { ctx, H, bounces, band } = this;
+    const g = this.params.gravity;
+    for (let i = bounces.length - 1; i >= 0; i--) {
+      const b = bounces[i];
+      b.vel.y += g;
+      b.vel.x *= 0.95;
+      b.vel.y *= 0.95;
+      b.pos.add(b.vel);
+      // Below the bottom edge it would be drawn off the canvas: it simply goes.
+      if (b.pos.y > H) {
+        const last = bounces.pop()!;
+        if (i < bounces.length) bounces[i] = last;
+        this.freeBounces.push(b);
+      }
+    }
+    if (!bounces.length) return;
+    const scale = PIXEL_RATIO * SQUARE_OF_CIRCLE;
+    if (band) {
+      const n = bounces.length;
+      if (this.dotX.length < n) {
+        this.dotX = new Float64Array(n * 2);
+        this.dotY = new Float64Array(n * 2);
+        this.dotR = new Float64Array(n * 2);
+      }
+      const { dotX, dotY, dotR } = this;
+      for (let i = 0; i < n; i++) {
+        const b = bounces[i];
+        dotX[i] = b.pos.x;
+        dotY[i] = b.pos.y;
+        dotR[i] = b.radius;
+      }
+      const top = H - band.height;
+      band.begin();
+      const strays = this.strays;
+      strays.length = 0;
+      if (band.paint(dotX, dotY, dotR, n, top, scale, strays)) {
+        ctx.beginPath();
+        for (const i of strays) this.rectOf(bounces[i], scale);
+        ctx.fill();
+      }
+      band.end(ctx, top);
+    } else {
+      ctx.beginPath();
+      for (let i = 0; i < bounces.length; i++) this.rectOf(bounces[i], scale);
+      ctx.fill();
+    }
+  }
+
+  private rectOf(b: Bounce, scale: number): void {
+    const side = b.radius * scale;
+    this.ctx.rect(b.pos.x - side / 2, b.pos.y - side / 2, side, side);
   }
 
   /** Strokes `n / 4` segments: the tail half in alpha steps, the head half solid. */
@@ -277,6 +329,7 @@ export class RainEffect extends BaseEffect {
     this.canvas.height = Math.floor(h * PIXEL_RATIO);
     this.W = this.canvas.width;
     this.H = this.canvas.height;
+    if (this.band && this.band.width !== this.W) this.makeBand();
     this.applyStyle();
   };
 

@@ -31,7 +31,7 @@ const METHODS = [
   'fillRect', 'clearRect', 'strokeRect', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'quadraticCurveTo',
   'bezierCurveTo', 'arc', 'rect', 'fill', 'stroke', 'drawImage', 'save', 'restore', 'translate', 'rotate',
   'scale', 'setTransform', 'transform', 'resetTransform', 'createLinearGradient', 'createRadialGradient',
-  'fillText', 'measureText', 'getImageData', 'putImageData', 'clip',
+  'fillText', 'measureText', 'getImageData', 'putImageData', 'createImageData', 'clip',
 ] as const;
 
 export type RecordingContext = CanvasRenderingContext2D & {
@@ -74,6 +74,10 @@ export function createRecordingContext(canvas?: HTMLCanvasElement): RecordingCon
       if (name === 'restore') Object.assign(styles, stack.pop() ?? {});
       if (name === 'createLinearGradient' || name === 'createRadialGradient') return { addColorStop: () => undefined };
       if (name === 'measureText') return { width: 0 };
+      if (name === 'createImageData') {
+        const [w, h] = args as [number, number];
+        return { width: w, height: h, data: new Uint8ClampedArray(w * h * 4) };
+      }
       return undefined;
     };
   }
@@ -83,6 +87,23 @@ export function createRecordingContext(canvas?: HTMLCanvasElement): RecordingCon
     sets.length = 0;
   };
   return target as unknown as RecordingContext;
+}
+
+/**
+ * A document stand-in whose canvases draw on recording contexts (kept in `contexts`), for code
+ * that makes offscreen canvases.
+ */
+export function recordingDocument(): { doc: Document; contexts: RecordingContext[] } {
+  const contexts: RecordingContext[] = [];
+  const doc = {
+    createElement: () => {
+      const c = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
+      const ctx = createRecordingContext(c);
+      contexts.push(ctx);
+      return c;
+    },
+  } as unknown as Document;
+  return { doc, contexts };
 }
 
 /** A detached canvas element of the given backing-store size. */

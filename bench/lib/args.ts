@@ -1,0 +1,37 @@
+/** Command-line flags of `npm run bench`. Pure. */
+
+export const PHASES = ['weight', 'lighthouse', 'time', 'effects', 'memory', 'scale'] as const;
+export type Phase = (typeof PHASES)[number];
+
+export interface BenchArgs {
+  phases: Phase[];
+  quick: boolean;
+  /** reuse the bench build of an earlier run (development of the bench itself) */
+  reuseBuild: boolean;
+}
+
+export class ArgsError extends Error {}
+
+export const USAGE = `usage: npm run bench -- [--only ${PHASES.join(',')}] [--quick] [--reuse-build]
+  --only LIST     run only these phases (comma separated; default all)
+  --quick         fewer repetitions and shorter windows: a smoke run, not figures to quote
+  --reuse-build   reuse the bench build of an earlier run when it is there`;
+
+export function parseArgs(argv: readonly string[]): BenchArgs {
+  const out: BenchArgs = { phases: [...PHASES], quick: false, reuseBuild: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--quick') out.quick = true;
+    else if (a === '--reuse-build') out.reuseBuild = true;
+    else if (a === '--only' || a.startsWith('--only=')) {
+      const list = a === '--only' ? argv[++i] : a.slice('--only='.length);
+      if (!list) throw new ArgsError('--only needs a list of phases');
+      const names = list.split(',').map((s) => s.trim()).filter(Boolean);
+      const unknown = names.filter((n) => !(PHASES as readonly string[]).includes(n));
+      if (unknown.length || !names.length) throw new ArgsError(`unknown phase ${unknown.join(', ') || '(none)'}; phases: ${PHASES.join(', ')}`);
+      // Phases run in their fixed order whatever order the list gives.
+      out.phases = PHASES.filter((p) => names.includes(p));
+    } else throw new ArgsError(`unknown flag ${a}`);
+  }
+  return out;
+}

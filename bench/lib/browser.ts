@@ -1,0 +1,65 @@
+/**
+ * Headless Chromium for the benchmarks (Debian's build, as the browser tests use): phone-sized
+ * contexts with the simulated host and the drawn probe installed before any page script.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { MODULE_NAMES } from './site';
+import { probeScript, type DrawnState } from './probe';
+
+export const VIEWPORT = { width: 360, height: 780 };
+
+export function chromePath(): string {
+  return process.env.CHROME_PATH || '/usr/bin/chromium';
+}
+
+export const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+  // pages in the background keep their display frames (several effect pages run side by side)
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromePath(), headless: true, args: CHROME_ARGS });
+}
+
+export interface ContextOptions {
+  /** install the simulated host (the page's native side); default true */
+  host?: boolean;
+  /** install the drawn probe; default true */
+  probe?: boolean;
+}
+
+export async function newBenchContext(browser: Browser, outDir: string, opts: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: false, hasTouch: true });
+  if (opts.host !== false) {
+    const bundle = fs.readFileSync(path.join(outDir, 'standalone', 'simHost.js'), 'utf8');
+    await context.addInitScript({ content: `window.__SIM_HOST_OPTIONS__ = {};\n${bundle}` });
+  }
+  if (opts.probe !== false) await context.addInitScript({ content: probeScript(MODULE_NAMES) });
+  return context;
+}
+
+/** Slows the page's CPU by `rate` (1: no slow-down). */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Waits until the probe reports every module drawn; the probe's state (drawnAt null on time-out). */
+export async function waitDrawn(page: Page, timeoutMs: number): Promise<DrawnState> {
+  try {
+    await page.waitForFunction('window.__benchDrawn && window.__benchDrawn.drawnAt !== null', undefined, { timeout: timeoutMs, polling: 100 });
+  } catch {
+    // reported through drawnAt === null
+  }
+  return (await page.evaluate('window.__benchDrawn')) as DrawnState;
+}

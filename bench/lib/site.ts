@@ -1,0 +1,126 @@
+/**
+ * The benchmark's own build and server: the delivered pages, one page per module (each holding only
+ * that module, to weigh the module's own code) and the bare page, built with both host origins
+ * pointing at the bench server, served on 127.0.0.1 together with the effects page.
+ */
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { runBuild } from '../../scripts/build';
+import { handleConfigRequest } from '../../scripts/lib/configService';
+import { freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
+
+export const DELIVERED = {
+  wellness: '8998110c60b6b950ee9c69ad8b24b36f',
+  inspiration: '953472a4046c73f4d28d52a3863047ca',
+  cleaning: 'bb263140176723f72ae3377660d5ab77',
+} as const;
+
+export type DeliveredName = keyof typeof DELIVERED;
+
+/** The module names of the registry, in the order the report lists them. */
+export const MODULE_NAMES = ['module2', 'module142', 'module173', 'page99', 'module217', 'module36', 'module19'] as const;
+
+export const BARE_PATH = '/bench/bare';
+
+/** id of the page holding only module number `i` of MODULE_NAMES */
+export function singleModuleId(i: number): string {
+  return `be0c${String(i + 1).padStart(28, '0')}`;
+}
+
+export interface PageFile {
+  infoId: string;
+  pageConfig: Record<string, unknown>;
+  urlInfo: Record<string, unknown>[];
+}
+
+export function readDelivered(root: string): Record<DeliveredName, PageFile> {
+  const out = {} as Record<DeliveredName, PageFile>;
+  for (const [name, id] of Object.entries(DELIVERED) as [DeliveredName, string][]) {
+    out[name] = JSON.parse(fs.readFileSync(path.join(root, 'pagesData', `${id}.json`), 'utf8')) as PageFile;
+  }
+  return out;
+}
+
+/**
+ * Writes the delivered pages and one single-module page per module (its entry taken from the
+ * delivered page that has it) into `dir`; returns the single-module page ids by module name.
+ */
+export function writeBenchPages(root: string, dir: string): Record<string, string> {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const delivered = readDelivered(root);
+  for (const page of Object.values(delivered)) fs.writeFileSync(path.join(dir, `${page.infoId}.json`), JSON.stringify(page));
+  const ids: Record<string, string> = {};
+  MODULE_NAMES.forEach((name, i) => {
+    const entry = Object.values(delivered)
+      .flatMap((p) => p.urlInfo)
+      .find((e) => e.name === name);
+    if (!entry) return;
+    const infoId = singleModuleId(i);
+    const page: PageFile = { infoId, pageConfig: { pageBg: { type: 1 } }, urlInfo: [entry] };
+    fs.writeFileSync(path.join(dir, `${infoId}.json`), JSON.stringify(page));
+    ids[name] = infoId;
+  });
+  return ids;
+}
+
+export interface BenchSite {
+  origin: string;
+  outDir: string;
+  /** single-module page ids by module name */
+  singleIds: Record<string, string>;
+  close(): Promise<void>;
+  /** a file of the export (or null) for a URL of this site */
+  fileFor(url: string): string | null;
+}
+
+export interface SiteOptions {
+  /** reuse the build of an earlier run when its stamp is there */
+  reuse?: boolean;
+  /** extra routes answered before the site's own files */
+  extra?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+}
+
+const OUT_NAME = '.e2e-out/bench';
+
+export async function buildSite(root: string, opts: SiteOptions = {}): Promise<BenchSite> {
+  const outDir = path.join(root, OUT_NAME);
+  const stamp = path.join(outDir, '.bench-origin');
+  const pagesDir = path.join(os.tmpdir(), `page-layer-bench-pages-${process.pid}`);
+  const singleIds = writeBenchPages(root, pagesDir);
+  const reuse = !!opts.reuse && fs.existsSync(stamp);
+  const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  if (!reuse) {
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' }, { outDir: OUT_NAME });
+    if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);
+    fs.writeFileSync(stamp, origin);
+  }
+  const server: RunningServer = await startSiteServer({
+    outDir,
+    assetsDir: path.join(root, 'assets'),
+    port,
+    extra: (req, res) => (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res),
+  });
+  return {
+    origin,
+    outDir,
+    singleIds,
+    fileFor(url: string) {
+      let pathname: string;
+      try {
+        pathname = new URL(url).pathname;
+      } catch {
+        return null;
+      }
+      const file = resolveInside(outDir, pathname);
+      return file && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(pagesDir, { recursive: true, force: true });
+    },
+  };
+}
