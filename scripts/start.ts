@@ -5,19 +5,24 @@
  */
 import path from 'node:path';
 import { runBuild } from './build';
+import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
 import { listPages } from './lib/pages';
 import { startSiteServer } from './lib/staticServer';
 
 async function main() {
   const root = process.cwd();
-  const result = await runBuild(root);
+  loadEnv(path.join(root, '.env'));
+  const configured = new URL(process.env.ASSET_HOST || 'http://127.0.0.1:8080');
+  const port = Number(process.env.PORT || configured.port || 8080);
+  // In the embedded mode both hosts are this server: pages are built for the port it listens on.
+  const local = ['127.0.0.1', 'localhost'].includes(configured.hostname);
+  const env: Record<string, string> = local ? { API_HOST: `http://127.0.0.1:${port}`, ASSET_HOST: `http://127.0.0.1:${port}` } : {};
+  const result = await runBuild(root, env);
   if (!result.ok) {
     for (const f of result.failures) process.stderr.write(`页面生成失败 ${f}\n`);
     process.exit(1);
   }
-  const origin = new URL(process.env.ASSET_HOST || 'http://127.0.0.1:8080');
-  const port = Number(process.env.PORT || origin.port || 8080);
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   const server = await startSiteServer({
     outDir: path.join(root, 'out'),

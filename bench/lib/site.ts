@@ -66,6 +66,25 @@ export function writeBenchPages(root: string, dir: string): Record<string, strin
   return ids;
 }
 
+/**
+ * Bench-only documents served by the bench server (the effects page and its script), cross-origin
+ * isolated so that `performance.now()` has its fine resolution.
+ */
+export const benchRoutes = new Map<string, { type: string; body: string }>();
+
+function serveBenchRoute(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  const route = benchRoutes.get(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+  if (!route) return false;
+  res.writeHead(200, {
+    'Content-Type': route.type,
+    'Cache-Control': 'no-cache',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+  });
+  res.end(route.body);
+  return true;
+}
+
 export interface BenchSite {
   origin: string;
   outDir: string;
@@ -102,7 +121,7 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     outDir,
     assetsDir: path.join(root, 'assets'),
     port,
-    extra: (req, res) => (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res),
+    extra: (req, res) => serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res),
   });
   return {
     origin,

@@ -90,7 +90,8 @@ export function recordFaults(): FaultRecorder {
 /** Page-global host event handlers and callback stubs collect across mounts; a fresh page has none. */
 export function resetPageGlobals(): void {
   const w = window as unknown as Record<string, unknown>;
-  for (const name of ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage']) delete w[name];
+  // adViewListener stays: the page's one ad instance installs it once and keeps it.
+  for (const name of ['onResume', 'onRefresh', 'onNotifyWebMessage']) delete w[name];
   for (const k of Object.keys(w)) if (/^dscb\d+$/.test(k)) delete w[k];
   delete w.dscb;
 }

@@ -1,0 +1,104 @@
+/**
+ * Lighthouse 12 (its default mobile preset, performance category only) on each delivered page and,
+ * for reference, the bare page. The bench starts its own headless Chromium with a debugging port
+ * on 127.0.0.1 and hands Lighthouse the port. The pages load without a host, as a plain browser
+ * would: the simulated host is a desktop stand-in that the app's web view does not fetch.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { CHROME_ARGS, chromePath } from '../lib/browser';
+import type { Figure } from '../lib/report';
+import { median } from '../lib/stats';
+import { freePort } from '../../scripts/lib/staticServer';
+import { BARE_PATH, DELIVERED } from '../lib/site';
+import { pagePath, type PhaseContext, type PhaseResult } from './common';
+
+export const SCORE_TARGET = 95;
+
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
+
+interface Run {
+  score: number | null;
+  metrics: Record<string, number | null>;
+}
+
+async function waitForPort(port: number, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`Chromium did not open its debugging port ${port}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function startChromium(): Promise<{ child: ChildProcess; port: number; profile: string }> {
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'page-layer-bench-lh-'));
+  const child = spawn(
+    chromePath(),
+    ['--headless=new', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, ...CHROME_ARGS, 'about:blank'],
+    { stdio: 'ignore' },
+  );
+  await waitForPort(port, 20_000);
+  return { child, port, profile };
+}
+
+type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LhResult } | undefined>;
+interface LhResult {
+  categories: { performance?: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+  runtimeError?: { message: string };
+}
+
+export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
+  const site = await ctx.site();
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: LighthouseFn };
+  const runs = ctx.quick ? 1 : 3;
+  const chrome = await startChromium();
+  const figures: Figure[] = [];
+  const details: Record<string, Run[]> = {};
+  try {
+    const targets: [string, string][] = [...Object.entries(DELIVERED).map(([k, id]) => [k, pagePath(id)] as [string, string]), ['bare page', BARE_PATH]];
+    for (const [label, p] of targets) {
+      details[label] = [];
+      for (let i = 0; i < runs; i++) {
+        ctx.progress(`lighthouse: ${label} (${i + 1}/${runs})`);
+        const result = await lighthouse(`${site.origin}${p}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const lhr = result?.lhr;
+        if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${label}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+        const score = lhr.categories.performance?.score;
+        details[label].push({
+          score: typeof score === 'number' ? Math.round(score * 100) : null,
+          metrics: Object.fromEntries(METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? null])),
+        });
+      }
+      const scores = details[label].map((r) => r.score ?? NaN);
+      const m = (k: string) => median(details[label].map((r) => r.metrics[k] ?? NaN));
+      const fmt = (v: number | null, unit = 'ms') => (v === null ? '—' : unit === 'ms' ? `${Math.round(v)} ms` : v.toFixed(3));
+      figures.push({
+        section: 'Lighthouse',
+        name: `${label}: performance score${runs > 1 ? ` (median of ${runs})` : ''}`,
+        value: median(scores),
+        unit: 'score',
+        target: label === 'bare page' ? undefined : { op: '>=', limit: SCORE_TARGET },
+        note: `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
+      });
+    }
+  } finally {
+    chrome.child.kill('SIGTERM');
+    await new Promise((r) => (chrome.child.exitCode !== null ? r(null) : chrome.child.once('exit', r)));
+    fs.rmSync(chrome.profile, { recursive: true, force: true });
+  }
+  return {
+    figures,
+    details,
+    notes: ['Lighthouse 12.2.3, default (mobile) preset, simulated throttling, performance category; pages loaded without the simulated host.'],
+  };
+}

@@ -1,0 +1,69 @@
+/**
+ * Time to drawn: navigation start to every module of the page drawn (lib/probe.ts), headless
+ * Chromium at 360 × 780 with the CPU slowed 4×, a fresh context (empty cache) per load, median of
+ * the runs. The pages take turns in every round, so a slow spell of the machine hits them alike.
+ */
+import { newBenchContext, throttle, waitDrawn } from '../lib/browser';
+import type { Figure } from '../lib/report';
+import { median, ratio } from '../lib/stats';
+import { BARE_PATH, DELIVERED } from '../lib/site';
+import { pagePath, type PhaseContext, type PhaseResult } from './common';
+
+export const TIME_TARGET = 1.25;
+export const CPU_RATE = 4;
+
+export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
+  const site = await ctx.site();
+  const browser = await ctx.browser();
+  const runs = ctx.quick ? 2 : 5;
+  const targets: [string, string][] = [['bare', BARE_PATH], ...Object.entries(DELIVERED).map(([k, id]) => [k, pagePath(id)] as [string, string])];
+  const drawn: Record<string, number[]> = {};
+  const shell: Record<string, number[]> = {};
+  const missed: Record<string, number> = {};
+  for (const [label] of targets) {
+    drawn[label] = [];
+    shell[label] = [];
+    missed[label] = 0;
+  }
+  for (let round = 0; round < runs; round++) {
+    for (const [label, p] of targets) {
+      ctx.progress(`time: ${label} (${round + 1}/${runs})`);
+      const context = await newBenchContext(browser, site.outDir);
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await throttle(cdp, CPU_RATE);
+        await page.goto(`${site.origin}${p}`, { waitUntil: 'commit' });
+        const state = await waitDrawn(page, 60_000);
+        if (state.drawnAt === null) missed[label]++;
+        else drawn[label].push(state.drawnAt);
+        if (state.shellAt !== null) shell[label].push(state.shellAt);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  const bare = median(drawn.bare);
+  if (bare === null) throw new Error('the bare page never drew its stand-in');
+  const figures: Figure[] = [
+    { section: 'Time', name: `bare page: navigation to stand-in drawn (median of ${runs})`, value: bare, unit: 'ms', note: `shell hydrated at ${median(shell.bare)?.toFixed(0)} ms` },
+  ];
+  for (const [label] of targets.slice(1)) {
+    const m = missed[label] ? null : median(drawn[label]);
+    figures.push({
+      section: 'Time',
+      name: `${label}: navigation to all modules drawn / bare`,
+      value: ratio(m, bare),
+      unit: 'x',
+      target: { op: '<=', limit: TIME_TARGET },
+      note: missed[label]
+        ? `${missed[label]} of ${runs} loads did not draw every module within 60 s`
+        : `${m?.toFixed(0)} ms vs ${bare.toFixed(0)} ms; shell hydrated at ${median(shell[label])?.toFixed(0)} ms; runs ${drawn[label].map((x) => x.toFixed(0)).join(', ')}`,
+    });
+  }
+  return {
+    figures,
+    details: { runs, cpuRate: CPU_RATE, drawnMs: drawn, shellMs: shell, missed },
+    notes: [`Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected.`],
+  };
+}

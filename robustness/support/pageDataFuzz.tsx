@@ -1,0 +1,103 @@
+/**
+ * Page-data fuzzing of the modules, drawn inside the real module list between two spacers, with
+ * generated configurations (editor-valid values, numbers as texts, wrong types, missing keys,
+ * empty records, huge texts and lists, nested nulls). A module must draw or draw nothing: an error
+ * its boundary catches, a safety net catches for it, or nobody catches, is a failure, and the
+ * neighbouring modules always draw. ROBUST_SEED explores beyond the fixed seeds, ROBUST_RUNS
+ * changes the number of cases.
+ */
+import { act } from '@testing-library/react';
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSimHost, type SimHost } from '@/devHost/simHost';
+import type { ModuleConfig } from '@/types/pageData';
+import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
+import { setupUiKit } from '@/utils/uiKit';
+import { moduleConfigArb } from './arbitraries';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './faults';
+import { drawBetweenSentinels, preloadModules, tapAll } from './renderModules';
+
+export const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
+export const MODULES = Object.keys(descriptors);
+
+const seedOf = (name: string) => Number(process.env.ROBUST_SEED) || [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7);
+
+/** Notes already on the device, so the inspiration wall draws its list with the generated look. */
+const NOTES = [
+  { id: 1740000000000, content: '第一条', bg: 'https://assets.test/web_static_assets/inspirationWall/2.png', createTime: 1740000000000 },
+  { id: 1740000001000, content: '第二条', createTime: 'not a time' },
+  { id: 1740000002000, content: 12345 },
+];
+
+export interface Exercise {
+  problems: string[];
+  /** the entry drew at least one element */
+  drew: boolean;
+}
+
+/** Installs the page environment (UI kit renderer, simulated host, fake timers) around each case. */
+export function usePageEnvironment(): { faults: () => FaultRecorder } {
+  let faults: FaultRecorder;
+  let host: SimHost;
+  beforeAll(async () => {
+    // The application frame installs the UI kit's React 19 renderer on every page.
+    setupUiKit();
+    faults = recordFaults();
+    await preloadModules();
+  });
+  afterAll(() => faults.stop());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    window.localStorage.clear();
+    window.localStorage.setItem('module143IDB_page_data', JSON.stringify(NOTES));
+    host = installSimHost({ lastUse: { boost: Date.now() - 10 * 60_000 } });
+    faults.reset();
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    host.destroy();
+    resetPageGlobals();
+  });
+  return { faults: () => faults };
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
+
+/** Draws one entry between the sentinels, optionally taps everything it drew, and unmounts. */
+export async function exercise(faults: FaultRecorder, entry: ModuleConfig, tap: boolean): Promise<Exercise> {
+  faults.reset();
+  const drawn = await drawBetweenSentinels([entry], { advance });
+  const problems: string[] = [];
+  if (!drawn.neighboursDrawn) problems.push('a neighbouring module did not draw');
+  if (tap) {
+    await tapAll(drawn.container);
+    await act(() => advance(6000));
+  }
+  drawn.unmount();
+  await act(() => advance(100));
+  problems.push(...faults.faults.map((f) => `${f.kind}: ${f.text}`));
+  return { problems, drew: drawn.drawnElements > 0 };
+}
+
+/** The fuzz suites of the modules at positions shard, shard + of, ... of the registry. */
+export function fuzzShard(shard: number, of: number): void {
+  const env = usePageEnvironment();
+  const names = MODULES.filter((_, i) => i % of === shard);
+  describe.each(names)('%s with generated page data', (name) => {
+    it(`draws or draws nothing for ${RUNS} generated configurations`, async () => {
+      let drew = 0;
+      const arb = fc.tuple(moduleConfigArb(descriptors[name], defaultConfigs[name], { huge: true }), fc.integer({ min: 0, max: 3 }));
+      await fc.assert(
+        fc.asyncProperty(arb, async ([entry, tapRoll]) => {
+          const r = await exercise(env.faults(), entry, tapRoll === 0);
+          if (r.drew) drew += 1;
+          if (r.problems.length) throw new Error(r.problems.join('\n'));
+        }),
+        { numRuns: RUNS, seed: seedOf(name), endOnFailure: true },
+      );
+      // The cases reached the module: most generated entries draw something.
+      expect(drew).toBeGreaterThan(RUNS / 2);
+    }, 240_000);
+  });
+}
