@@ -1,1 +1,0 @@
-/* supplied by the app package; empty in this build */
