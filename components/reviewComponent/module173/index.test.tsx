@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modalList } from './data';
 import Module173 from './index';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '@/test/seededRandom';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn() } }));
 
