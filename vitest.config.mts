@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     include: ['**/*.test.{ts,tsx}'],
-    exclude: ['node_modules/**', 'e2e/**', 'out/**', '.next/**', '.e2e-out/**', 'bench/**'],
+    exclude: ['node_modules/**', 'e2e/**', 'out/**', '.next/**', '.e2e-out/**'],
     setupFiles: ['./test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 20000,

@@ -55,7 +55,8 @@ export function formatValue(value: number | null, unit: Unit): string {
     case 'ms':
       return `${value < 10 ? value.toFixed(3) : value.toFixed(1)} ms`;
     case 'MB':
-      return `${value.toFixed(2)} MB`;
+      // no "-0.00" for a growth that rounds to nothing
+      return `${Math.abs(value) < 0.005 ? '0.00' : Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2)} MB`;
     case 's':
       return `${value.toFixed(1)} s`;
     case 'score':

@@ -1,7 +1,8 @@
 /**
  * The benchmark's own build and server: the delivered pages, one page per module (each holding only
  * that module, to weigh the module's own code) and the bare page, built with both host origins
- * pointing at the bench server, served on 127.0.0.1 together with the effects page.
+ * pointing at the bench server, served on 127.0.0.1 (text files gzip-compressed) together with the
+ * effects page.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -9,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { runBuild } from '../../scripts/build';
 import { handleConfigRequest } from '../../scripts/lib/configService';
-import { freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
+import zlib from 'node:zlib';
+import { contentType, freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 
 export const DELIVERED = {
   wellness: '8998110c60b6b950ee9c69ad8b24b36f',
@@ -29,6 +31,9 @@ export function singleModuleId(i: number): string {
   return `be0c${String(i + 1).padStart(28, '0')}`;
 }
 
+/** id of the page with the shell and an empty module list */
+export const EMPTY_PAGE_ID = `be0c${'0'.repeat(28)}`;
+
 export interface PageFile {
   infoId: string;
   pageConfig: Record<string, unknown>;
@@ -44,14 +49,16 @@ export function readDelivered(root: string): Record<DeliveredName, PageFile> {
 }
 
 /**
- * Writes the delivered pages and one single-module page per module (its entry taken from the
- * delivered page that has it) into `dir`; returns the single-module page ids by module name.
+ * Writes the delivered pages, a page without modules and one single-module page per module (its
+ * entry taken from the delivered page that has it) into `dir`; returns the single-module page ids by module name.
  */
 export function writeBenchPages(root: string, dir: string): Record<string, string> {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const delivered = readDelivered(root);
   for (const page of Object.values(delivered)) fs.writeFileSync(path.join(dir, `${page.infoId}.json`), JSON.stringify(page));
+  const empty: PageFile = { infoId: EMPTY_PAGE_ID, pageConfig: { pageBg: { type: 1 } }, urlInfo: [] };
+  fs.writeFileSync(path.join(dir, `${EMPTY_PAGE_ID}.json`), JSON.stringify(empty));
   const ids: Record<string, string> = {};
   MODULE_NAMES.forEach((name, i) => {
     const entry = Object.values(delivered)
@@ -83,6 +90,39 @@ function serveBenchRoute(req: http.IncomingMessage, res: http.ServerResponse): b
   });
   res.end(route.body);
   return true;
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json']);
+
+/**
+ * Text files of the export, gzip-compressed (level 6) for clients that accept it, as a web server
+ * in front of the pages sends them; everything else is left to the site server.
+ */
+function compressedHandler(outDir: string) {
+  const cache = new Map<string, { mtime: number; body: Buffer }>();
+  return (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
+    if (req.method !== 'GET' || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return false;
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = [resolveInside(outDir, pathname), resolveInside(outDir, `${pathname}.html`)].find(
+      (f): f is string => !!f && fs.existsSync(f) && fs.statSync(f).isFile(),
+    );
+    if (!file || !COMPRESSED.has(path.extname(file).toLowerCase())) return false;
+    const mtime = fs.statSync(file).mtimeMs;
+    let entry = cache.get(file);
+    if (!entry || entry.mtime !== mtime) {
+      entry = { mtime, body: zlib.gzipSync(fs.readFileSync(file), { level: 6 }) };
+      cache.set(file, entry);
+    }
+    res.writeHead(200, {
+      'Content-Type': contentType(file, Buffer.alloc(0)),
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(entry.body);
+    return true;
+  };
 }
 
 export interface BenchSite {
@@ -117,11 +157,12 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);
     fs.writeFileSync(stamp, origin);
   }
+  const compressed = compressedHandler(outDir);
   const server: RunningServer = await startSiteServer({
     outDir,
     assetsDir: path.join(root, 'assets'),
     port,
-    extra: (req, res) => serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res),
+    extra: (req, res) => serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || compressed(req, res),
   });
   return {
     origin,

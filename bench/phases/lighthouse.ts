@@ -22,6 +22,8 @@ const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-bl
 interface Run {
   score: number | null;
   metrics: Record<string, number | null>;
+  /** bytes of fetched JavaScript that never ran during the load, by Lighthouse's coverage */
+  unusedJsBytes: number | null;
 }
 
 async function waitForPort(port: number, ms: number): Promise<void> {
@@ -43,17 +45,32 @@ async function startChromium(): Promise<{ child: ChildProcess; port: number; pro
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'page-layer-bench-lh-'));
   const child = spawn(
     chromePath(),
-    ['--headless=new', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, ...CHROME_ARGS, 'about:blank'],
+    // --no-sandbox as Playwright passes it too: the bench runs as root and loads only its own pages.
+    ['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, ...CHROME_ARGS, 'about:blank'],
     { stdio: 'ignore' },
   );
   await waitForPort(port, 20_000);
   return { child, port, profile };
 }
 
+/** Ends the Chromium this phase started: a polite stop, then a hard one after 5 s. */
+async function stopChromium(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LhResult } | undefined>;
+interface LhAudit {
+  numericValue?: number;
+  details?: unknown;
+}
 interface LhResult {
   categories: { performance?: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, LhAudit>;
   runtimeError?: { message: string };
 }
 
@@ -77,6 +94,7 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         details[label].push({
           score: typeof score === 'number' ? Math.round(score * 100) : null,
           metrics: Object.fromEntries(METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? null])),
+          unusedJsBytes: (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? null,
         });
       }
       const scores = details[label].map((r) => r.score ?? NaN);
@@ -88,12 +106,16 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         value: median(scores),
         unit: 'score',
         target: label === 'bare page' ? undefined : { op: '>=', limit: SCORE_TARGET },
-        note: `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
+        note: [
+          `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
+          details[label][0].unusedJsBytes ? `JS fetched but not run during the load: ${(details[label][0].unusedJsBytes! / 1000).toFixed(0)} kB` : '',
+        ]
+          .filter(Boolean)
+          .join('; '),
       });
     }
   } finally {
-    chrome.child.kill('SIGTERM');
-    await new Promise((r) => (chrome.child.exitCode !== null ? r(null) : chrome.child.once('exit', r)));
+    await stopChromium(chrome.child);
     fs.rmSync(chrome.profile, { recursive: true, force: true });
   }
   return {

@@ -9,7 +9,7 @@ import { scriptsBy, totalGzip, urlPath, weigh, without, type Fetched, type Weigh
 import { RESOURCES_EXPR, type DrawnState } from '../lib/probe';
 import type { Figure } from '../lib/report';
 import { ratio } from '../lib/stats';
-import { BARE_PATH, DELIVERED, MODULE_NAMES, type BenchSite } from '../lib/site';
+import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, MODULE_NAMES, type BenchSite } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const SHELL_TARGET = 1.05;
@@ -72,6 +72,8 @@ async function weighPage(ctx: PhaseContext, site: BenchSite, path: string): Prom
   }
 }
 
+const fileName = (url: string) => urlPath(url).split('/').pop() ?? url;
+
 function kb(n: number): string {
   return `${(n / 1000).toFixed(1)} kB`;
 }
@@ -88,15 +90,30 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     { section: 'Weight', name: 'bare page: JS until all drawn (gzip)', value: bare.allGzip, unit: 'B' },
   );
 
-  // Each module's own code: what its single-module page fetches after the shell has drawn.
+  // What the shell fetches after it has drawn with no module at all (the application frame's
+  // deferred scripts): not any module's own code.
+  ctx.progress('weight: page without modules');
+  const empty = await weighPage(ctx, site, pagePath(EMPTY_PAGE_ID));
+  if (empty.drawnAt === null) throw new Error('the page without modules never drew');
+  const afterShell = without(empty.all, empty.shell);
+  figures.push({
+    section: 'Weight',
+    name: 'page without modules: JS until drawn (gzip)',
+    value: empty.allGzip,
+    unit: 'B',
+    note: `shell ${kb(empty.shellGzip)}; fetched after it by the application frame: ${afterShell.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'nothing'}`,
+  });
+
+  // Each module's own code: what its single-module page fetches after the shell has drawn, less
+  // what the page without modules fetches then too.
   const own: Record<string, WeighedFile[]> = {};
   for (const name of MODULE_NAMES) {
     const id = site.singleIds[name];
     if (!id) continue;
     ctx.progress(`weight: ${name} alone`);
     const w = await weighPage(ctx, site, pagePath(id));
-    own[name] = without(w.all, w.shell);
-    const files = own[name].map((f) => `${urlPath(f.url).split('/').pop()} ${kb(f.gzip)}`).join(', ');
+    own[name] = without(without(w.all, w.shell), afterShell);
+    const files = own[name].map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ');
     figures.push({
       section: 'Weight',
       name: `${name}: own chunks (gzip)`,
@@ -106,7 +123,7 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     });
   }
 
-  const pages: Record<string, PageWeight> = { bare };
+  const pages: Record<string, PageWeight> = { bare, empty };
   const ownerOf = (url: string) => Object.entries(own).filter(([, files]) => files.some((f) => f.url === url)).map(([n]) => n);
   for (const [label, id] of Object.entries(DELIVERED)) {
     ctx.progress(`weight: ${label}`);
@@ -121,7 +138,7 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
         value: ratio(w.shellAt === null ? null : w.shellGzip, bare.shellGzip),
         unit: 'x',
         target: { op: '<=', limit: SHELL_TARGET },
-        note: `${kb(w.shellGzip)} vs ${kb(bare.shellGzip)}; beyond the bare page's: ${shellExtra.map((f) => `${urlPath(f.url).split('/').pop()} ${kb(f.gzip)}`).join(', ')}`,
+        note: `${kb(w.shellGzip)} vs ${kb(bare.shellGzip)}; beyond the bare page's: ${shellExtra.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ')}`,
       },
       {
         section: 'Weight',
@@ -140,7 +157,7 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
       const file = site.fileFor(f.url);
       const libs = file ? librariesIn(fs.readFileSync(file, 'utf8')) : [];
       const role = bareUrls.has(f.url) ? 'framework (bare page has it too)' : shellUrls.has(f.url) ? 'shell' : `modules: ${ownerOf(f.url).join(', ') || '?'}`;
-      return `\`${urlPath(f.url).split('/').pop()}\` ${kb(f.gzip)} — ${role}${libs.length ? `; holds ${libs.join(', ')}` : ''}`;
+      return `\`${fileName(f.url)}\` ${kb(f.gzip)} — ${role}${libs.length ? `; holds ${libs.join(', ')}` : ''}`;
     });
     notes.push(`Heaviest files of ${label} (gzip): ${described.join('; ')}.`);
   }

@@ -1,0 +1,196 @@
+/**
+ * Producer scale: the project's page build of 1000 generated pages (the delivered configurations
+ * in turn, each with fresh ids) through its embedded configuration service, against a bare Next
+ * build of the same 1000 page files: a separate minimal project (generated under .e2e-out, so it
+ * resolves this checkout's node_modules) with one static route whose pages embed the page file as
+ * their data and draw a line of it, no modules, no shell, no service. Both run with the
+ * framework's compile cache warm (one uncounted build first), under the checkout's build lock (so
+ * no other build of this checkout overlaps them), and have their whole process tree's resident
+ * memory sampled.
+ *
+ * Why a separate project rather than a bench route of this one: this project's build always builds
+ * every route, so a bare route inside it would still pay for compiling the modules, the shell and
+ * the gallery; the separate project is the framework's own floor for 1000 pages.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { withBuildLock } from '../../scripts/lib/buildLock';
+import type { Figure } from '../lib/report';
+import { median, ratio } from '../lib/stats';
+import { sampleTree } from '../lib/procTree';
+import { readDelivered, type PageFile } from '../lib/site';
+import type { PhaseContext, PhaseResult } from './common';
+
+export const SCALE_TARGET = 2;
+const ORIGIN = 'http://127.0.0.1:8080';
+
+/** The i-th generated page id: 32 hex digits, distinct for every i. */
+export function generatedId(i: number): string {
+  return `5ca1e${i.toString(16).padStart(27, '0')}`;
+}
+
+/** Writes `n` pages: the delivered configurations in turn, with a fresh `infoId` and fresh module ids. */
+export function writeGeneratedPages(dir: string, n: number, sources: readonly PageFile[]): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  for (let i = 0; i < n; i++) {
+    const src = sources[i % sources.length];
+    const infoId = generatedId(i);
+    const urlInfo = src.urlInfo.map((e, k) => ({ ...e, id: 1_900_000_000_000 + i * 100 + k }));
+    fs.writeFileSync(path.join(dir, `${infoId}.json`), JSON.stringify({ infoId, pageConfig: src.pageConfig, urlInfo }));
+  }
+}
+
+const BARE_CONFIG = `/** Bare comparison project of the page-layer benchmarks (generated). */
+export default { output: 'export', reactStrictMode: true, poweredByHeader: false, images: { unoptimized: true } };
+`;
+
+const BARE_ROUTE = `import fs from 'node:fs';
+import path from 'node:path';
+
+export default function Page({ page }) {
+  return <main><h1>{page.infoId}</h1><p>{page.urlInfo.length} entries</p></main>;
+}
+
+export async function getStaticPaths() {
+  const dir = process.env.BENCH_PAGES_DIR;
+  const ids = fs.readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+  return { paths: ids.map((id) => ({ params: { id } })), fallback: false };
+}
+
+export async function getStaticProps({ params }) {
+  const file = path.join(process.env.BENCH_PAGES_DIR, params.id + '.json');
+  return { props: { page: JSON.parse(fs.readFileSync(file, 'utf8')) } };
+}
+`;
+
+export function writeBareProject(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'pages'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'package.json'), '{ "private": true }\n');
+  fs.writeFileSync(path.join(dir, 'next.config.mjs'), BARE_CONFIG);
+  fs.writeFileSync(path.join(dir, 'pages', '[id].jsx'), BARE_ROUTE);
+}
+
+export interface BuildRun {
+  ok: boolean;
+  ms: number;
+  peakRss: number;
+  /** the framework's own "Compiled successfully in" and "Generating static pages … in" figures, ms */
+  compileMs: number | null;
+  generateMs: number | null;
+  tail: string;
+}
+
+/** A duration that the framework printed ("3.1s", "165ms", "1.2min"), in ms. */
+export function parseDuration(text: string): number | null {
+  const m = /([\d.]+)\s*(ms|s|min)\b/.exec(text);
+  if (!m) return null;
+  const v = Number(m[1]);
+  return m[2] === 'ms' ? v : m[2] === 's' ? v * 1000 : v * 60_000;
+}
+
+export function frameworkTimes(output: string): { compileMs: number | null; generateMs: number | null } {
+  const compile = /Compiled successfully in ([^\n]+)/.exec(output);
+  const generate = /Generating static pages[^\n]*\(\d+\/\d+\) in ([^\n]+)/.exec(output);
+  return { compileMs: compile ? parseDuration(compile[1]) : null, generateMs: generate ? parseDuration(generate[1]) : null };
+}
+
+function timedSpawn(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<BuildRun> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    if (child.pid === undefined) {
+      reject(new Error(`could not start ${cmd}`));
+      return;
+    }
+    const sampler = sampleTree(child.pid);
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const peakRss = sampler.stop();
+      resolve({ ok: code === 0, ms: Date.now() - started, peakRss, ...frameworkTimes(out), tail: out.split('\n').slice(-15).join('\n') });
+    });
+  });
+}
+
+/** Generated pages exported into `dir` (a build that exits 0 but drops pages must not pass as fast). */
+function exportedPages(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  return fs.readdirSync(dir).filter((f) => /^5ca1e[0-9a-f]{27}\.html$/.test(f)).length;
+}
+
+export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
+  const n = ctx.quick ? 100 : 1000;
+  const pagesDir = path.join(os.tmpdir(), `page-layer-bench-scale-${process.pid}`);
+  const projectOut = '.e2e-out/bench-scale';
+  const bareDir = path.join(ctx.root, '.e2e-out', 'bench-bare-next');
+  writeGeneratedPages(pagesDir, n, Object.values(readDelivered(ctx.root)));
+  writeBareProject(bareDir);
+  const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', BENCH_PAGES_DIR: pagesDir };
+  const runs = ctx.quick ? 1 : 3;
+  // The framework keeps a persistent compile cache (this checkout's in .next/cache, whatever the
+  // export folder; the bare project's in its own .next/cache). Both are warmed by a first pair of
+  // builds that is not counted, so the figures compare warm with warm.
+  const nextBin = require.resolve('next/dist/bin/next', { paths: [ctx.root] });
+  const projects: BuildRun[] = [];
+  const bares: BuildRun[] = [];
+  try {
+    // The two builds take turns, each from a fresh build folder, so both meet the same machine.
+    for (let r = -1; r < runs; r++) {
+      const turn = r < 0 ? 'warm-up' : `${r + 1}/${runs}`;
+      ctx.progress(`scale: project build of ${n} pages (${turn})`);
+      const project = await timedSpawn(process.execPath, ['--import', 'tsx', path.join('bench', 'scaleBuild.ts'), pagesDir, projectOut, ORIGIN], ctx.root, env);
+      if (!project.ok) throw new Error(`the project build of ${n} pages failed:\n${project.tail}`);
+      const projectPages = exportedPages(path.join(ctx.root, projectOut, 'indexBuildLocal'));
+      if (projectPages !== n) throw new Error(`the project build exported ${projectPages} of ${n} pages`);
+      ctx.progress(`scale: bare Next build of ${n} pages (${turn})`);
+      fs.rmSync(path.join(bareDir, 'out'), { recursive: true, force: true });
+      const bare = await withBuildLock(path.join(ctx.root, '.next-build.lock'), () => timedSpawn(process.execPath, [nextBin, 'build'], bareDir, env));
+      if (!bare.ok) throw new Error(`the bare Next build failed:\n${bare.tail}`);
+      const barePages = exportedPages(path.join(bareDir, 'out'));
+      if (barePages !== n) throw new Error(`the bare Next build exported ${barePages} of ${n} pages`);
+      if (r >= 0) {
+        projects.push(project);
+        bares.push(bare);
+      }
+    }
+    const med = (xs: BuildRun[], k: 'ms' | 'compileMs' | 'generateMs') => median(xs.map((x) => x[k] ?? NaN));
+    const peak = (xs: BuildRun[]) => Math.max(...xs.map((x) => x.peakRss));
+    const s = (ms: number | null) => (ms === null ? '—' : `${(ms / 1000).toFixed(1)} s`);
+    const of = runs > 1 ? ` (medians of ${runs})` : '';
+    const figures: Figure[] = [
+      {
+        section: 'Scale',
+        name: `build of ${n} pages / bare Next build${of}`,
+        value: ratio(med(projects, 'ms'), med(bares, 'ms')),
+        unit: 'x',
+        target: { op: '<=', limit: SCALE_TARGET },
+        note: `${s(med(projects, 'ms'))} vs ${s(med(bares, 'ms'))} wall; compile ${s(med(projects, 'compileMs'))} vs ${s(med(bares, 'compileMs'))}; page generation ${s(med(projects, 'generateMs'))} vs ${s(med(bares, 'generateMs'))}; runs ${projects.map((x) => s(x.ms)).join(', ')} vs ${bares.map((x) => s(x.ms)).join(', ')}`,
+      },
+      {
+        section: 'Scale',
+        name: `build of ${n} pages: page generation / bare${of}`,
+        value: ratio(med(projects, 'generateMs'), med(bares, 'generateMs')),
+        unit: 'x',
+        note: 'the framework\'s own "Generating static pages" times',
+      },
+      { section: 'Scale', name: `build of ${n} pages: peak memory (process tree RSS)`, value: peak(projects) / 1e6, unit: 'MB', note: `highest of the runs; bare Next build: ${(peak(bares) / 1e6).toFixed(0)} MB` },
+    ];
+    return {
+      figures,
+      details: { pages: n, runs, project: projects.map((x) => ({ ...x, tail: undefined })), bare: bares.map((x) => ({ ...x, tail: undefined })) },
+      notes: [
+        `Scale: ${n} page files (the three delivered configurations in turn, fresh ids). Project: \`runBuild\` in its own process (embedded configuration service, every route of the project, stand-alone scripts, page checks). Bare: a generated minimal Next project with one static route over the same files (page file embedded as the page's data). Both after one uncounted warm-up build each (the framework's compile cache warm on both sides); wall time from start to exit, every exported page counted; memory: sum of RSS over the build's process tree, sampled every 250 ms.`,
+      ],
+    };
+  } finally {
+    fs.rmSync(pagesDir, { recursive: true, force: true });
+    fs.rmSync(bareDir, { recursive: true, force: true });
+    fs.rmSync(path.join(ctx.root, projectOut), { recursive: true, force: true });
+  }
+}
