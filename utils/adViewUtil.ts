@@ -4,7 +4,7 @@
  */
 import { Bridge } from '@/utils/bridge';
 import logger from '@/utils/logger';
-import { addWindowEvent } from '@/utils/utils';
+import { addWindowEvent } from '@/utils/windowEvent';
 
 export enum AdViewStatus {
   AdViewLoadFail = 2,

@@ -4,6 +4,7 @@
  * dispatch and the page-global event chain.
  */
 import { logger } from '@/utils/logger';
+import { addWindowEvent } from '@/utils/windowEvent';
 import { Bridge } from '@/utils/bridge';
 import { AppInfo } from '@/utils/appInfo';
 import { AdViewUitl } from '@/utils/adViewUtil';
@@ -703,32 +704,6 @@ export function getRandomMapKey(): MapKey | null {
 /* ------------------------------------------------------------------------------------------ */
 /* Page events, ads and links                                                                  */
 
-/**
- * Installs `handler` as the page-global function `name`. An earlier function of that name keeps
- * running: the new function calls it first, then the handler, with the same arguments. A handler
- * that throws is logged and does not keep the others from running.
- */
-export function addWindowEvent(name: string, handler: AnyFn): void {
-  if (!hasWindow() || typeof handler !== 'function') return;
-  const earlier = window[name];
-  const run = (fn: AnyFn, self: unknown, args: unknown[]) => {
-    try {
-      fn.apply(self, args);
-    } catch (e) {
-      logger.error(`页面事件 ${name} 处理失败`, e);
-    }
-  };
-  window[name] =
-    typeof earlier === 'function'
-      ? function (this: unknown, ...args: unknown[]) {
-          run(earlier as AnyFn, this, args);
-          run(handler, this, args);
-        }
-      : function (this: unknown, ...args: unknown[]) {
-          run(handler, this, args);
-        };
-}
-
 /** Loads the ad of `position` and shows it over the element `elementId` once loaded. */
 export function openAdView(position: number | string, elementId: string, scale = false): void {
   AdViewUitl.getIns().loadAd({
@@ -841,5 +816,7 @@ export const utils = {
   toNewPage,
   safeToNewPage,
 };
+
+export { addWindowEvent };
 
 export default utils;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Box from './box';
 import Button from './button';
@@ -43,23 +43,23 @@ describe('Text', () => {
 
 describe('Icon', () => {
   const svg = '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
-  it('draws the vector form for the number 2, sized in rem', () => {
+  it('draws the vector form for the number 2, sized in rem', async () => {
     const { container } = render(<Icon config={{ type: 2, size: 48, svgString: svg }} />);
     const el = container.firstElementChild as HTMLElement;
     expect(el.tagName).toBe('DIV');
     expect(el.style.width).toBe('4.8rem');
-    expect(el.querySelector('circle')).not.toBeNull();
+    await waitFor(() => expect(el.querySelector('circle')).not.toBeNull());
   });
   it('a numeric text "2" gives the image form', () => {
     const { container } = render(<Icon config={{ type: '2', svgString: svg }} />);
     expect(container.querySelector('img')).not.toBeNull();
     expect(container.querySelector('svg')).toBeNull();
   });
-  it('strips scripts and event handlers from configured SVG', () => {
+  it('strips scripts and event handlers from configured SVG', async () => {
     const evil = '<svg onload="alert(1)"><script>alert(2)</script><foreignObject><img src=x onerror="alert(3)"></foreignObject><a href="javascript:alert(4)"><rect/></a></svg>';
     const { container } = render(<Icon config={{ type: 3, size: 10, svgString: evil }} />);
-    const html = container.innerHTML;
-    expect(html).not.toMatch(/onload|onerror|<script|foreignObject|javascript:/i);
+    await waitFor(() => expect(container.querySelector('rect')).not.toBeNull());
+    expect(container.innerHTML).not.toMatch(/onload|onerror|<script|foreignObject|javascript:/i);
   });
   it.each([
     ['an address text', 'http://h/a.png', undefined, 'http://h/a.png'],

@@ -3,7 +3,7 @@ import type { ModuleConfig } from '@/types/pageData';
 import logger from '@/utils/logger';
 import ModuleBoundary from './ModuleBoundary';
 import { planModules, unknownModuleText } from './plan';
-import { DynamicComponents, isKnownModule } from './registry';
+import { DynamicComponents, isKnownModule, preloadModules } from './registry';
 
 /**
  * Draws the page's modules in list order, once the page has started in the browser (the
@@ -13,6 +13,8 @@ export default function ModuleList({ configs }: { configs: ModuleConfig[] }) {
   const [started, setStarted] = useState(false);
   useEffect(() => setStarted(true), []);
   const plan = useMemo(() => planModules(configs, isKnownModule), [configs]);
+  // Fetch the modules' code during the first (hydrating) render rather than after it.
+  preloadModules(plan.modules.map((m) => m.name));
 
   useEffect(() => {
     if (!started) return;

@@ -23,7 +23,11 @@ vi.mock('./registry', () => {
     throw new Error('boom');
   };
   const DynamicComponents: Record<string, unknown> = { good: Good, bad: Bad };
-  return { DynamicComponents, isKnownModule: (n: string) => Object.prototype.hasOwnProperty.call(DynamicComponents, n) };
+  return {
+    DynamicComponents,
+    isKnownModule: (n: string) => Object.prototype.hasOwnProperty.call(DynamicComponents, n),
+    preloadModules: () => undefined,
+  };
 });
 
 describe('ModuleList', () => {

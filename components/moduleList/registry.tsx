@@ -16,6 +16,24 @@ export const DynamicComponents: Record<string, ComponentType<ModuleProps>> = {
   page99: dynamic(() => import('@/components/reviewComponent/page99'), { ssr: false, loading: () => null }),
 };
 
+const started = new Set<string>();
+
+/**
+ * Starts fetching the code of the named modules (each once per page) as soon as the list is first
+ * rendered, rather than when each module mounts. In the browser the registry's components carry
+ * their loader as `preload`; unknown names are skipped.
+ */
+export function preloadModules(names: Iterable<string>): void {
+  if (typeof window === 'undefined') return;
+  for (const name of names) {
+    if (started.has(name) || !isKnownModule(name)) continue;
+    const preload = (DynamicComponents[name] as { preload?: () => Promise<unknown> }).preload;
+    if (typeof preload !== 'function') continue;
+    started.add(name);
+    preload().catch(() => started.delete(name));
+  }
+}
+
 /** Whether `name` is a module of the registry (own keys only: "constructor" is not a module). */
 export function isKnownModule(name: unknown): name is string {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(DynamicComponents, name);

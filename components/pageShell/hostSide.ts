@@ -1,19 +1,18 @@
 /**
- * What the page shell does outside React: page globals, the storage-mode flag, the host's page
- * events, the theme image table and the identity headers. Every host answer is read defensively:
- * a bad answer leaves the page as it was.
+ * What the page shell does outside React before its first drawing: page globals, the storage-mode
+ * flag and the host's page events. The theme image and the identity headers are read after it
+ * (`deferred.ts`).
  */
 import type { PageData, PageInfo } from '@/types/pageData';
 import { forcedClientStorage } from '@/utils/devOverrides';
-import { AppInfo } from '@/utils/appInfo';
-import { CLIENT_STORAGE_KEY, LocalStorageDB } from '@/utils/db/localStorageDB';
 import logger from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/storage';
 import { Subscription } from '@/utils/Subscription';
-import { addWindowEvent } from '@/utils/utils';
-import { badgeIdentity, badgeText, isOn, themeImageFromRecords } from './logic';
+import { addWindowEvent } from '@/utils/windowEvent';
+import { isOn } from './logic';
 
-export const THEME_TABLE = 'themeImg';
+/** the key that selects where the local table store keeps its tables (read by the store) */
+const CLIENT_STORAGE_KEY = 'useClientStorage';
 
 /** Publishes the page data and `isDebug` for page scripts. */
 export function publishPageGlobals(data: PageData): void {
@@ -34,37 +33,6 @@ export function writeClientStorageFlag(on: boolean): void {
     else store.remove(CLIENT_STORAGE_KEY);
   } catch (e) {
     logger.warn('useClientStorage flag not written', e);
-  }
-}
-
-/** The address of the stored theme image, or '' when the table holds none (or cannot be read). */
-export function readThemeImage(assetHost: string): string {
-  try {
-    return themeImageFromRecords(LocalStorageDB.queryAllData(THEME_TABLE), assetHost);
-  } catch (e) {
-    logger.warn('themeImg not readable', e);
-    return '';
-  }
-}
-
-/** Product id and channel of the identity headers, page header over ad header. */
-export function readBadgeIdentity(): { prdId: unknown; channel: unknown } {
-  try {
-    const app = AppInfo.getIns();
-    return badgeIdentity(app.getAdHead(), app.getPhead());
-  } catch (e) {
-    logger.warn('identity headers not readable', e);
-    return { prdId: undefined, channel: undefined };
-  }
-}
-
-/** The badge text of the device id ('' when there is none). */
-export function readBadgeText(): string {
-  try {
-    return badgeText(AppInfo.getDecryptAndroId());
-  } catch (e) {
-    logger.warn('device id not readable', e);
-    return '';
   }
 }
 

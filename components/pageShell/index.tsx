@@ -5,17 +5,12 @@ import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
-import { LARGE_AD_POSITION, showAdByPosition } from '@/utils/adViewUtil';
 import { PageContext } from '@/utils/context';
-import { dsbUtils } from '@/utils/dsbUtils';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
 import {
   publishPageGlobals,
-  readBadgeIdentity,
-  readBadgeText,
-  readThemeImage,
   shellEvents,
   usesClientStorage,
   writeClientStorageFlag,
@@ -38,18 +33,32 @@ const BgAnimation = dynamic(() => import('@/components/bgAnimation'), { ssr: fal
 
 /** id of the ad slot container */
 export const AD_VIEW_ID = 'viewId';
+/** the position with the large slot */
+const LARGE_AD_POSITION = 40024;
 const BACK_ICON = '/web_static_assets/reviewComponent/module103/back.png';
 
 // Layout effects do not run while pre-rendering; there the plain effect (also not run) stands in.
 const useStartEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
 
+/** Closes the page through the facade, loaded on the tap (host close, else history back). */
 function closePage(): void {
-  try {
-    dsbUtils.close();
-  } catch (e) {
-    logger.error('close', e);
-  }
+  import('@/utils/dsbUtils')
+    .then(({ dsbUtils }) => dsbUtils.close())
+    .catch((e) => logger.error('close', e));
 }
+
+/** Resolves once the page has painted its first frame. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
+}
+
+/** The shell's after-first-drawing code (theme image, identity), fetched once the page has painted. */
+let deferred: Promise<typeof import('./deferred')> | null = null;
+const loadDeferred = () => (deferred ??= afterPaint().then(() => import('./deferred')));
 
 /**
  * The page: background (configured or the stored theme image), animation layer, title, back
@@ -74,27 +83,52 @@ export default function PageShell({ data }: { data: PageData }) {
     shellEvents.install();
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
     initFlexBox(PARENT_BOX, contentRef.current);
+    let alive = true;
     const refreshTheme = () => {
-      const img = readThemeImage(assetHost);
-      if (img) setThemeImg(img);
+      loadDeferred()
+        .then(({ readThemeImage }) => {
+          const img = alive ? readThemeImage(assetHost) : '';
+          if (img) setThemeImg(img);
+        })
+        .catch((e) => logger.error('themeImg', e));
     };
     refreshTheme();
-    const off = shellEvents.onResume(refreshTheme);
+    const offResume = shellEvents.onResume(refreshTheme);
+    const off = () => {
+      alive = false;
+      offResume();
+    };
     setStarted(true);
     return off;
   }, [page, assetHost]);
 
-  // The ad slot and the device-id badge.
+  // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {
     setShowAdView(position !== null);
-    const slot = position !== null ? showAdByPosition(String(position), AD_VIEW_ID, () => setShowAdView(false)) : null;
-    if (slot) setDeviceId(readBadgeText());
-    const { prdId, channel } = readBadgeIdentity();
-    if (shouldShowDeviceId(prdId, channel)) {
-      setShowDeviceId(true);
-      setDeviceId(readBadgeText());
+    let alive = true;
+    let slot: { stop(): void } | null = null;
+    if (position !== null) {
+      import('@/utils/adViewUtil')
+        .then((ads) => {
+          if (alive) slot = ads.showAdByPosition(String(position), AD_VIEW_ID, () => setShowAdView(false));
+        })
+        .catch((e) => logger.error('ad slot', e));
     }
-    return () => slot?.stop();
+    loadDeferred()
+      .then((identity) => {
+        if (!alive) return;
+        if (position !== null) setDeviceId(identity.readBadgeText());
+        const { prdId, channel } = identity.readBadgeIdentity();
+        if (shouldShowDeviceId(prdId, channel)) {
+          setShowDeviceId(true);
+          setDeviceId(identity.readBadgeText());
+        }
+      })
+      .catch((e) => logger.error('device id', e));
+    return () => {
+      alive = false;
+      slot?.stop();
+    };
   }, [position]);
 
   const animation = animationSettings(pageInfo);

@@ -88,6 +88,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The badge, theme and ad code arrive after the first drawing; wait until it has and has run. */
+async function codeLoaded() {
+  await act(async () => {
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 40));
+    await vi.dynamicImportSettled();
+    await new Promise<void>((r) => queueMicrotask(r));
+  });
+}
+
 describe('animation layer', () => {
   // Runs first in this file: no page has asked for the layer's code yet.
   it('is not loaded for a page without aniType', async () => {
@@ -147,9 +156,10 @@ describe('background and theme image', () => {
     expect(mainBox().style.backgroundImage).toBe('');
   });
 
-  it('the stored theme image replaces pageBg and is read again on every onResume, after the observers', () => {
+  it('the stored theme image replaces pageBg and is read again on every onResume, after the observers', async () => {
     window.localStorage.setItem('themeImg_page_data', JSON.stringify([{ imgPath: '/revizuzu/web_static_assets/theme/1.png' }]));
     render(<PageShell data={page({}, { pageBg: { type: 2, gradient1Color: '#fff', gradient2Color: '#000' } })} />);
+    await codeLoaded();
     expect(mainBox().style.backgroundImage).toBe('url("https://assets.example/web_static_assets/theme/1.png")');
     expect(mainBox().style.backgroundSize).toBe('100% 100%');
 
@@ -157,12 +167,14 @@ describe('background and theme image', () => {
     Subscription.init().addEvent(() => order.push(`observer saw ${mainBox().style.backgroundImage}`));
     window.localStorage.setItem('themeImg_page_data', JSON.stringify([{ imgPath: 'https://cdn.example/2.png' }]));
     act(() => (window.onResume as () => void)());
+    await codeLoaded();
     expect(order).toEqual(['observer saw url("https://assets.example/web_static_assets/theme/1.png")']);
     expect(mainBox().style.backgroundImage).toBe('url("https://cdn.example/2.png")');
 
     // an emptied table changes nothing
     window.localStorage.setItem('themeImg_page_data', '[]');
     act(() => (window.onResume as () => void)());
+    await codeLoaded();
     expect(mainBox().style.backgroundImage).toBe('url("https://cdn.example/2.png")');
   });
 
@@ -174,9 +186,10 @@ describe('background and theme image', () => {
     expect(observer).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the theme table from the host in client storage mode', () => {
+  it('reads the theme table from the host in client storage mode', async () => {
     const calls = installHost({ getStorage: { data: JSON.stringify([{ imgPath: 'theme/host.png' }]) } });
     render(<PageShell data={page({}, { useClientStorage: true })} />);
+    await codeLoaded();
     expect(calls.some((c) => c.method === 'getStorage' && c.args.key === 'themeImg_page_data')).toBe(true);
     expect(mainBox().style.backgroundImage).toBe('url("https://assets.example/web_static_assets/theme/host.png")');
   });
@@ -215,17 +228,19 @@ describe('title and back button', () => {
     expect(document.querySelector('.back')).toBeNull();
   });
 
-  it('asks the host to close the page', () => {
+  it('asks the host to close the page', async () => {
     const calls = installHost();
     render(<PageShell data={page({}, { showBack: true })} />);
     fireEvent.click(document.querySelector('img.back')!);
+    await codeLoaded();
     expect(calls.filter((c) => c.method === 'close')).toHaveLength(1);
   });
 
-  it('goes back in the history without a host', () => {
+  it('goes back in the history without a host', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     render(<PageShell data={page({}, { showBack: true })} />);
     fireEvent.click(document.querySelector('img.back')!);
+    await codeLoaded();
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
   });
@@ -247,16 +262,18 @@ describe('device-id badge', () => {
     // the page header wins over the ad header
     [{ prdId: '150406' }, { prdId: '150296', activityChannel: '94' }, false],
     [{ prdId: '150406', activityChannel: '63' }, { activityChannel: '94' }, true],
-  ])('page header %o over ad header %o → shown %s', (phead, adHead, shown) => {
+  ])('page header %o over ad header %o → shown %s', async (phead, adHead, shown) => {
     installHost({ getPheadString: phead, getAdheadString: { deviceId: '0123456789abcdef', ...adHead } });
     render(<PageShell data={page()} />);
+    await codeLoaded();
     if (shown) expect(badge()?.textContent).toBe('89abcdef');
     else expect(badge()).toBeNull();
   });
 
-  it('shows a short device id whole', () => {
+  it('shows a short device id whole', async () => {
     installHost({ getPheadString: { prdId: '150296', phoneid: 'ab12' }, getAdheadString: { prdId: '1' } });
     render(<PageShell data={page()} />);
+    await codeLoaded();
     expect(badge()?.textContent).toBe('ab12');
   });
 });
@@ -265,17 +282,19 @@ describe('ad slot', () => {
   it.each([
     [40024, 'ad adLarge'],
     [30006, 'ad'],
-  ])('position %s reserves the container %s and fills the badge', (position, cls) => {
+  ])('position %s reserves the container %s and fills the badge', async (position, cls) => {
     installHost({ getAdheadString: { deviceId: 'ffffffff12345678' } });
     render(<PageShell data={page({ position })} />);
+    await codeLoaded();
     expect(document.getElementById('viewId')?.className).toBe(cls);
     expect(badge()?.textContent).toBe('12345678');
   });
 
-  it('loads 800 ms after start and removes the container at a failed load', () => {
+  it('loads 800 ms after start and removes the container at a failed load', async () => {
     vi.useFakeTimers();
     const calls = installHost();
     render(<PageShell data={page({ position: '30006' as never })} />);
+    await codeLoaded();
     act(() => vi.advanceTimersByTime(799));
     expect(calls.filter((c) => c.method === 'loadAdView')).toHaveLength(0);
     act(() => vi.advanceTimersByTime(1));

@@ -1,7 +1,7 @@
-import { useMemo, type CSSProperties, type MouseEventHandler } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import type { IconConfig } from '@/types/pageData';
 import { hasNum, num, rem } from '../styles';
-import { sanitizeSvg } from './sanitize';
+import { cleanSvg, loadedPurifier, loadPurifier } from './sanitize';
 import css from './icon.module.css';
 
 export interface IconProps {
@@ -19,12 +19,26 @@ function isVector(config: IconConfig | null | undefined): boolean {
   return typeof config === 'object' && config !== null && (config.type === 2 || config.type === 3);
 }
 
+/** The cleaned markup of a vector icon; empty until the cleaner has loaded (first vector icon only). */
+function useCleanSvg(markup: unknown, active: boolean): string {
+  const now = active ? loadedPurifier() : null;
+  const [clean, setClean] = useState(() => (now ? cleanSvg(now, markup) : ''));
+  useEffect(() => {
+    if (!active) return undefined;
+    let alive = true;
+    void loadPurifier().then((p) => {
+      if (alive) setClean(cleanSvg(p, markup));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [markup, active]);
+  return active ? clean : '';
+}
+
 export default function Icon({ config, src, className, style, onClick }: IconProps) {
   const vector = isVector(config);
-  const markup = useMemo(
-    () => (vector && typeof config === 'object' && config ? sanitizeSvg(config.svgString) : ''),
-    [vector, config],
-  );
+  const markup = useCleanSvg(vector && typeof config === 'object' && config ? config.svgString : undefined, vector);
   if (vector && typeof config === 'object' && config) {
     const side = rem(num(config.size));
     return (

@@ -1,13 +1,35 @@
-import DOMPurify from 'dompurify';
-
 /**
  * Configured SVG markup, cleaned with the SVG profile: scripts, event handlers, foreignObject and
- * script-bearing links are dropped. Gives "" where there is no DOM (pre-rendering).
+ * script-bearing links are dropped. The cleaner is loaded on the first vector icon only, so pages
+ * whose icons are all pictures never fetch it. Where there is no DOM (pre-rendering) nothing is drawn.
  */
-export function sanitizeSvg(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '' || typeof window === 'undefined') return '';
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { svg: true, svgFilters: true },
-    FORBID_TAGS: ['foreignObject', 'script', 'style'],
+type Purifier = { sanitize(markup: string, config: Record<string, unknown>): string };
+
+let purifier: Purifier | null = null;
+let loading: Promise<Purifier> | null = null;
+
+const CONFIG = { USE_PROFILES: { svg: true, svgFilters: true }, FORBID_TAGS: ['foreignObject', 'script', 'style'] };
+
+/** The cleaner, once loaded (null before). */
+export function loadedPurifier(): Purifier | null {
+  return purifier;
+}
+
+export function loadPurifier(): Promise<Purifier> {
+  loading ??= import('dompurify').then((m) => {
+    purifier = (m.default ?? m) as unknown as Purifier;
+    return purifier;
   });
+  return loading;
+}
+
+/** Clean markup with a loaded cleaner; "" for anything that is not markup or without a DOM. */
+export function cleanSvg(p: Purifier, markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '' || typeof window === 'undefined') return '';
+  return p.sanitize(markup, CONFIG);
+}
+
+/** Clean markup, loading the cleaner first when needed. */
+export async function sanitizeSvg(markup: unknown): Promise<string> {
+  return cleanSvg(await loadPurifier(), markup);
 }

@@ -20,6 +20,12 @@ function draw(configs: Record<string, unknown> = {}) {
   return { ...r, ball, at };
 }
 
+/** The link dispatch loads on the first tap; let it arrive and run. */
+const linkLoaded = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+  });
+
 beforeEach(() => {
   setScreen(360, 640);
   nav.toNewPage.mockReset();
@@ -73,7 +79,7 @@ describe('dragging', () => {
     expect(at()).toEqual([310, 590]);
   });
 
-  it('with dragging off nothing moves and every tap opens the link', () => {
+  it('with dragging off nothing moves and every tap opens the link', async () => {
     const { ball, at } = draw({ x: 100, y: 100, isDrag: false });
     fireEvent.touchStart(ball, { touches: [{ pageX: 120, pageY: 120 }] });
     fireEvent.touchMove(ball, { touches: [{ pageX: 150, pageY: 170 }] });
@@ -83,6 +89,7 @@ describe('dragging', () => {
     fireEvent.mouseUp(window);
     expect(at()).toEqual([100, 100]);
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).toHaveBeenCalledTimes(1);
   });
 
@@ -97,46 +104,52 @@ describe('dragging', () => {
 });
 
 describe('tap', () => {
-  it('a click within 200 ms follows the link unchanged, with no other argument', () => {
+  it('a click within 200 ms follows the link unchanged, with no other argument', async () => {
     const { ball } = draw();
     fireEvent.mouseDown(ball, { clientX: 10, clientY: 10 });
     vi.setSystemTime(1_000_150);
     fireEvent.mouseUp(ball);
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).toHaveBeenCalledWith(LINK);
+    await linkLoaded();
     expect(nav.toNewPage.mock.calls[0]).toHaveLength(1);
   });
 
-  it('a press held 250 ms opens nothing, moved or not; the next quick click opens', () => {
+  it('a press held 250 ms opens nothing, moved or not; the next quick click opens', async () => {
     const { ball } = draw();
     fireEvent.mouseDown(ball, { clientX: 10, clientY: 10 });
     vi.setSystemTime(1_000_250);
     fireEvent.mouseUp(ball);
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).not.toHaveBeenCalled();
     fireEvent.mouseDown(ball, { clientX: 10, clientY: 10 });
     vi.setSystemTime(1_000_300);
     fireEvent.mouseUp(ball);
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap without a mouse pair opens the link at first', () => {
+  it('a tap without a mouse pair opens the link at first', async () => {
     const { ball } = draw();
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).toHaveBeenCalledTimes(1);
   });
 
-  it('an empty link makes taps do nothing while dragging still works', () => {
+  it('an empty link makes taps do nothing while dragging still works', async () => {
     const { ball, at } = draw({ link: '', x: 0, y: 0 });
     fireEvent.click(ball);
+    await linkLoaded();
     expect(nav.toNewPage).not.toHaveBeenCalled();
     fireEvent.touchStart(ball, { touches: [{ pageX: 0, pageY: 0 }] });
     fireEvent.touchMove(ball, { touches: [{ pageX: 30, pageY: 40 }] });
     expect(at()).toEqual([30, 40]);
   });
 
-  it('a link that fails to parse is logged, never thrown', () => {
+  it('a link that fails to parse is logged, never thrown', async () => {
     nav.toNewPage.mockImplementation(() => {
       throw new SyntaxError('Unexpected token');
     });

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 import type { ModuleProps } from '@/types/pageData';
-import { toNewPage } from '@/utils/utils';
 import { logger } from '@/utils/logger';
 import { clampPoint, clickMark, placeBall, resolveBall, tapFollows, type Bounds, type Point } from './logic';
 import { MouseDrag } from './drag';
@@ -94,11 +93,11 @@ export default function Module19({ configs }: ModuleProps) {
 
   const onClick = () => {
     if (!tapFollows(mark.current, ball.link)) return;
-    try {
-      toNewPage(ball.link);
-    } catch (e) {
-      logger.error('module19: 链接无法打开', ball.link, e);
-    }
+    const link = ball.link;
+    // The link dispatch (and the host facade behind it) loads on the first tap.
+    import('@/utils/utils')
+      .then(({ toNewPage }) => toNewPage(link))
+      .catch((e) => logger.error('module19: 链接无法打开', link, e));
   };
 
   return (

@@ -4,7 +4,7 @@
  */
 import Bridge from '@/utils/bridge';
 import Storage, { getKeyValueStore } from '@/utils/storage/storage';
-import { addWindowEvent } from '@/utils/utils';
+import { addWindowEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { PERMISSION_KEY, refusalCount } from './logic';
 

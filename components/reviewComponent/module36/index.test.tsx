@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setKeyValueStore } from '@/utils/storage/storage';
 
@@ -121,10 +121,10 @@ describe('styles: what is drawn', () => {
     expect([...container.querySelectorAll('.name')].map((n) => n.textContent)).toEqual(['手机加速', '强力省电', '手机降温', '微信专清']);
   });
 
-  it('draws a type-2 icon as its vector markup at size design px', () => {
+  it('draws a type-2 icon as its vector markup at size design px', async () => {
     const { container } = draw({ style: 1, tools: [svgTool(1)] });
     const icon = container.querySelector<HTMLElement>('.icon')!;
-    expect(icon.querySelector('svg')).not.toBeNull();
+    await waitFor(() => expect(icon.querySelector('svg')).not.toBeNull());
     expect(icon.style.width).toBe('4.8rem');
   });
 
