@@ -92,7 +92,8 @@ describe('floating ball', () => {
     const box = await ballBox(t.page);
     expect([box.x, box.y, box.width, box.height]).toEqual([360 - 60 - 16, 780 - 60 - 120, 60, 60]);
     await t.page.locator(BALL).click();
-    expect(await argsOf(t, 'arouterJump')).toEqual([{ path: '/main/SettingActivity' }]);
+    // the link dispatch loads on the first tap
+    await expect.poll(() => argsOf(t, 'arouterJump')).toEqual([{ path: '/main/SettingActivity' }]);
     await t.close();
   });
 

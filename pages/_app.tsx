@@ -1,6 +1,8 @@
 import type { AppProps } from 'next/app';
 import Head from 'next/head';
 import { useEffect } from 'react';
+// The UI kit's design variables only (sizes, colours), not its page-wide resets.
+import 'antd-mobile/es/global/theme-default.css';
 import '@/styles/globals.css';
 import { startAppFrame } from '@/utils/appFrame';
 import { setupUiKit } from '@/utils/uiKit';

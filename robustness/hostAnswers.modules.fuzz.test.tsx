@@ -29,7 +29,8 @@ beforeAll(async () => {
 afterAll(() => faults.stop());
 beforeEach(() => {
   window.localStorage.clear();
-  host = installSimHost();
+  // Tools never report on their own: every message comes from the generated sequence.
+  host = installSimHost({ toolResult: null });
   faults.reset();
 });
 afterEach(() => {
@@ -70,8 +71,13 @@ const lastUse = fc.oneof(
 const timeEntry = (key: string) => fc.record({ [key]: lastUse }, { requiredKeys: [] });
 const lastTimeList = fc.tuple(fc.anything({ maxDepth: 1 }), timeEntry('boost'), timeEntry('wechat')).map((l) => l as unknown[]);
 
-const resolveTimes = (v: unknown, now: number): unknown =>
-  isRecord(v) && 'rel' in v ? now - (v.rel as number) * MIN : Array.isArray(v) ? v.map((x) => resolveTimes(x, now)) : isRecord(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, resolveTimes(x, now)])) : v;
+/** The generated `{rel: minutes}` placeholders turned into times `minutes` before `now`. */
+function resolveTimes(v: unknown, now: number): unknown {
+  if (isRecord(v) && typeof v.rel === 'number') return now - v.rel * MIN;
+  if (Array.isArray(v)) return v.map((x) => resolveTimes(x, now));
+  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, resolveTimes(x, now)]));
+  return v;
+}
 
 type ToolAction = { kind: 'answer'; which: number; answer: HostAnswer } | { kind: 'resume' } | { kind: 'unmount' };
 
@@ -122,12 +128,16 @@ describe('tool cards and getLastTime answers', () => {
           }
           if (a.kind === 'resume') {
             await act(async () => (window as unknown as { onResume?: () => void }).onResume?.());
+            // A resume draws the amounts anew, by design.
+            if (mounted) shown = subtitles(drawn);
             continue;
           }
           const stubs = stubsOf('getLastTime');
           const stub = stubs[Math.min(a.which, stubs.length - 1)];
-          const answer = typeof a.answer === 'string' || !Array.isArray(a.answer) ? a.answer : resolveTimes(a.answer, Date.now());
-          const text = typeof answer === 'string' ? answer.replace(/\{"rel":(-?\d+)\}/g, (_, m) => String(Date.now() - Number(m) * MIN)) : answer;
+          const text =
+            typeof a.answer === 'string'
+              ? a.answer.replace(/\{"rel":(-?\d+)\}/g, (_, m) => String(Date.now() - Number(m) * MIN))
+              : resolveTimes(a.answer, Date.now());
           await deliver(stub, text);
           if (!mounted) continue;
           const now = subtitles(drawn);
@@ -173,10 +183,10 @@ type CleanAction =
   | { kind: 'message'; tag: unknown; message: HostAnswer };
 
 const cleanAction: fc.Arbitrary<CleanAction> = fc.oneof(
-  fc.record({ kind: fc.constant('denied' as const), answer: deniedAnswer }),
-  fc.constant({ kind: 'tap' as const }),
-  fc.record({ kind: fc.constant('grant' as const), which: fc.nat(3), answer: grantAnswer }),
-  messageArgs.map(([tag, message]) => ({ kind: 'message' as const, tag, message })),
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('denied' as const), answer: deniedAnswer }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'tap' as const }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('grant' as const), which: fc.nat(3), answer: grantAnswer }) },
+  { weight: 2, arbitrary: messageArgs.map(([tag, message]) => ({ kind: 'message' as const, tag, message })) },
 );
 
 /** The status a tool message should give, or undefined when it must change nothing. */
@@ -192,7 +202,7 @@ function statusAfter(tag: unknown, message: HostAnswer): string | undefined | 'e
 describe('cleaning card and its host answers', () => {
   it(`never lets an answer escape and changes its state only on usable answers, over ${RUNS} sequences`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(cleanAction, { minLength: 1, maxLength: 8 }), async (actions) => {
+      fc.asyncProperty(fc.array(cleanAction, { minLength: 2, maxLength: 16 }), async (actions) => {
         faults.reset();
         host.clearRecords();
         window.localStorage.clear();
@@ -200,7 +210,7 @@ describe('cleaning card and its host answers', () => {
         host.setMode('gotoPicture', 'never');
         const drawn = await drawBetweenSentinels([CLEAN_ENTRY]);
         const statusEl = () => drawn.container.querySelector('[class*="status"]');
-        const button = () => drawn.container.querySelector('[class*="btn"]') as HTMLElement;
+        const button = () => drawn.container.querySelector('[role="button"]') as HTMLElement;
         let status = statusEl()?.textContent;
         expect(status).toBe(SCANNING);
         // allowed: what the first usable permissionDenied answer said; refusals: stored count

@@ -14,6 +14,8 @@ import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
 import { checkExported } from './lib/pageChecks';
 import { formatFinding } from '@/utils/moduleConfig/checkPage';
+import { producePageData, PageProductionError } from '@/utils/producer';
+import { listPageIds } from '@/utils/producer/pageIds';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -21,6 +23,31 @@ export interface BuildResult {
   ok: boolean;
   failures: string[];
   ms: number;
+}
+
+/**
+ * Asks the configuration service for every page, a few at a time, and writes each page's data into
+ * `dataDir`. Gives one line per page that failed ("<infoId>: <cause>"), all of them, not only the first.
+ */
+export async function producePages(ids: string[], serviceOrigin: string, dataDir: string, parallel = 8): Promise<string[]> {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.mkdirSync(dataDir, { recursive: true });
+  const failures: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const infoId = ids[next++];
+      try {
+        const data = await producePageData({ infoId }, null, { serviceOrigin });
+        fs.writeFileSync(path.join(dataDir, `${infoId}.json`), JSON.stringify(data));
+      } catch (e) {
+        const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
+        failures.push(`${infoId}: ${cause}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, ids.length) }, worker));
+  return failures.sort();
 }
 
 export interface BuildOptions {
@@ -39,6 +66,11 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   const outDir = path.join(root, outName);
   fs.rmSync(outDir, { recursive: true, force: true });
   try {
+    // Every page's data first: a page that cannot be produced fails the build before anything is
+    // exported, and every such page is named.
+    const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
+    const produced = await producePages(listPageIds(), serviceOrigin, dataDir);
+    if (produced.length) return { ok: false, failures: produced, ms: Date.now() - started };
     const failures: string[] = [];
     const errors: string[] = [];
     const code = await withBuildLock(path.join(root, '.next-build.lock'), () => new Promise<number>((resolve) => {
@@ -47,6 +79,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
         env: {
           ...process.env,
           SERVICE_ORIGIN: serviceOrigin,
+          PAGE_DATA_DIR: dataDir,
           NEXT_TELEMETRY_DISABLED: '1',
           ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
         },

@@ -63,3 +63,17 @@ describe('wheel rule', () => {
     expect(BridgeMiddleware.dispose('m', undefined)).toBeUndefined();
   });
 });
+
+describe('web view addresses from page data', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'httpjavascript:alert(1)', '/relative/path', 'JAVASCRIPT:alert(1)'])(
+    'stops a webview envelope opening %s',
+    (htmlUrl) => {
+      const out = BridgeMiddleware.dispose('launchVesperSdkPage', { type: 'webview', param: { htmlUrl } }) as Record<string, unknown>;
+      expect(out.filtration).toBe(true);
+    },
+  );
+  it.each(['https://x.example/a?funid=106', 'HTTP://x.example/b'])('lets %s through', (htmlUrl) => {
+    const out = BridgeMiddleware.dispose('launchVesperSdkPage', { type: 'webview', param: { htmlUrl } }) as Record<string, unknown>;
+    expect(out.filtration).toBeUndefined();
+  });
+});

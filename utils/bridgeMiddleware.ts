@@ -24,6 +24,9 @@ export const FULL_SCREEN_PAGES = [
 ];
 
 export type BridgeArgs = Record<string, unknown>;
+
+/** an absolute http(s) address */
+const WEB_ADDRESS = /^https?:\/\/[^\s/]/i;
 export type BridgeCallback = (...answer: unknown[]) => unknown;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -44,6 +47,12 @@ export class BridgeMiddleware {
         const isFullScreen = FULL_SCREEN_PAGES.some((page) => url.includes(page));
         out = { ...out, param: { ...param, isFullScreen } };
         logger.log('[bridge] 全屏判断', out);
+        // A web view opens http(s) addresses only: a link from page data must not make the host run
+        // a script address (javascript:, data:, ...).
+        if (!WEB_ADDRESS.test(url)) {
+          logger.warn('[bridge] 拒绝打开非 http(s) 地址', url);
+          out = { ...out, filtration: true };
+        }
       }
       if (out.type === 'wheel') {
         out = { ...out, filtration: true };

@@ -139,7 +139,13 @@ export async function request<T = unknown>(options: RequestOptions<T>): Promise<
         body,
         signal: controller.signal,
       });
-      return JSON.parse(await res.text()) as ServiceReply<T>;
+      const text = await res.text();
+      try {
+        return JSON.parse(text) as ServiceReply<T>;
+      } catch {
+        // Say what came back: the status tells a server fault from a reply of the wrong kind.
+        throw new Error(`reply is not JSON (HTTP ${res.status}${res.ok ? '' : ` ${res.statusText}`})`.trim());
+      }
     })();
     // The losing side must not surface as an unhandled rejection.
     transfer.catch(() => undefined);
@@ -160,6 +166,8 @@ export async function request<T = unknown>(options: RequestOptions<T>): Promise<
   } catch (e) {
     clearTimeout(timer);
     if (!controller.signal.aborted) controller.abort();
+    const code = (e as { cause?: { code?: string } })?.cause?.code;
+    if (code && e instanceof Error && !e.message.includes(code)) e.message = `${e.message} (${code})`;
     logger.error('[request] error', address, (e as Error)?.message ?? e);
     if (!hideToast) logger.error('网络繁忙，请稍后再试');
     safely(options.fail, e);

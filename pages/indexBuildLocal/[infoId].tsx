@@ -16,6 +16,12 @@ export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = asyn
   const { producePageData, PageProductionError } = await import('@/utils/producer');
   const { FAILURE_MARKER } = await import('@/utils/producer/pageIds');
   const infoId = params?.infoId ?? '';
+  // The build produces every page's data before the framework runs and hands it over in a folder.
+  const dataDir = process.env.PAGE_DATA_DIR;
+  if (dataDir) {
+    const { readProducedPage } = await import('@/utils/producer/pageIds');
+    return { props: readProducedPage(dataDir, infoId) };
+  }
   try {
     const data = await producePageData({ infoId }, null, { serviceOrigin: process.env.SERVICE_ORIGIN || undefined });
     return { props: data };

@@ -48,26 +48,27 @@ const colour: Arb = fc.oneof(
   fc.integer({ min: 0, max: 0xffffff }).map((n) => `#${n.toString(16).padStart(6, '0')}`),
 );
 
+/** Picture addresses; absolute ones stay on 127.0.0.1 (port 9: nobody answers), so no test leaves the machine. */
 const address: Arb = fc.oneof(
   fc.constantFrom(
-    'https://assets.test/web_static_assets/a.png',
+    'http://127.0.0.1:9/web_static_assets/a.png',
     '/web_static_assets/inspirationWall/3.png',
     '/revizuzu/web_static_assets/x.png',
     '/deduduza/module/speed_1.png',
     '',
     'a.png',
     'data:image/png;base64,iVBORw0KGgo=',
-    'https://assets.test/7.png?x=1#y',
+    'http://127.0.0.1:9/7.png?x=1#y',
     'http://',
-    '//cdn.test/a.webp',
+    '//127.0.0.1:9/a.webp',
   ),
-  fc.webUrl(),
+  fc.webPath().map((p) => `http://127.0.0.1:9${p.startsWith('/') ? p : `/${p}`}`),
 );
 
 const link: Arb = fc.oneof(
   fc.constantFrom(
     '',
-    'https://example.test/page',
+    'http://127.0.0.1:9/page',
     '/tool_frontend_service/network?showBack=1',
     '/revizuzu/tool_frontend_service/clear/x',
     '{"type":"MainPage","way":"double"}',

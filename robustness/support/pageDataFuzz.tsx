@@ -24,7 +24,7 @@ const seedOf = (name: string) => Number(process.env.ROBUST_SEED) || [...name].re
 
 /** Notes already on the device, so the inspiration wall draws its list with the generated look. */
 const NOTES = [
-  { id: 1740000000000, content: '第一条', bg: 'https://assets.test/web_static_assets/inspirationWall/2.png', createTime: 1740000000000 },
+  { id: 1740000000000, content: '第一条', bg: 'http://127.0.0.1:9/web_static_assets/inspirationWall/2.png', createTime: 1740000000000 },
   { id: 1740000001000, content: '第二条', createTime: 'not a time' },
   { id: 1740000002000, content: 12345 },
 ];
@@ -63,15 +63,19 @@ export function usePageEnvironment(): { faults: () => FaultRecorder } {
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
+const settleImports = () => act(async () => void (await vi.dynamicImportSettled()));
 
 /** Draws one entry between the sentinels, optionally taps everything it drew, and unmounts. */
 export async function exercise(faults: FaultRecorder, entry: ModuleConfig, tap: boolean): Promise<Exercise> {
   faults.reset();
   const drawn = await drawBetweenSentinels([entry], { advance });
+  // Code a module fetches on first use (the wall's panels) arrives and draws with the entry too.
+  await settleImports();
   const problems: string[] = [];
   if (!drawn.neighboursDrawn) problems.push('a neighbouring module did not draw');
   if (tap) {
     await tapAll(drawn.container);
+    await settleImports();
     await act(() => advance(6000));
   }
   drawn.unmount();
@@ -80,12 +84,16 @@ export async function exercise(faults: FaultRecorder, entry: ModuleConfig, tap: 
   return { problems, drew: drawn.drawnElements > 0 };
 }
 
-/** The fuzz suites of the modules at positions shard, shard + of, ... of the registry. */
+/**
+ * Shard `shard` of `of` of the fuzzing: every module, with its share of the RUNS cases and a seed
+ * of its own, so the shards (one test file each) run side by side and together cover RUNS cases
+ * per module.
+ */
 export function fuzzShard(shard: number, of: number): void {
   const env = usePageEnvironment();
-  const names = MODULES.filter((_, i) => i % of === shard);
-  describe.each(names)('%s with generated page data', (name) => {
-    it(`draws or draws nothing for ${RUNS} generated configurations`, async () => {
+  const runs = Math.ceil(RUNS / of);
+  describe.each(MODULES)('%s with generated page data', (name) => {
+    it(`draws or draws nothing for ${runs} generated configurations (shard ${shard + 1} of ${of})`, async () => {
       let drew = 0;
       const arb = fc.tuple(moduleConfigArb(descriptors[name], defaultConfigs[name], { huge: true }), fc.integer({ min: 0, max: 3 }));
       await fc.assert(
@@ -94,10 +102,11 @@ export function fuzzShard(shard: number, of: number): void {
           if (r.drew) drew += 1;
           if (r.problems.length) throw new Error(r.problems.join('\n'));
         }),
-        { numRuns: RUNS, seed: seedOf(name), endOnFailure: true },
+        { numRuns: runs, seed: seedOf(name) + shard, endOnFailure: true },
       );
-      // The cases reached the module: most generated entries draw something.
-      expect(drew).toBeGreaterThan(RUNS / 2);
+      // The cases reached the module: many generated entries draw something (a tool-card style
+      // given as a text draws nothing, by design, so not all of them).
+      expect(drew).toBeGreaterThan(runs / 4);
     }, 240_000);
   });
 }

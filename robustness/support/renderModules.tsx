@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render } from '@testing-library/react';
 import ModuleList from '@/components/moduleList';
+import { DynamicComponents } from '@/components/moduleList/registry';
 import type { ModuleConfig } from '@/types/pageData';
 import { defaultConfigs } from '@/utils/moduleConfig/allModule';
 
@@ -27,16 +28,20 @@ async function flush(): Promise<void> {
   });
 }
 
-/** Loads every registered module's code once, so later draws are synchronous. */
+/** Loads every registered module's code and lets each draw once, so later draws are synchronous. */
 export async function preloadModules(): Promise<void> {
-  const r = render(<ModuleList configs={Object.keys(defaultConfigs).map((name) => ({ name }))} />);
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await new Promise((res) => setTimeout(res, 10));
-    });
-    if (r.container.querySelectorAll('[data-style], img, div').length > 30) break;
+  const names = Object.keys(defaultConfigs);
+  await Promise.all(names.map((n) => (DynamicComponents[n] as { preload?: () => Promise<unknown> } | undefined)?.preload?.()));
+  for (const name of names) {
+    const r = render(<ModuleList configs={[{ name }]} />);
+    // every module draws something with its default configuration
+    for (let i = 0; i < 500 && r.container.childElementCount === 0; i++) {
+      await act(async () => {
+        await new Promise((res) => setTimeout(res, 10));
+      });
+    }
+    r.unmount();
   }
-  r.unmount();
 }
 
 /** Draws `entries` between the sentinels and waits for the modules and their first host answers. */

@@ -49,9 +49,20 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The request's address; null for a target that is no path (e.g. one starting with "//"). */
+export function requestUrl(target: string | undefined): URL | null {
+  const t = target ?? '/';
+  if (!t.startsWith('/') || t.startsWith('//')) return null;
+  try {
+    return new URL(t, 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
+}
+
 export function handleConfigRequest(pagesDir: string, req: http.IncomingMessage, res: http.ServerResponse): boolean {
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  if (url.pathname !== CONFIG_PATH) return false;
+  const url = requestUrl(req.url);
+  if (!url || url.pathname !== CONFIG_PATH) return false;
   const { status, body } = replyFor(pagesDir, url.searchParams.get('urlId'));
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { requestUrl } from './configService';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,7 +84,13 @@ export function createSiteHandler(opts: ServerOptions) {
   const assetsDir = path.resolve(opts.assetsDir);
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (opts.extra?.(req, res)) return;
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const url = requestUrl(req.url);
+    if (!url) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('bad request');
+      return;
+    }
+    const pathname = url.pathname;
     const file =
       fileAt(resolveInside(outDir, pathname)) ??
       fileAt(resolveInside(outDir, `${pathname}.html`)) ??

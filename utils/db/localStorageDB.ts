@@ -65,6 +65,19 @@ function parseTable(text: unknown): DBRecord[] | null {
   }
 }
 
+/** A host callback that acts on its first answer only: a second answer must not report a second result. */
+function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args: A) => {
+    if (done) {
+      logger.warn('宿主重复回调，已忽略', args);
+      return;
+    }
+    done = true;
+    fn(...args);
+  };
+}
+
 const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
 export class LocalStorageDB {
@@ -91,14 +104,28 @@ export class LocalStorageDB {
         logger.error('getStorage 没有返回值', key);
         return { ok: false };
       }
+      if (typeof answer !== 'string') {
+        logger.error('getStorage 返回值不是文本', key, answer);
+        return { ok: false };
+      }
       let record: unknown;
       try {
-        record = JSON.parse(typeof answer === 'string' && answer !== '' ? answer : '{}');
+        record = JSON.parse(answer !== '' ? answer : '{}');
       } catch (e) {
         logger.error('getStorage 返回值不是JSON', key, e);
         return { ok: false };
       }
-      text = isRecord(record) ? record.data : undefined;
+      // Only an answer that says what is stored may be read as a table: a failure answer, or one
+      // of another shape, must never be taken for an empty table (a write would then replace it).
+      if (!isRecord(record) || ('code' in record && record.code !== 0 && record.code !== '0')) {
+        logger.error('getStorage 读取失败', key, answer);
+        return { ok: false };
+      }
+      text = record.data;
+      if (text !== undefined && text !== null && typeof text !== 'string') {
+        logger.error('getStorage 返回的数据不是文本', key, answer);
+        return { ok: false };
+      }
     } else {
       text = getKeyValueStore().get(key);
     }
@@ -118,7 +145,7 @@ export class LocalStorageDB {
   private static write(method: 'setStorage' | 'updateStorage', key: string, list: DBRecord[], done: (ok: boolean) => void): void {
     const text = JSON.stringify(list);
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call(method, { key, data: text }, (answer: unknown) => done(hostSucceeded(method, answer)));
+      Bridge.call(method, { key, data: text }, once((answer: unknown) => done(hostSucceeded(method, answer))));
       return;
     }
     done(getKeyValueStore().set(key, text));
@@ -225,17 +252,21 @@ export class LocalStorageDB {
   static deleteDb(name: string, callBack?: DBCallback<boolean>): void {
     const key = LocalStorageDB.tableKey(name);
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
-        callBack?.(
-          hostSucceeded('removeStorage', answer)
-            ? { code: 0, data: true, msg: MSG.deleteOk }
-            : { code: -1, data: false, msg: MSG.deleteFail },
+      Bridge.call(
+        'removeStorage',
+        { key, data: '' },
+        once((answer: unknown) =>
+          callBack?.(
+            hostSucceeded('removeStorage', answer)
+              ? { code: 0, data: true, msg: MSG.deleteOk }
+              : { code: -1, data: false, msg: MSG.deleteFail },
+          ),
         ),
       );
       return;
     }
-    getKeyValueStore().remove(key);
-    callBack?.({ code: 0, data: true, msg: MSG.deleteOk });
+    const removed = getKeyValueStore().remove(key) !== false;
+    callBack?.(removed ? { code: 0, data: true, msg: MSG.deleteOk } : { code: -1, data: false, msg: MSG.deleteFail });
   }
 
   /**

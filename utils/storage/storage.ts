@@ -12,7 +12,8 @@ import { FormatCheck } from '@/utils/formatCheck';
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): boolean;
-  remove(key: string): void;
+  /** false when the storage cannot be used (nothing was removed) */
+  remove(key: string): boolean | void;
   key(index: number): string | null;
   clear(): void;
 }
@@ -50,10 +51,14 @@ export const webKeyValueStore: KeyValueStore = {
     }
   },
   remove(key) {
+    const ls = webStorage();
+    if (!ls) return false;
     try {
-      webStorage()?.removeItem(key);
-    } catch {
-      /* nothing to remove from a storage that cannot be used */
+      ls.removeItem(key);
+      return true;
+    } catch (e) {
+      logger.error('本地存储删除失败', key, e);
+      return false;
     }
   },
   key(index) {
@@ -84,6 +89,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
     },
     remove: (key) => {
       data.delete(key);
+      return true;
     },
     key: (index) => Array.from(data.keys())[index] ?? null,
     clear: () => data.clear(),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { famousContent } from './data';
 import { logger } from '@/utils/logger';
@@ -57,11 +57,10 @@ describe('module142 copy', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     copyMock.mockResolvedValue(true);
     render(<Module142 configs={base} />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await waitFor(() => expect(toastShow).toHaveBeenCalledWith({ content: '复制成功' }));
     expect(copyMock).toHaveBeenCalledWith(`${famousContent[0].content} ${famousContent[0].author}`);
-    expect(toastShow).toHaveBeenCalledWith({ content: '复制成功' });
+    expect(toastShow).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -71,15 +70,13 @@ describe('module142 copy', () => {
     const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
     copyMock.mockImplementation(impl);
     render(<Module142 configs={base} />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await waitFor(() => expect(toastShow).toHaveBeenCalledTimes(1));
     expect(toastShow).toHaveBeenLastCalledWith({ content: '复制失败' });
     expect(log).toHaveBeenCalledTimes(1);
     copyMock.mockResolvedValue(true);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await waitFor(() => expect(toastShow).toHaveBeenCalledTimes(2));
     expect(toastShow).toHaveBeenLastCalledWith({ content: '复制成功' });
   });
 });

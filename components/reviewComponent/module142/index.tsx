@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import copy from 'copy-to-clipboard';
-import Toast from 'antd-mobile/es/components/toast';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
@@ -25,6 +23,26 @@ function switchOn(v: unknown, fallback: boolean): boolean {
 
 const colour = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+// The clipboard writer and the kit's toast are needed only once the copy icon is tapped, so their
+// code is fetched then and not with the card's first drawing.
+const loadWriter = () => import('copy-to-clipboard').then((m) => m.default);
+const loadToast = () => import('antd-mobile/es/components/toast').then((m) => m.default);
+
+/** Shows a toast once its code has arrived; a toast that cannot be loaded is logged and skipped. */
+async function showToast(content: string): Promise<void> {
+  try {
+    (await loadToast()).show({ content });
+  } catch (e) {
+    logger.log('提示加载失败', e);
+  }
+}
+
+/** Starts fetching what a copy needs as soon as the finger touches the icon. */
+function preloadCopy(): void {
+  loadWriter().catch(() => undefined);
+  loadToast().catch(() => undefined);
+}
+
 /** Daily healing card: a quotation drawn once per mount, today's date and a copy icon. */
 export default function Module142({ configs }: ModuleProps) {
   const c = mergeConfig(defaultConfig, configs);
@@ -40,8 +58,9 @@ export default function Module142({ configs }: ModuleProps) {
   const contentColor = colour(c.contentCol);
 
   const onCopy = async () => {
-    const ok = await tryCopy(copyText(entry), (text) => copy(text), (e) => logger.log('复制失败', e));
-    Toast.show({ content: ok ? '复制成功' : '复制失败' });
+    // A writer that cannot be loaded is a failed copy, reported like any other.
+    const ok = await tryCopy(copyText(entry), async (text) => (await loadWriter())(text), (e) => logger.log('复制失败', e));
+    await showToast(ok ? '复制成功' : '复制失败');
   };
 
   return (
@@ -64,7 +83,7 @@ export default function Module142({ configs }: ModuleProps) {
             <div className={css.date} style={{ color: colour(c.dateColor) }}>
               {dateLine()}
             </div>
-            <span className={css.copy} role="button" aria-label="复制" onClick={onCopy}>
+            <span className={css.copy} role="button" aria-label="复制" onPointerDown={preloadCopy} onClick={onCopy}>
               <Icon config={c.copyIcon} />
             </span>
           </div>

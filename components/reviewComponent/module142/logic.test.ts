@@ -32,6 +32,14 @@ describe('date line', () => {
     [new Date(2024, 11, 28, 12), '12月28日 星期六'],
   ])('%s reads %s', (d, line) => {
     expect(dateLine(d)).toBe(line);
+    expect(dateLine(d.getTime())).toBe(line);
+  });
+
+  it('reads today for a moment that is not a date', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 9, 8));
+    expect(dateLine(Number.NaN)).toBe('6月9日 星期日');
+    vi.useRealTimers();
   });
 });
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { famousContent, weekName, type FamousEntry } from './data';
 
 /** A random integer from low to high inclusive: floor(r × (high − low + 1) + low), r in [0, 1). */
@@ -18,10 +17,14 @@ export function famousAt(index: number): FamousEntry {
   return famousContent[index] ?? famousContent[0];
 }
 
-/** "M月D日 星期X" for a moment in local time, e.g. "3月5日 星期三". */
+/**
+ * "M月D日 星期X" for a moment in local time, e.g. "3月5日 星期三". Plain `Date` does this; a date
+ * library would add its weight to the card's first drawing for one line.
+ */
 export function dateLine(now: Date | number = Date.now()): string {
-  const d = dayjs(now);
-  return `${d.format('M月D日')} ${weekName[d.day()]}`;
+  let d = new Date(now);
+  if (Number.isNaN(d.getTime())) d = new Date();
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${weekName[d.getDay()]}`;
 }
 
 /** The copied text: content, one blank, author (the author keeps its leading dashes). */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setupUiKit } from '@/utils/uiKit';
 import Module142 from './index';
@@ -13,9 +13,7 @@ describe('module142 toast', () => {
   it('shows "复制成功" on the page after a copy', async () => {
     copyMock.mockResolvedValue(true);
     render(<Module142 configs={{ name: 'module142' }} />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(await screen.findByText('复制成功')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coupletList, modalList } from './data';
+import { modalList } from './data';
 
 const han = (s: string) => (s.match(/\p{Script=Han}/gu) ?? []).length;
 const onlyHan = (s: string) => /^\p{Script=Han}+$/u.test(s);
@@ -92,22 +92,5 @@ describe('tool records', () => {
       expect(s.length).toBeGreaterThanOrEqual(17);
       expect(s.length).toBeLessThanOrEqual(29);
     });
-  });
-});
-
-describe('couplets', () => {
-  it('has 18 couplets of the given lengths, the second line as long as the first or one shorter', () => {
-    expect(coupletList).toHaveLength(18);
-    for (const c of coupletList) {
-      expect(onlyHan(c.honBatch) && onlyHan(c.couplet1) && onlyHan(c.couplet2)).toBe(true);
-      expect(c.honBatch.length).toBeGreaterThanOrEqual(4);
-      expect(c.honBatch.length).toBeLessThanOrEqual(6);
-      for (const line of [c.couplet1, c.couplet2]) {
-        expect(line.length).toBeGreaterThanOrEqual(4);
-        expect(line.length).toBeLessThanOrEqual(7);
-      }
-      expect([0, 1]).toContain(c.couplet1.length - c.couplet2.length);
-    }
-    expect(coupletList.some((c) => c.couplet2.length < c.couplet1.length)).toBe(true);
   });
 });

@@ -1,39 +1,75 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import ImgBox from '@/components/common/imgBox';
-import PagePopup from '@/components/common/pagePopup';
 import Text from '@/components/common/text';
 import type { BoxConfig, ModuleProps, TextConfig } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module173';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
-import CoupletPage from './coupletPage';
-import { modalList, type ToolRecord } from './data';
+import { coupletPart, dialogPart, whenIdle, type LazyPart } from './lazyParts';
 import { COUPLET_TOOL, findTool, listItems, toolNumber } from './logic';
-import ToolDialog from './Modal';
 import css from './module173.module.css';
 
 const asRecord = <T,>(v: unknown): T | undefined =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
 
+/**
+ * A part fetched on request: null until it is first requested and has arrived; once there it
+ * stays. A part that is already loaded arrives in the same update as the request.
+ */
+function usePart<T>(part: LazyPart<T>): [T | null, () => void] {
+  const [value, setValue] = useState<T | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const request = useCallback(() => {
+    const ready = part.peek();
+    if (ready !== null) {
+      setValue(ready);
+      return;
+    }
+    void part.load().then((v) => {
+      if (v !== null && mounted.current) setValue(v);
+    });
+  }, [part]);
+  return [value, request];
+}
+
 /** Wellness tools list: one card per tool; tools 1–6 open the tool dialog, tool 7 the couplet page. */
 export default function Module173({ configs }: ModuleProps) {
   const c = mergeConfig(defaultConfig, configs);
   const [isShow, setIsShow] = useState(false);
-  const [curItem, setCurItem] = useState<ToolRecord | null>(null);
+  const [curTool, setCurTool] = useState<number | null>(null);
   const [resetKey, setResetKey] = useState(0);
   const [couPageVisible, setCouPageVisible] = useState(false);
+  const [loadedDialog, requestDialog] = usePart(dialogPart);
+  const [loadedCouplet, requestCouplet] = usePart(coupletPart);
+
+  // The dialog and the couplet page are drawn only after a tap; fetch them once the page is idle,
+  // so the first tap seldom waits for them.
+  useEffect(() => {
+    if (dialogPart.peek() !== null && coupletPart.peek() !== null) return undefined;
+    return whenIdle(() => {
+      void dialogPart.load();
+      void coupletPart.load();
+    });
+  }, []);
 
   const open = (item: unknown) => {
     const tool = toolNumber(item);
+    // an item naming no known tool opens nothing
+    if (tool === null) return;
     if (tool === COUPLET_TOOL) {
+      requestCouplet();
       setCouPageVisible(true);
       return;
     }
-    const record = findTool(modalList, tool);
-    // an item naming no known tool opens nothing
-    if (!record) return;
+    requestDialog();
     setIsShow(true);
-    setCurItem(record);
+    setCurTool(tool);
   };
 
   const close = () => {
@@ -41,6 +77,8 @@ export default function Module173({ configs }: ModuleProps) {
     setResetKey((k) => k + 1);
   };
 
+  // The record of the tool last opened; it stays after closing until the next opening.
+  const curItem = loadedDialog ? (findTool(loadedDialog.modalList, curTool) ?? null) : null;
   const listBox = asRecord<BoxConfig>(c.listBox);
   return (
     <Box className={css.root} config={asRecord<BoxConfig>(c.bgBox)}>
@@ -58,10 +96,20 @@ export default function Module173({ configs }: ModuleProps) {
           </Box>
         ))}
       </div>
-      <ToolDialog isShow={isShow} curItem={curItem} close={close} resetKey={resetKey} configs={c} />
-      <PagePopup visible={couPageVisible}>
-        {couPageVisible ? <CoupletPage closePage={() => setCouPageVisible(false)} /> : null}
-      </PagePopup>
+      {loadedDialog && (
+        <loadedDialog.ToolDialog
+          isShow={isShow && curItem !== null}
+          curItem={curItem}
+          close={close}
+          resetKey={resetKey}
+          configs={c}
+        />
+      )}
+      {loadedCouplet && (
+        <loadedCouplet.PagePopup visible={couPageVisible}>
+          {couPageVisible ? <loadedCouplet.CoupletPage closePage={() => setCouPageVisible(false)} /> : null}
+        </loadedCouplet.PagePopup>
+      )}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/dsbUtils';
 import hostUtils from '@/utils/hostUtils';
 import Storage from '@/utils/storage/storage';
-import { addWindowEvent } from '@/utils/utils';
+import { addWindowEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { parseLastTime, toolAction } from './logic';
 

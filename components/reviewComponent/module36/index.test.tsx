@@ -25,7 +25,7 @@ vi.mock('@/utils/hostUtils', () => {
   const hostUtils = { getHost: () => 'https://h5.example.com' };
   return { default: hostUtils, hostUtils };
 });
-vi.mock('@/utils/utils', () => ({
+vi.mock('@/utils/windowEvent', () => ({
   // chains like the page shell's registry: the earlier handler runs first
   addWindowEvent: (name: string, fn: (...a: unknown[]) => void) => {
     const prev = window[name] as ((...a: unknown[]) => void) | undefined;
@@ -90,8 +90,10 @@ describe('styles: what is drawn', () => {
     [11, 4, 4, 0, 0, 0],
     [12, 4, 0, 0, 0, 0],
     [13, 4, 0, 0, 0, 0],
-  ])('style %i: %i tools, %i subtitles, %i buttons, %i arrows, %i illustrations', (style, tools, subs, btns, arrows, illus) => {
+  ])('style %i: %i tools, %i subtitles, %i buttons, %i arrows, %i illustrations', async (style, tools, subs, btns, arrows, illus) => {
     const { container } = draw({ style, tools: [1, 2, 3, 4, 5].slice(0, style === 4 || style === 5 ? 5 : 4).map(svgTool) });
+    // style 11's carousel code arrives on demand; what follows is checked once it has drawn
+    await waitFor(() => expect(container.querySelectorAll('.swiper .swiper-slide')).toHaveLength(style === 11 ? tools : 0));
     expect(container.querySelectorAll('.tool')).toHaveLength(tools);
     expect(container.querySelectorAll('.name')).toHaveLength(tools);
     expect(container.querySelectorAll('.sub')).toHaveLength(subs);

@@ -1,68 +1,35 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import dynamic from 'next/dynamic';
 import Icon from '@/components/common/icon';
 import Button from '@/components/common/button';
-import { cssUrl } from '@/components/common/styles';
 import type { ModuleProps } from '@/types/pageData';
 import { getSettings } from '@/utils/settings';
-import { logger } from '@/utils/logger';
-import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool, type SubtitleParts } from './logic';
-import { onPageResume, readStoredTime, requestLastTime, toTool } from './actions';
+import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool } from './logic';
+import { onPageResume, readStoredTime, requestLastTime } from './actions';
+import { cx, Name, open, str, Sub, Tap, Tile, ToolIcon, type Drawn } from './parts';
 import css from './module36.module.css';
 
 const ARROW = `${getSettings().apiHost}/deduduza/joke/to_tool_icon.png`;
 
-interface Drawn {
-  tool: DrawnTool;
-  /** undefined before the first derivation and for tools without a subtitle */
-  sub?: SubtitleParts;
-}
+/** Style 11's tiles, for the plain row that stands in while the carousel code is fetched. */
+const CarouselItems = createContext<Drawn[]>([]);
 
-const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function open(tool: DrawnTool): void {
-  try {
-    toTool(tool.alink);
-  } catch (e) {
-    logger.error('module36: tap failed', e);
-  }
-}
-
-function Name({ tool, className }: { tool: DrawnTool; className?: string }) {
-  return <div className={cx(css.name, className)}>{str(tool.text?.text)}</div>;
-}
-
-function Sub({ item, className }: { item: Drawn; className?: string }) {
-  const { sub, tool } = item;
-  if (!sub) return null;
-  const color = str(tool.bottomText?.color) || undefined;
+/** Style 11's tiles in a plain row: shown until the carousel arrives, and kept if it never does. */
+function PlainRow() {
+  const items = useContext(CarouselItems);
   return (
-    <div className={cx(css.sub, className)} style={{ color }}>
-      {sub.before}
-      {sub.amount !== undefined ? (
-        <span className={css.amount} style={{ color: str(tool.bColor) || undefined }}>
-          {sub.amount}
-        </span>
-      ) : null}
-      {sub.after}
+    <div className={css.rail}>
+      {items.map((it, i) => (
+        <div key={i} className={css.slide}>
+          <Tile item={it} />
+        </div>
+      ))}
     </div>
   );
 }
 
-function ToolIcon({ tool, className }: { tool: DrawnTool; className?: string }) {
-  return <Icon config={tool.icon ?? null} className={cx(css.icon, className)} />;
-}
-
-/** A tool that opens on tap, as a whole. */
-function Tap({ item, className, children }: { item: Drawn; className?: string; children: ReactNode }) {
-  return (
-    <div className={cx(css.tool, css.tap, className)} data-link={str(item.tool.link)} onClick={() => open(item.tool)}>
-      {children}
-    </div>
-  );
-}
+// The carousel and its library are fetched only when a style-11 card is drawn.
+const Carousel = dynamic(() => import('./carousel'), { ssr: false, loading: () => <PlainRow /> });
 
 function renderStyle(style: number, items: Drawn[]): ReactNode {
   switch (style) {
@@ -201,17 +168,9 @@ function renderStyle(style: number, items: Drawn[]): ReactNode {
     case 11:
       return (
         <div className={css.s11}>
-          <Swiper slidesPerView="auto" spaceBetween={10}>
-            {items.map((it, i) => (
-              <SwiperSlide key={i} className={css.slide}>
-                <Tap item={it} className={css.tile}>
-                  <div className={css.tileBg} style={str(it.tool.iconImg) ? { backgroundImage: cssUrl(it.tool.iconImg) } : undefined} />
-                  <Name tool={it.tool} />
-                  <Sub item={it} />
-                </Tap>
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <CarouselItems.Provider value={items}>
+            <Carousel items={items} />
+          </CarouselItems.Provider>
         </div>
       );
     case 13:

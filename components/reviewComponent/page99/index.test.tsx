@@ -16,7 +16,7 @@ vi.mock('@/utils/db/localStorageDB', () => ({
     updateData: (...a: Parameters<FakeTableStore['updateData']>) => holder.store.updateData(...a),
   },
 }));
-vi.mock('@/utils/utils', () => ({
+vi.mock('@/utils/windowEvent', () => ({
   addWindowEvent: (name: string, handler: (...args: unknown[]) => void) => {
     const earlier = window[name];
     window[name] = (...args: unknown[]) => {
@@ -39,6 +39,15 @@ import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';
 import { TABLE_NAME } from './logic';
 
+// The browser's idle callbacks, run when a test says so.
+const idle = { queue: new Map<number, IdleRequestCallback>(), next: 1 };
+const runIdle = async () => {
+  const due = [...idle.queue.values()];
+  idle.queue.clear();
+  act(() => due.forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 })));
+  await ready();
+};
+
 const NOW = new Date(2025, 1, 20, 10, 0, 0, 250).getTime(); // a Thursday
 const DAY = 24 * 3600 * 1000;
 const BG = (n: number) => `${ASSET_HOST}/web_static_assets/inspirationWall/${n}.png`;
@@ -51,12 +60,24 @@ beforeEach(() => {
   holder.store = store;
   delete window.onResume;
   vi.mocked(Toast.show).mockClear();
+  idle.queue.clear();
+  window.requestIdleCallback = (cb) => {
+    idle.queue.set(idle.next, cb);
+    return idle.next++;
+  };
+  window.cancelIdleCallback = (id) => void idle.queue.delete(id);
 });
 afterEach(() => {
   vi.useRealTimers();
+  // @ts-expect-error jsdom has no idle callbacks of its own
+  delete window.requestIdleCallback;
+  // @ts-expect-error see above
+  delete window.cancelIdleCallback;
 });
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** Lets code fetched on demand (the panels, the toast) arrive and draw; the clock stands still. */
+const ready = () => act(async () => void (await vi.dynamicImportSettled()));
 const mount = (configs: Record<string, unknown> = {}) => {
   const view = render(<Page99 configs={{ name: 'page99', id: 1, ...configs }} />);
   return view;
@@ -73,7 +94,10 @@ const tileTexts = () => tiles().map((t) => t.textContent);
 const textArea = () => within(panel(EDITOR)).getByRole('textbox') as HTMLTextAreaElement;
 const type = (value: string) => fireEvent.change(textArea(), { target: { value } });
 const editorButton = () => within(panel(EDITOR)).getAllByRole('button').at(-1)!;
-const tap = (el: Element) => act(() => void fireEvent.click(el));
+const tap = async (el: Element) => {
+  act(() => void fireEvent.click(el));
+  await ready();
+};
 const save = () => tap(editorButton());
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
 const openList = () => tap(screen.getByTestId('wall-see-all'));
@@ -123,32 +147,50 @@ describe('main screen', () => {
     expect(screen.getByText('记录此刻灵感')).toBeInTheDocument();
   });
 
-  it('draws the three panels at stacking order 991, all closed', () => {
+  it('draws without the panels; in idle time after loading it draws the three, closed, at stacking order 991', async () => {
     mountLoaded();
+    await ready();
+    expect(screen.queryAllByTestId('popup')).toHaveLength(0);
+    await runIdle();
     const popups = screen.getAllByTestId('popup');
     expect(popups.map((p) => p.dataset.z)).toEqual(['991', '991', '991']);
     popups.forEach((p) => expect(p).not.toBeVisible());
+    // in stacking order: editor, picker, list page
+    expect(within(popups[EDITOR]).getByRole('textbox', { hidden: true })).toBeInTheDocument();
+    expect(within(popups[PICKER]).getAllByTestId('bg-tile')).toHaveLength(9);
+    expect(within(popups[LIST]).getAllByTestId('list-item')).toHaveLength(1);
+  });
+
+  it('a first tap before idle time fetches the panels and opens the one tapped; an unmount cancels the warm-up', async () => {
+    const view = mountLoaded();
+    await openList();
+    expect(panel(LIST)).toBeVisible();
+    expect(panel(EDITOR)).not.toBeVisible();
+    expect(screen.getAllByTestId('popup')).toHaveLength(3);
+    expect(idle.queue.size).toBe(1);
+    view.unmount();
+    expect(idle.queue.size).toBe(0);
   });
 });
 
 describe('record editor', () => {
-  it('refuses an empty note, then saves a note of blanks 30 ms after closing', () => {
+  it('refuses an empty note, then saves a note of blanks 30 ms after closing', async () => {
     mountLoaded();
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     expect(panel(EDITOR)).toBeVisible();
     expect(textArea().value).toBe('');
     expect(textArea().placeholder).toBe('写下此时此刻的灵感吧.....\n可以是一个  心情：一个想法：或者任何你想到的！.....');
     expect(editorButton()).toHaveTextContent('保存');
     expect(textArea()).toHaveFocus();
 
-    save();
+    await save();
     expect(toasts()).toEqual(['请先输入灵感内容']);
     expect(panel(EDITOR)).toBeVisible();
     expect(store.raw.has(TABLE_NAME)).toBe(false);
 
     type('   ');
     const tapped = Date.now();
-    save();
+    await save();
     expect(panel(EDITOR)).not.toBeVisible();
     advance(29);
     expect(store.raw.has(TABLE_NAME)).toBe(false);
@@ -157,37 +199,37 @@ describe('record editor', () => {
     expect(tileTexts()).toEqual(['   ']);
   });
 
-  it('saves the placeholder as a new note with its own time', () => {
+  it('saves the placeholder as a new note with its own time', async () => {
     const mountedAt = Date.now();
     mountLoaded();
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     expect(textArea().value).toBe('写下此时此刻的灵感吧');
     expect(editorButton()).toHaveTextContent('修改灵感');
-    save();
+    await save();
     advance(30);
     expect(stored()).toEqual([{ id: expect.any(Number), content: '写下此时此刻的灵感吧', createTime: mountedAt }]);
     expect(tiles()).toHaveLength(1);
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     type('mine');
-    save();
+    await save();
     advance(30);
     expect(stored()).toHaveLength(1);
     expect(stored()[0]).toMatchObject({ content: 'mine', createTime: mountedAt });
   });
 
-  it('edits a note in place, keeping its id, its time and the order', () => {
+  it('edits a note in place, keeping its id, its time and the order', async () => {
     store.set(TABLE_NAME, [
       { id: 1000, content: 'A', createTime: NOW - DAY },
       { id: 2000, content: 'B', createTime: NOW - DAY },
       { id: 3000, content: 'C', createTime: NOW - DAY },
     ]);
     mountLoaded();
-    openList();
-    tap(listItem('A'));
+    await openList();
+    await tap(listItem('A'));
     expect(panel(LIST)).not.toBeVisible();
     expect(textArea().value).toBe('A');
     type('A edited');
-    save();
+    await save();
     advance(30);
     expect(stored()).toEqual([
       { id: 1000, content: 'A edited', createTime: NOW - DAY },
@@ -197,69 +239,69 @@ describe('record editor', () => {
     expect(tileTexts()).toEqual(['C', 'B']);
   });
 
-  it('keeps two notes saved within one second apart, each editable on its own', () => {
+  it('keeps two notes saved within one second apart, each editable on its own', async () => {
     store.set(TABLE_NAME, [{ id: 1, content: 'old', createTime: NOW }]);
     mountLoaded();
     for (const text of ['X', 'Y']) {
-      tap(screen.getByText('记录此刻灵感'));
+      await tap(screen.getByText('记录此刻灵感'));
       type(text);
-      save();
+      await save();
       advance(30);
     }
     expect(stored().map((r) => r.content)).toEqual(['old', 'X', 'Y']);
     expect(new Set(stored().map((r) => r.id)).size).toBe(3);
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     type('Y2');
-    save();
+    await save();
     advance(30);
     expect(stored().map((r) => r.content)).toEqual(['old', 'X', 'Y2']);
   });
 
-  it('never overwrites another note when old notes share an id', () => {
+  it('never overwrites another note when old notes share an id', async () => {
     store.set(TABLE_NAME, [
       { id: 5000, content: 'first', createTime: NOW },
       { id: 5000, content: 'second', createTime: NOW },
     ]);
     mountLoaded();
-    tap(tiles()[0]); // "second", the newest
+    await tap(tiles()[0]); // "second", the newest
     type('second edited');
-    save();
+    await save();
     advance(30);
     expect(stored().map((r) => r.content)).toEqual(['first', 'second', 'second edited']);
   });
 
-  it('discards the text when left by the back arrow', () => {
+  it('discards the text when left by the back arrow', async () => {
     const view = mountLoaded();
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('draft');
-    tap(panel(EDITOR).querySelector('.back')!);
+    await tap(panel(EDITOR).querySelector('.back')!);
     expect(panel(EDITOR)).not.toBeVisible();
     advance(100);
     expect(store.raw.has(TABLE_NAME)).toBe(false);
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     expect(textArea().value).toBe('');
     view.unmount();
   });
 
-  it('does not clear a note opened right after the editor closed', () => {
+  it('does not clear a note opened right after the editor closed', async () => {
     store.set(TABLE_NAME, [{ id: 1, content: 'kept', createTime: NOW }]);
     mountLoaded();
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('draft');
-    tap(panel(EDITOR).querySelector('.back')!);
+    await tap(panel(EDITOR).querySelector('.back')!);
     advance(10);
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     advance(100);
     expect(textArea().value).toBe('kept');
   });
 
-  it('saves a stored note without createTime as it is, with the save button', () => {
+  it('saves a stored note without createTime as it is, with the save button', async () => {
     store.set(TABLE_NAME, [{ id: 7, content: 'no time' }]);
     mountLoaded();
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     expect(editorButton()).toHaveTextContent('保存');
     type('still no time');
-    save();
+    await save();
     advance(30);
     expect(stored()).toEqual([{ id: 7, content: 'still no time' }]);
   });
@@ -267,11 +309,11 @@ describe('record editor', () => {
   it.each([
     ['the wall is unmounted', (view: ReturnType<typeof render>) => view.unmount()],
     ['the page is hidden for good', () => act(() => void window.dispatchEvent(new Event('pagehide')))],
-  ])('writes a pending save at once when %s', (_name, leave) => {
+  ])('writes a pending save at once when %s', async (_name, leave) => {
     const view = mountLoaded();
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('last words');
-    save();
+    await save();
     leave(view);
     expect(stored().map((r) => r.content)).toEqual(['last words']);
     advance(100);
@@ -283,13 +325,14 @@ describe('failed writes', () => {
   it.each([
     ['the store reports a failure', (s: FakeTableStore) => (s.failWrites = true)],
     ['the store throws', (s: FakeTableStore) => (s.throwOnWrite = true)],
-  ])('%s: not shown as saved, the user is told and gets the note back', (_name, breakStore) => {
+  ])('%s: not shown as saved, the user is told and gets the note back', async (_name, breakStore) => {
     mountLoaded();
     breakStore(store);
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('precious');
-    save();
+    await save();
     advance(30);
+    await ready();
     expect(toasts()).toEqual(['保存失败，请稍后重试']);
     expect(store.raw.has(TABLE_NAME)).toBe(false);
     expect(tileTexts()).toEqual(['写下此时此刻的灵感吧']);
@@ -299,25 +342,26 @@ describe('failed writes', () => {
     expect(textArea().value).toBe('precious');
   });
 
-  it('waits for a late answer before reloading, and reports a late failure', () => {
+  it('waits for a late answer before reloading, and reports a late failure', async () => {
     store.set(TABLE_NAME, [{ id: 1, content: 'A', createTime: NOW }]);
     mountLoaded();
     store.deferred = true;
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('B');
-    save();
+    await save();
     advance(30);
     expect(tileTexts()).toEqual(['A']);
     act(() => store.answer());
     expect(tileTexts()).toEqual(['B', 'A']);
 
     store.failWrites = true;
-    tap(tiles()[1]);
+    await tap(tiles()[1]);
     type('A2');
-    save();
+    await save();
     advance(30);
-    openList(); // the user has moved on: only the toast tells
+    await openList(); // the user has moved on: only the toast tells
     act(() => store.answer());
+    await ready();
     expect(toasts()).toEqual(['保存失败，请稍后重试']);
     expect(panel(EDITOR)).not.toBeVisible();
     expect(stored().map((r) => r.content)).toEqual(['A', 'B']);
@@ -326,14 +370,15 @@ describe('failed writes', () => {
   it.each([
     ['a record instead of a list', '{"a":1}'],
     ['text that is not JSON', '[{"id":1,'],
-  ])('an unreadable table (%s) does not crash and is not written over', (_name, raw) => {
+  ])('an unreadable table (%s) does not crash and is not written over', async (_name, raw) => {
     store.raw.set(TABLE_NAME, raw);
     mountLoaded();
     expect(tiles()).toHaveLength(0);
-    tap(screen.getByText('记录此刻灵感'));
+    await tap(screen.getByText('记录此刻灵感'));
     type('new');
-    save();
+    await save();
     advance(30);
+    await ready();
     expect(store.raw.get(TABLE_NAME)).toBe(raw);
     expect(toasts()).toEqual(['灵感记录读取失败，暂时无法保存']);
     expect(textArea().value).toBe('new');
@@ -350,50 +395,50 @@ describe('background picker', () => {
   const selected = () => bgTiles().findIndex((t) => t.getAttribute('aria-selected') === 'true');
   const confirm = () => within(panel(PICKER)).getAllByRole('button').at(-1)!;
 
-  it('shows the background of the note selected, and stores picture n whatever the tiles show', () => {
+  it('shows the background of the note selected, and stores picture n whatever the tiles show', async () => {
     store.set(TABLE_NAME, [{ id: 1, content: 'A', createTime: NOW, bg: BG(7) }]);
     mountLoaded(custom);
-    tap(tiles()[0]);
+    await tap(tiles()[0]);
     expect(panel(EDITOR).style.backgroundImage).toContain(BG(7));
-    tap(within(panel(EDITOR)).getByText('选择背景'));
+    await tap(within(panel(EDITOR)).getByText('选择背景'));
     expect(panel(PICKER)).toBeVisible();
     expect(bgTiles()[3].style.backgroundImage).toContain('https://cdn.test/other3.jpg');
     expect(selected()).toBe(6);
     expect(confirm()).toHaveTextContent('已选');
 
-    tap(bgTiles()[2]);
-    tap(bgTiles()[2]);
+    await tap(bgTiles()[2]);
+    await tap(bgTiles()[2]);
     expect(selected()).toBe(2);
-    tap(confirm());
+    await tap(confirm());
     expect(panel(PICKER)).not.toBeVisible();
     expect(panel(EDITOR).style.backgroundImage).toContain(BG(3));
-    tap(within(panel(EDITOR)).getByText('选择背景'));
+    await tap(within(panel(EDITOR)).getByText('选择背景'));
     expect(selected()).toBe(2);
-    tap(confirm());
-    save();
+    await tap(confirm());
+    await save();
     advance(30);
     expect(stored()).toEqual([{ id: 1, content: 'A', createTime: NOW, bg: BG(3) }]);
   });
 
-  it('for a new note shows no selection, and confirm without one does nothing', () => {
+  it('for a new note shows no selection, and confirm without one does nothing', async () => {
     mountLoaded(custom);
-    tap(screen.getByText('记录此刻灵感'));
-    tap(within(panel(EDITOR)).getByText('选择背景'));
+    await tap(screen.getByText('记录此刻灵感'));
+    await tap(within(panel(EDITOR)).getByText('选择背景'));
     expect(selected()).toBe(-1);
     expect(confirm()).toHaveTextContent('未选');
-    tap(confirm());
+    await tap(confirm());
     expect(panel(PICKER)).toBeVisible();
   });
 
-  it('leaves by the back arrow without changing the note and forgets the selection', () => {
+  it('leaves by the back arrow without changing the note and forgets the selection', async () => {
     mountLoaded(custom);
-    tap(screen.getByText('记录此刻灵感'));
-    tap(within(panel(EDITOR)).getByText('选择背景'));
-    tap(bgTiles()[0]);
-    tap(panel(PICKER).querySelector('.back')!);
+    await tap(screen.getByText('记录此刻灵感'));
+    await tap(within(panel(EDITOR)).getByText('选择背景'));
+    await tap(bgTiles()[0]);
+    await tap(panel(PICKER).querySelector('.back')!);
     expect(panel(PICKER)).not.toBeVisible();
     expect(panel(EDITOR).style.backgroundImage).toBe('');
-    tap(within(panel(EDITOR)).getByText('选择背景'));
+    await tap(within(panel(EDITOR)).getByText('选择背景'));
     expect(selected()).toBe(-1);
   });
 });
@@ -401,16 +446,16 @@ describe('background picker', () => {
 describe('list page', () => {
   const sections = () => within(panel(LIST)).queryAllByTestId('list-section');
 
-  it('with only the placeholder shows "本周" with one badged item and no "更早"', () => {
+  it('with only the placeholder shows "本周" with one badged item and no "更早"', async () => {
     mountLoaded();
-    openList();
+    await openList();
     expect(panel(LIST)).toBeVisible();
     expect(sections().map((s) => s.firstChild?.textContent)).toEqual(['本周']);
     const [item] = within(panel(LIST)).getAllByTestId('list-item');
     expect(item.querySelector('img')?.getAttribute('src')).toBe(`${ASSET_HOST}/web_static_assets/inspirationWall/newest2.png`);
   });
 
-  it('splits this week from earlier, badges only this week, and opens an earlier note', () => {
+  it('splits this week from earlier, badges only this week, and opens an earlier note', async () => {
     store.set(TABLE_NAME, [
       { id: 1, content: 'old', createTime: NOW - 30 * DAY, bg: BG(5) },
       { id: 2, content: 'broken', createTime: 'yesterday-ish' },
@@ -418,7 +463,7 @@ describe('list page', () => {
       { id: 4, content: 'recent', createTime: NOW - DAY },
     ]);
     mountLoaded({ newImg: 'https://cdn.test/custom-badge.png' });
-    openList();
+    await openList();
     const [week, earlier] = sections();
     expect(week.firstChild?.textContent).toBe('本周');
     expect(within(week).getAllByTestId('list-item').map((i) => i.textContent)).toEqual(['recent', 'untimed']);
@@ -428,17 +473,17 @@ describe('list page', () => {
     expect(week.querySelector('img')?.getAttribute('src')).toContain('/web_static_assets/inspirationWall/newest2.png');
     expect(earlier.querySelectorAll('img')).toHaveLength(0);
 
-    tap(listItem('old'));
+    await tap(listItem('old'));
     expect(panel(LIST)).not.toBeVisible();
     expect(panel(EDITOR)).toBeVisible();
     expect(textArea().value).toBe('old');
     expect(panel(EDITOR).style.backgroundImage).toContain(BG(5));
   });
 
-  it('closes by its back arrow', () => {
+  it('closes by its back arrow', async () => {
     mountLoaded();
-    openList();
-    tap(panel(LIST).querySelector('.back')!);
+    await openList();
+    await tap(panel(LIST).querySelector('.back')!);
     expect(panel(LIST)).not.toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Toast from 'antd-mobile/es/components/toast';
+import dynamic from 'next/dynamic';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -9,10 +9,7 @@ import type { ModuleProps } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/page99';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { getSettings } from '@/utils/settings';
-import { addWindowEvent } from '@/utils/utils';
-import EditPagesModal from './EditPagesModal';
-import ImageModal from './ImageModal';
-import ListModal from './ListModal';
+import { addWindowEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
 import {
   bgOf,
@@ -25,9 +22,16 @@ import {
   wallList,
   type InspirationRecord,
 } from './logic';
+import { afterLoadWhenIdle } from './idle';
+import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './store';
+import { loadToast, showToast } from './toast';
 import { WallContext, type WallState } from './wallState';
 import css from './page99.module.css';
+
+// The panels and the kit's panel, text area and grid are fetched only when a panel first opens,
+// or in idle time after the wall has drawn; the main screen draws without them.
+const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
 
 /** Inspiration wall: short notes with a chosen background, kept in the local table store. */
 export default function Page99({ configs }: ModuleProps) {
@@ -40,6 +44,9 @@ export default function Page99({ configs }: ModuleProps) {
   const [showImageModal, setShowImageModal] = useState(false);
   const [showInspirationList, setShowInspirationList] = useState(false);
   const [currentInspiration, setCurrentInspiration] = useState<InspirationRecord>({});
+  // Once wanted, the panels stay mounted: closed panels keep their content and pending saves.
+  const [panelsWanted, setPanelsWanted] = useState(false);
+  if (!panelsWanted && (visibleEditPages || showImageModal || showInspirationList)) setPanelsWanted(true);
 
   const openedRef = useRef<InspirationRecord | null>(null);
   const sessionRef = useRef(0);
@@ -74,6 +81,17 @@ export default function Page99({ configs }: ModuleProps) {
     };
   }, [getList]);
 
+  // Warms what a tap will need, once the page has loaded and the browser is idle.
+  useEffect(
+    () =>
+      afterLoadWhenIdle(() => {
+        setPanelsWanted(true);
+        // a failed warm-up is no fault: showing a toast fetches again
+        loadToast().catch(() => undefined);
+      }),
+    [],
+  );
+
   const openEditor = useCallback((record: InspirationRecord, opened: InspirationRecord | null) => {
     sessionRef.current += 1;
     openedRef.current = opened;
@@ -94,7 +112,7 @@ export default function Page99({ configs }: ModuleProps) {
   /** A write that did not happen: tell the user and, when nothing else is open, give the note back. */
   const onWriteFailed = useCallback(
     (message: string, draft: InspirationRecord, original: InspirationRecord | null) => {
-      Toast.show({ content: message });
+      showToast(message);
       const p = panelsRef.current;
       if (!p.visibleEditPages && !p.showImageModal && !p.showInspirationList) openEditor(draft, original);
     },
@@ -182,9 +200,7 @@ export default function Page99({ configs }: ModuleProps) {
           <Button className={css.recordBtn} config={c.recordBtn} onClick={() => openEditor({}, null)} />
         </Box>
       </div>
-      <EditPagesModal />
-      <ImageModal />
-      <ListModal />
+      {panelsWanted ? <WallPanels /> : null}
     </WallContext.Provider>
   );
 }

@@ -6,11 +6,10 @@ import {
   normalizeConfig,
   planSave,
   planUpdate,
-  splitByWeek,
-  timeOf,
   wallList,
   type InspirationRecord,
 } from './logic';
+import { splitByWeek, timeOf } from './week';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/utils', () => ({ addWindowEvent: () => undefined }));
+vi.mock('@/utils/windowEvent', () => ({ addWindowEvent: () => undefined }));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 vi.mock('antd-mobile/es/components/popup', () => ({
   default: (p: { visible?: boolean; children?: ReactNode }) => (
@@ -26,31 +26,37 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-const tap = (el: Element) => act(() => void fireEvent.click(el));
+/** Lets code fetched on demand (the panels, the toast) arrive and draw; the clock stands still. */
+const ready = () => act(async () => void (await vi.dynamicImportSettled()));
+const tap = async (el: Element) => {
+  act(() => void fireEvent.click(el));
+  await ready();
+};
 const mount = () => {
   const view = render(<Page99 configs={{ name: 'page99' }} />);
   advance(500);
   return view;
 };
 const editor = () => screen.getAllByTestId('popup')[0];
-const write = (text: string) => {
+const write = async (text: string) => {
   fireEvent.change(within(editor()).getByRole('textbox'), { target: { value: text } });
-  tap(within(editor()).getAllByRole('button').at(-1)!);
+  await tap(within(editor()).getAllByRole('button').at(-1)!);
   advance(30);
+  await ready();
 };
 const tileTexts = () => screen.queryAllByTestId('wall-tile').map((t) => t.textContent);
 
 describe('inspiration wall over the local table store', () => {
-  it('keeps notes saved within one second apart, edits each on its own, and finds them after a reload', () => {
+  it('keeps notes saved within one second apart, edits each on its own, and finds them after a reload', async () => {
     const first = mount();
     for (const text of ['A', 'B', 'C']) {
-      tap(screen.getByText('记录此刻灵感'));
-      write(text);
+      await tap(screen.getByText('记录此刻灵感'));
+      await write(text);
     }
     expect(tileTexts()).toEqual(['C', 'B']);
-    tap(screen.getByTestId('wall-see-all'));
-    tap(screen.getAllByTestId('list-item').find((i) => i.textContent === 'A')!);
-    write('A edited');
+    await tap(screen.getByTestId('wall-see-all'));
+    await tap(screen.getAllByTestId('list-item').find((i) => i.textContent === 'A')!);
+    await write('A edited');
     first.unmount();
 
     mount();
@@ -60,11 +66,11 @@ describe('inspiration wall over the local table store', () => {
     expect(new Set(stored.map((r) => r.id)).size).toBe(3);
   });
 
-  it('does not write over a table it cannot read', () => {
+  it('does not write over a table it cannot read', async () => {
     localStorage.setItem(KEY, '{"not":"a list"}');
     mount();
-    tap(screen.getByText('记录此刻灵感'));
-    write('note');
+    await tap(screen.getByText('记录此刻灵感'));
+    await write('note');
     expect(localStorage.getItem(KEY)).toBe('{"not":"a list"}');
     expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(within(editor()).getByRole('textbox')).toHaveValue('note');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coupletList } from '../data';
+import { coupletList } from './data';
 import CoupletPage from './index';
 
 const { toastShow } = vi.hoisted(() => ({ toastShow: vi.fn() }));
@@ -35,17 +35,20 @@ describe('couplet page', () => {
     expect(line('right').className).toContain('uncoverLate');
   });
 
-  it('refuses a change during the first 2.7 s with "请稍等~" and draws again right after', () => {
+  it('refuses a change during the first 2.7 s with "请稍等~" and draws again right after', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     render(<CoupletPage />);
     random.mockReturnValue(0.5);
     tick(2699);
     change();
+    // the toast's code is fetched at the first refused tap
+    await act(() => vi.dynamicImportSettled());
     expect(toastShow).toHaveBeenCalledWith({ content: '请稍等~' });
     expect(screen.getByText(coupletList[0].honBatch)).toBeInTheDocument();
     expect(line('left').className).toContain('uncover');
     tick(1);
     change();
+    await act(() => vi.dynamicImportSettled());
     expect(toastShow).toHaveBeenCalledTimes(1);
     expect(screen.getByText(coupletList[9].honBatch)).toBeInTheDocument();
     expect(line('left').className).toContain('hidden');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coupletList } from '../data';
+import { coupletList } from './data';
 import { seededRandom } from '@/test/seededRandom';
 import { CoupletDraw, type CoupletView } from './logic';
 

@@ -1,5 +1,5 @@
 /** The couplet draw: a new couplet, the lines hidden, uncovered after 200 ms, ready 2.5 s later. */
-import type { Couplet } from '../data';
+import type { Couplet } from './data';
 import { drawOne, type Random } from '../logic';
 
 /** ms from a draw until the lines start to be uncovered */

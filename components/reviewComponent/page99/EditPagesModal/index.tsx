@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import TextArea, { type TextAreaRef } from 'antd-mobile/es/components/text-area';
-import Toast from 'antd-mobile/es/components/toast';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
 import { getSettings } from '@/utils/settings';
 import { BACK_LIGHT, DARK, CLEAR_DELAY, SAVE_DELAY, TEXT_CHOOSE_BG, TOAST_EMPTY } from '../data';
 import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRecord } from '../logic';
+import { showToast } from '../toast';
 import { useWall } from '../wallState';
 import panel from '../panel.module.css';
 import css from './editPagesModal.module.css';
@@ -70,7 +70,7 @@ export default function EditPagesModal() {
     if (!visibleEditPages) return;
     const kept: InspirationRecord = { ...currentInspiration };
     if (contentOf(kept) === '') {
-      Toast.show({ content: TOAST_EMPTY });
+      showToast(TOAST_EMPTY);
       return;
     }
     const original = wall.openedRecord();

@@ -1,0 +1,96 @@
+/**
+ * What the list needs only once a card is tapped: the tool dialog with its tool records, and the
+ * couplet page in its sliding panel. Each part is fetched once, on first need or when the page is
+ * idle after the list has drawn, and kept for the page's life.
+ */
+import type { ComponentType } from 'react';
+import type { PagePopupProps } from '@/components/common/pagePopup';
+import { logger } from '@/utils/logger';
+import type { CoupletPageProps } from './coupletPage';
+import type { ToolRecord } from './data';
+import type { ToolDialogProps } from './Modal';
+
+export interface LazyPart<T> {
+  /** the part once it has arrived, else null */
+  peek(): T | null;
+  /** fetches the part (once); null when it could not be loaded, and the next call tries again */
+  load(): Promise<T | null>;
+}
+
+export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
+  let value: T | null = null;
+  let pending: Promise<T | null> | null = null;
+  return {
+    peek: () => value,
+    load() {
+      if (value !== null) return Promise.resolve(value);
+      pending ??= fetch().then(
+        (v) => {
+          value = v;
+          return v;
+        },
+        (e: unknown) => {
+          pending = null;
+          logger.warn(`${name}加载失败`, e);
+          return null;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+export interface DialogPart {
+  ToolDialog: ComponentType<ToolDialogProps>;
+  modalList: readonly ToolRecord[];
+}
+
+export interface CoupletPart {
+  CoupletPage: ComponentType<CoupletPageProps>;
+  PagePopup: ComponentType<PagePopupProps>;
+}
+
+// One import per part, so each part arrives as one chunk with nothing of the other in it.
+export const dialogPart = lazyPart<DialogPart>('工具弹窗', async () => {
+  const { ToolDialog, modalList } = await import('./Modal/part');
+  return { ToolDialog, modalList };
+});
+
+export const coupletPart = lazyPart<CoupletPart>('对联页', async () => {
+  const { CoupletPage, PagePopup } = await import('./coupletPage/part');
+  return { CoupletPage, PagePopup };
+});
+
+/** ms to wait for an idle moment before warming anyway */
+export const IDLE_TIMEOUT_MS = 3000;
+/** ms before warming where the web view has no idle callback */
+export const IDLE_FALLBACK_MS = 1000;
+
+/**
+ * Runs `fn` once the page is idle: after the load event, at the next idle callback (or a timer
+ * where there is none). Returns the cancel; it removes whatever is still pending.
+ */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  let cancelStep: (() => void) | null = null;
+  const idle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+      cancelStep = () => window.cancelIdleCallback(id);
+    } else {
+      const id = window.setTimeout(fn, IDLE_FALLBACK_MS);
+      cancelStep = () => window.clearTimeout(id);
+    }
+  };
+  if (document.readyState === 'complete') {
+    idle();
+  } else {
+    const onLoad = () => idle();
+    window.addEventListener('load', onLoad, { once: true });
+    cancelStep = () => window.removeEventListener('load', onLoad);
+  }
+  return () => {
+    cancelStep?.();
+    cancelStep = null;
+  };
+}

@@ -1,0 +1,70 @@
+/** The drawn parts of a tool card, shared by every style and by style 11's carousel. */
+import type { ReactNode } from 'react';
+import Icon from '@/components/common/icon';
+import { cssUrl } from '@/components/common/styles';
+import { logger } from '@/utils/logger';
+import { toTool } from './actions';
+import type { DrawnTool, SubtitleParts } from './logic';
+import css from './module36.module.css';
+
+export interface Drawn {
+  tool: DrawnTool;
+  /** undefined before the first derivation and for tools without a subtitle */
+  sub?: SubtitleParts;
+}
+
+export const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
+export const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function open(tool: DrawnTool): void {
+  try {
+    toTool(tool.alink);
+  } catch (e) {
+    logger.error('module36: tap failed', e);
+  }
+}
+
+export function Name({ tool, className }: { tool: DrawnTool; className?: string }) {
+  return <div className={cx(css.name, className)}>{str(tool.text?.text)}</div>;
+}
+
+export function Sub({ item, className }: { item: Drawn; className?: string }) {
+  const { sub, tool } = item;
+  if (!sub) return null;
+  const color = str(tool.bottomText?.color) || undefined;
+  return (
+    <div className={cx(css.sub, className)} style={{ color }}>
+      {sub.before}
+      {sub.amount !== undefined ? (
+        <span className={css.amount} style={{ color: str(tool.bColor) || undefined }}>
+          {sub.amount}
+        </span>
+      ) : null}
+      {sub.after}
+    </div>
+  );
+}
+
+export function ToolIcon({ tool, className }: { tool: DrawnTool; className?: string }) {
+  return <Icon config={tool.icon ?? null} className={cx(css.icon, className)} />;
+}
+
+/** A tool that opens on tap, as a whole. */
+export function Tap({ item, className, children }: { item: Drawn; className?: string; children: ReactNode }) {
+  return (
+    <div className={cx(css.tool, css.tap, className)} data-link={str(item.tool.link)} onClick={() => open(item.tool)}>
+      {children}
+    </div>
+  );
+}
+
+/** Style 11's picture tile, in the carousel or in the plain row that stands in for it. */
+export function Tile({ item }: { item: Drawn }) {
+  return (
+    <Tap item={item} className={css.tile}>
+      <div className={css.tileBg} style={str(item.tool.iconImg) ? { backgroundImage: cssUrl(item.tool.iconImg) } : undefined} />
+      <Name tool={item.tool} />
+      <Sub item={item} />
+    </Tap>
+  );
+}

@@ -1,0 +1,380 @@
+/**
+ * Storage faults under the table store and the inspiration wall: storage full (real quota and a
+ * refusing setItem), storage switched off, corrupted table texts, inserts within one second, and a
+ * host storage that answers failure. No note may be lost or overwritten, and every failed write
+ * must be reported as a failure (code -1, or the wall's toast with the note given back).
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSimHost, type SimHost } from '@/devHost/simHost';
+import { LocalStorageDB, type DBRecord, type DBResult } from '@/utils/db/localStorageDB';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
+
+vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
+// The kit's panel animates with springs; a plain stand-in keeps visibility synchronous.
+vi.mock('antd-mobile/es/components/popup', () => ({
+  default: (p: { visible?: boolean; children?: ReactNode }) => (
+    <div data-testid="popup" style={{ display: p.visible ? undefined : 'none' }}>
+      {p.children}
+    </div>
+  ),
+}));
+
+import Toast from 'antd-mobile/es/components/toast';
+import Page99 from '@/components/reviewComponent/page99';
+import { TOAST_READ_FAILED, TOAST_SAVE_FAILED } from '@/components/reviewComponent/page99/data';
+
+const RUNS = Number(process.env.ROBUST_RUNS) || 400;
+const SEED = Number(process.env.ROBUST_SEED) || 99;
+const TABLE = 'module143IDB';
+const KEY = `${TABLE}_page_data`;
+const T0 = new Date(2025, 1, 20, 10, 0, 0, 250).getTime();
+
+let faults: FaultRecorder;
+let host: SimHost | null = null;
+
+beforeAll(() => {
+  faults = recordFaults();
+});
+afterAll(() => faults.stop());
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  window.localStorage.clear();
+  faults.reset();
+  vi.mocked(Toast.show).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  host?.destroy();
+  host = null;
+  resetPageGlobals();
+  window.localStorage.clear();
+});
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/** Makes the web view's storage refuse writes (full) or every access (switched off) until `restore`. */
+function breakStorage(kind: 'full' | 'off'): () => void {
+  const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    throw kind === 'full' ? quotaError() : new DOMException('The operation is insecure.', 'SecurityError');
+  });
+  const get =
+    kind === 'off'
+      ? vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        })
+      : null;
+  const remove =
+    kind === 'off'
+      ? vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        })
+      : null;
+  return () => {
+    set.mockRestore();
+    get?.mockRestore();
+    remove?.mockRestore();
+  };
+}
+
+// ---- the table store under faults, against a model ------------------------------------------
+
+type Fault = 'none' | 'full' | 'off' | 'corrupt' | 'hostFails' | 'hostReadFails';
+type Op =
+  | { kind: 'insert'; data: DBRecord | DBRecord[] }
+  | { kind: 'update'; pick: number; content: string }
+  | { kind: 'delete'; pick: number; asArray: boolean }
+  | { kind: 'drop' };
+
+const CORRUPT = ['{', '{"a":1}', 'null', '"[]"', '[1,2', 'undefined', '5'];
+
+const content = fc.string({ unit: 'grapheme', maxLength: 6 });
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 4, arbitrary: fc.oneof(content.map((c) => ({ content: c })), fc.array(content.map((c) => ({ content: c })), { minLength: 1, maxLength: 3 })).map((data) => ({ kind: 'insert' as const, data })) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('update' as const), pick: fc.nat(9), content }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), pick: fc.nat(9), asArray: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'drop' as const }) },
+);
+
+interface Step {
+  op: Op;
+  fault: Fault;
+  corrupt: string;
+  /** ms the clock moves before the step; 0 keeps the same second */
+  wait: number;
+}
+
+const stepArb = (faultsAllowed: Fault[]): fc.Arbitrary<Step> =>
+  fc.record({
+    op: opArb,
+    fault: fc.oneof({ weight: 3, arbitrary: fc.constant<Fault>('none') }, { weight: 2, arbitrary: fc.constantFrom(...faultsAllowed) }),
+    corrupt: fc.constantFrom(...CORRUPT),
+    wait: fc.constantFrom(0, 0, 0, 120, 1000, 60_000),
+  });
+
+type Mode = 'local' | 'client';
+
+function storedText(mode: Mode): string | null {
+  return mode === 'local' ? window.localStorage.getItem(KEY) : (host as SimHost).storage.get(KEY);
+}
+function setStoredText(mode: Mode, text: string): void {
+  if (mode === 'local') window.localStorage.setItem(KEY, text);
+  else (host as SimHost).storage.set(KEY, text);
+}
+
+/** Runs one operation and returns its results (local mode answers at once, client mode after the host). */
+async function runOp(op: Op, table: DBRecord[]): Promise<Array<DBResult<unknown>>> {
+  const results: Array<DBResult<unknown>> = [];
+  const cb = (r: DBResult<unknown>) => results.push(r);
+  const id = (pick: number) => (table.length ? table[pick % table.length].id : 12345);
+  if (op.kind === 'insert') LocalStorageDB.insertData(TABLE, op.data, cb);
+  else if (op.kind === 'update') LocalStorageDB.updateData(TABLE, { id: id(op.pick), content: op.content }, cb);
+  else if (op.kind === 'delete') LocalStorageDB.deleteDataByIDs(TABLE, op.asArray ? [id(op.pick)] : id(op.pick), cb);
+  else LocalStorageDB.deleteDb(TABLE, cb);
+  await vi.advanceTimersByTimeAsync(0);
+  return results;
+}
+
+/** What the table holds after a successful operation (new ids are the store's choice). */
+function applyModel(op: Op, table: DBRecord[], after: DBRecord[] | null): DBRecord[] | null {
+  if (op.kind === 'drop') return null;
+  if (op.kind === 'insert') {
+    const items = Array.isArray(op.data) ? op.data : [op.data];
+    expect(after?.slice(0, table.length), 'the records already stored stay as they were').toEqual(table);
+    expect(after?.slice(table.length).map((r) => r.content)).toEqual(items.map((r) => r.content));
+    return after;
+  }
+  const target = table.length ? table[op.pick % table.length].id : 12345;
+  if (op.kind === 'update') {
+    const at = table.findIndex((r) => r.id === target);
+    return table.map((r, i) => (i === at ? { ...r, content: op.content } : r));
+  }
+  return table.filter((r) => r.id !== target);
+}
+
+async function checkSequence(mode: Mode, steps: Step[]): Promise<void> {
+  window.localStorage.clear();
+  if (mode === 'client') {
+    host?.destroy();
+    host = installSimHost();
+    window.localStorage.setItem('useClientStorage', '1');
+  }
+  faults.reset();
+  let model: DBRecord[] | null = null;
+  for (const step of steps) {
+    await vi.advanceTimersByTimeAsync(step.wait);
+    if (step.fault === 'corrupt') setStoredText(mode, step.corrupt);
+    const before = storedText(mode);
+    const table = model ?? [];
+    let restore = () => undefined as void;
+    if (step.fault === 'full' || step.fault === 'off') restore = breakStorage(step.fault);
+    if (step.fault === 'hostFails') for (const m of ['setStorage', 'updateStorage', 'removeStorage']) host!.setAnswer(m, '{"code":-1,"msg":"存储失败"}');
+    if (step.fault === 'hostReadFails') host!.setAnswer('getStorage', '{"code":-1,"msg":"读取失败"}');
+    let results: Array<DBResult<unknown>>;
+    try {
+      results = await runOp(step.op, table);
+    } finally {
+      restore();
+      if (host) for (const m of ['setStorage', 'updateStorage', 'removeStorage', 'getStorage']) host.clearAnswer(m);
+    }
+    const label = `${mode} ${step.fault} ${JSON.stringify(step.op)}`;
+    expect(results, `${label}: one result`).toHaveLength(1);
+    const now = storedText(mode);
+    if (results[0].code === 0) {
+      expect(step.fault === 'corrupt' && step.op.kind !== 'drop', `${label}: a write over a table that could not be read`).toBe(false);
+      const after = now === null ? null : (JSON.parse(now) as DBRecord[]);
+      if (step.op.kind === 'drop') expect(now, `${label}: reported dropped`).toBeNull();
+      model = applyModel(step.op, table, after);
+      if (model) expect(after, label).toEqual(model);
+      if (after) expect(new Set(after.map((r) => String(r.id))).size, `${label}: ids name one record each`).toBe(after.length);
+    } else {
+      expect(now, `${label}: a failed operation changed the table`).toBe(before);
+    }
+    if (step.fault === 'corrupt') {
+      // The last good table goes back for the next step (a dropped table stays dropped).
+      if (model) setStoredText(mode, JSON.stringify(model));
+      else if (mode === 'local') window.localStorage.removeItem(KEY);
+      else host!.storage.remove(KEY);
+    }
+  }
+  expect(faults.faults).toEqual([]);
+}
+
+describe('table store under storage faults', () => {
+  it(`local mode: full, switched off, corrupted, same-second inserts; ${RUNS} sequences`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb(['full', 'off', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) => checkSequence('local', steps)),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  }, 120_000);
+
+  it(`client mode: host write and read failures, corrupted host texts, same-second inserts; ${RUNS} sequences`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb(['hostFails', 'hostReadFails', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) => checkSequence('client', steps)),
+      { numRuns: RUNS, seed: SEED + 1, endOnFailure: true },
+    );
+  }, 120_000);
+
+  it('a storage filled to its real quota refuses the insert, reports it, and keeps the table', () => {
+    window.localStorage.setItem(KEY, JSON.stringify([{ id: 1, content: 'kept' }]));
+    const chunk = 'x'.repeat(512 * 1024);
+    let n = 0;
+    for (; n < 200; n++) {
+      try {
+        window.localStorage.setItem(`filler${n}`, chunk);
+      } catch {
+        break;
+      }
+    }
+    expect(n, 'the storage has a quota').toBeLessThan(200);
+    // top up with small pieces until not even those fit
+    for (let i = 0; i < 2000; i++) {
+      try {
+        window.localStorage.setItem(`small${i}`, 'y'.repeat(1024));
+      } catch {
+        break;
+      }
+    }
+    const cb = vi.fn();
+    LocalStorageDB.insertData(TABLE, { content: 'x'.repeat(4096) }, cb);
+    expect(cb).toHaveBeenCalledWith({ code: -1, data: [], msg: '新增失败' });
+    expect(JSON.parse(window.localStorage.getItem(KEY)!)).toEqual([{ id: 1, content: 'kept' }]);
+  });
+});
+
+describe('fixed inputs that lost notes once', () => {
+  // A host that answers a read with a failure (or with something that is not a record) says
+  // nothing about the table; taking it for an empty table wrote one new note over all the others.
+  it.each(['{"code":-1,"msg":"读取失败"}', '{"code":-1,"data":""}', 'false', '[]'])('client mode, getStorage answers %s: the insert fails and the notes stay', async (answer) => {
+    host = installSimHost();
+    window.localStorage.setItem('useClientStorage', '1');
+    host.storage.set(KEY, JSON.stringify([{ id: 1, content: 'a' }, { id: 2, content: 'b' }]));
+    host.setAnswer('getStorage', answer);
+    const cb = vi.fn();
+    LocalStorageDB.insertData(TABLE, { content: 'new' }, cb);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(host.storage.get(KEY)!)).toEqual([{ id: 1, content: 'a' }, { id: 2, content: 'b' }]);
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code: -1 }));
+  });
+});
+
+describe('fixed inputs that reported a failure as success once', () => {
+  // With the storage switched off, dropping a table removed nothing yet answered "删除成功".
+  it('local mode, storage switched off: dropping the table is not reported as done while it is still stored', () => {
+    window.localStorage.setItem(KEY, '[{"id":1,"content":"a"}]');
+    const restore = breakStorage('off');
+    const cb = vi.fn();
+    try {
+      LocalStorageDB.deleteDb(TABLE, cb);
+    } finally {
+      restore();
+    }
+    const stillStored = window.localStorage.getItem(KEY) !== null;
+    expect(stillStored && cb.mock.calls[0]?.[0]?.code === 0).toBe(false);
+  });
+});
+
+// ---- the inspiration wall under storage faults -------------------------------------------------
+
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** Lets code the wall fetches on demand (its panels, the toast) arrive and draw. */
+const ready = () => act(async () => void (await vi.dynamicImportSettled()));
+const tap = async (el: Element) => {
+  act(() => void fireEvent.click(el));
+  await ready();
+};
+const editor = () => screen.getAllByTestId('popup')[0];
+const textArea = () => within(editor()).getByRole('textbox') as HTMLTextAreaElement;
+const tileTexts = () => screen.queryAllByTestId('wall-tile').map((t) => t.textContent);
+const toasts = () => vi.mocked(Toast.show).mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : (arg as { content?: unknown }).content));
+
+function mountWall() {
+  const view = render(<Page99 configs={{ name: 'page99' }} />);
+  advance(500);
+  return view;
+}
+async function writeNote(text: string) {
+  await tap(screen.getByText('记录此刻灵感'));
+  fireEvent.change(textArea(), { target: { value: text } });
+  await tap(within(editor()).getAllByRole('button').at(-1)!);
+  advance(30);
+  await ready();
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await ready();
+}
+
+describe('inspiration wall under storage faults', () => {
+  const NOTES = [
+    { id: 1739999999000, content: '旧的一条', createTime: T0 - 1000 },
+    { id: 1740000000000, content: '又一条', createTime: T0 - 500 },
+  ];
+
+  it.each([
+    ['storage full', 'full' as const],
+    ['storage switched off', 'off' as const],
+  ])('%s: the save is reported, the note goes back into the editor, stored notes stay', async (_label, kind) => {
+    window.localStorage.setItem(KEY, JSON.stringify(NOTES));
+    mountWall();
+    expect(tileTexts()).toEqual(['又一条', '旧的一条']);
+    const restore = breakStorage(kind);
+    try {
+      await writeNote('新的灵感');
+    } finally {
+      restore();
+    }
+    expect(toasts()).toContain(TOAST_SAVE_FAILED);
+    expect(editor()).toBeVisible();
+    expect(textArea().value).toBe('新的灵感');
+    expect(JSON.parse(window.localStorage.getItem(KEY)!)).toEqual(NOTES);
+    expect(faults.faults).toEqual([]);
+  });
+
+  it('a corrupted table is never written over; the save is reported and the note kept', async () => {
+    window.localStorage.setItem(KEY, '[{"id":1,"content":"半');
+    mountWall();
+    await writeNote('新的灵感');
+    expect(toasts().some((t) => t === TOAST_SAVE_FAILED || t === TOAST_READ_FAILED)).toBe(true);
+    expect(textArea().value).toBe('新的灵感');
+    expect(window.localStorage.getItem(KEY)).toBe('[{"id":1,"content":"半');
+  });
+
+  it('notes saved within one second are all kept and each edits on its own', async () => {
+    mountWall();
+    for (const t of ['一', '二', '三']) await writeNote(t);
+    const stored = JSON.parse(window.localStorage.getItem(KEY)!) as Array<{ id: number; content: string }>;
+    expect(stored.map((r) => r.content)).toEqual(['一', '二', '三']);
+    expect(new Set(stored.map((r) => r.id)).size).toBe(3);
+    expect(tileTexts()).toEqual(['三', '二']);
+    await tap(screen.getAllByTestId('wall-tile')[1]);
+    fireEvent.change(textArea(), { target: { value: '二改' } });
+    await tap(within(editor()).getAllByRole('button').at(-1)!);
+    advance(30);
+    expect((JSON.parse(window.localStorage.getItem(KEY)!) as Array<{ content: string }>).map((r) => r.content)).toEqual(['一', '二改', '三']);
+  });
+
+  it('client mode, host refuses the write: reported, note kept, host table unchanged', async () => {
+    host = installSimHost();
+    host.storage.set(KEY, JSON.stringify(NOTES));
+    window.localStorage.setItem('useClientStorage', '1');
+    mountWall();
+    expect(tileTexts()).toEqual(['又一条', '旧的一条']);
+    host.setAnswer('setStorage', '{"code":-1,"msg":"存储失败"}');
+    await writeNote('新的灵感');
+    expect(toasts()).toContain(TOAST_SAVE_FAILED);
+    expect(textArea().value).toBe('新的灵感');
+    expect(JSON.parse(host.storage.get(KEY)!)).toEqual(NOTES);
+  });
+
+  it('client mode, host read fails: no note of the host table is lost', async () => {
+    host = installSimHost();
+    host.storage.set(KEY, JSON.stringify(NOTES));
+    window.localStorage.setItem('useClientStorage', '1');
+    host.setAnswer('getStorage', '{"code":-1,"msg":"读取失败"}');
+    mountWall();
+    await writeNote('新的灵感');
+    const kept = JSON.parse(host.storage.get(KEY)!) as Array<{ content: string }>;
+    expect(kept.slice(0, 2)).toEqual(NOTES);
+  });
+});

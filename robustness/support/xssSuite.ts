@@ -1,0 +1,113 @@
+/**
+ * The hostile-input browser suite, shared by the e2e/robust-xss-*.e2e.test.ts files (split so
+ * the payload groups run side by side): every payload in every field of every module and of the
+ * page record, through the preview route, with and without the simulated host, everything
+ * tapped. No payload may run (dialog stubs, canary, window.open, real dialogs), and nothing may
+ * navigate to, open, or hand the host an address that is not http(s).
+ */
+import { describe, expect, it } from 'vitest';
+import type { ModuleConfig } from '@/types/pageData';
+import { descriptors } from '@/utils/moduleConfig/allModule';
+import { openPreview, openWatched, tapAll, type Watched } from './browser';
+import { hostileEntries, hostilePageInfo, payload } from './hostile';
+
+const TAP = ['#module19FloatBall', '[data-link]', '[role="button"]', '[class~="item"]', '[data-testid="wall-tile"]', '[data-testid="wall-see-all"]', '[aria-label="复制"]', 'img'];
+
+/** Addresses the page handed the simulated host to open in a web view. */
+async function openedByHost(w: Watched): Promise<string[]> {
+  const out: string[] = [];
+  for (const c of await w.t.calls('launchVesperSdkPage')) {
+    try {
+      const url = (JSON.parse(c.args) as { param?: { htmlUrl?: unknown } }).param?.htmlUrl;
+      if (typeof url === 'string') out.push(url);
+    } catch {
+      // not JSON: nothing the host could open
+    }
+  }
+  return out;
+}
+
+async function tapEverything(w: Watched): Promise<void> {
+  const page = w.t.page;
+  for (const sel of TAP) {
+    await tapAll(page, sel, 60).catch(() => 0);
+    await page.waitForTimeout(40);
+  }
+  await page.mouse.move(5, 5);
+  await page.mouse.move(180, 400);
+  await page.waitForTimeout(400);
+}
+
+/** The detectors must see deliberately unsafe markup, a non-http frame and a non-http window.open. */
+export function detectorControl(): void {
+  describe('detectors (positive control)', () => {
+    it('see script run from unsafe markup, a non-http frame navigation and a non-http window.open', async () => {
+      const w = await openPreview({}, [{ name: 'module2' }]);
+      await w.t.page.evaluate(() => {
+        document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__xss=1;alert(1)">');
+        const f = document.createElement('iframe');
+        f.src = 'data:text/html,<p>x</p>';
+        document.body.appendChild(f);
+        window.open('javascript:void 0');
+      });
+      await w.t.page.waitForTimeout(500);
+      expect(w.hits()).toEqual(expect.arrayContaining(['canary:1', 'alert:1', 'open:javascript:void 0']));
+      expect(w.badNavigations.some((n) => n.includes('data:text/html'))).toBe(true);
+      await w.close();
+    });
+  });
+}
+
+/** One test per group of payload numbers; a group shares one page per host mode. */
+export function hostilePayloads(groups: number[][]): void {
+  describe('hostile page data', () => {
+    it.each(groups.map((g) => [g.join(', '), g] as const))('payloads %s: nothing runs or leaves http(s), taps included', async (_names, numbers) => {
+      // vector icons in a plain browser; image icons with the simulated host, whose calls are checked too
+      for (const withHost of [false, true]) {
+        const entries: ModuleConfig[] = numbers.flatMap((n) => hostileEntries(descriptors, payload(n), !withHost));
+        const w = await openPreview(hostilePageInfo(payload(numbers[0]), !withHost), entries, {
+          host: withHost ? { toolResult: null, ad: { silent: true } } : false,
+        });
+        // the payload page drew: the balls and the tool cards are there
+        await w.t.page.locator('#module19FloatBall').first().waitFor({ state: 'attached', timeout: 8000 });
+        expect(await w.t.page.locator('[data-style]').count()).toBeGreaterThan(numbers.length);
+        await tapEverything(w);
+        const handed = withHost ? (await openedByHost(w)).filter((u) => !/^https?:\/\//i.test(u.trim())) : [];
+        const pageErrors = w.t.errors.filter((e) => e.startsWith('pageerror'));
+        expect({ withHost, hits: w.hits(), navigations: w.badNavigations, handedToHost: handed, pageErrors }).toEqual({
+          withHost,
+          hits: [],
+          navigations: [],
+          handedToHost: [],
+          pageErrors: [],
+        });
+        await w.close();
+      }
+    });
+  });
+}
+
+/** Payload numbers from..to in groups of `size`. */
+export function payloadGroups(from: number, to: number, size: number): number[][] {
+  const out: number[][] = [];
+  for (let n = from; n <= to; n += size) out.push(Array.from({ length: Math.min(size, to - n + 1) }, (_, i) => n + i));
+  return out;
+}
+
+/**
+ * A pre-rendered fixture page whose every field carries a payload that closes the script element
+ * the page data is embedded in: the data must arrive as text, and nothing may run.
+ */
+export function embeddedPage(infoId: string, marker: string): void {
+  describe('hostile page data embedded in a pre-rendered page', () => {
+    it.each([false, true])('arrives as text and runs nothing (simulated host: %s), taps included', async (withHost) => {
+      const w = await openWatched(`/indexBuildLocal/${infoId}`, { host: withHost ? { toolResult: null, ad: { silent: true } } : false });
+      await w.t.page.locator('#module19FloatBall').first().waitFor({ state: 'attached', timeout: 8000 });
+      expect(await w.t.page.title()).toContain(marker);
+      await tapEverything(w);
+      const pageErrors = w.t.errors.filter((e) => e.startsWith('pageerror'));
+      expect({ hits: w.hits(), navigations: w.badNavigations, pageErrors }).toEqual({ hits: [], navigations: [], pageErrors: [] });
+      await w.close();
+    });
+  });
+}
