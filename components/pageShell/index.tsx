@@ -6,6 +6,7 @@ import Icon from '@/components/common/icon';
 import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
+import { afterPaint } from '@/utils/afterPaint';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
@@ -45,15 +46,6 @@ function closePage(): void {
   import('@/utils/dsbUtils')
     .then(({ dsbUtils }) => dsbUtils.close())
     .catch((e) => logger.error('close', e));
-}
-
-/** Resolves once the page has painted its first frame. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const next = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
-    else next();
-  });
 }
 
 /** The shell's after-first-drawing code (theme image, identity), fetched once the page has painted. */

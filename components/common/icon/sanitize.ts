@@ -1,8 +1,11 @@
 /**
  * Configured SVG markup, cleaned with the SVG profile: scripts, event handlers, foreignObject and
- * script-bearing links are dropped. The cleaner is loaded on the first vector icon only, so pages
- * whose icons are all pictures never fetch it. Where there is no DOM (pre-rendering) nothing is drawn.
+ * script-bearing links are dropped. The cleaner is fetched for the first vector icon only, once the
+ * page has painted, so pages whose icons are all pictures never fetch it and the first paint never
+ * waits for it (vector icons fill in a frame later). Where there is no DOM nothing is drawn.
  */
+import { afterPaint } from '@/utils/afterPaint';
+
 type Purifier = { sanitize(markup: string, config: Record<string, unknown>): string };
 
 let purifier: Purifier | null = null;
@@ -16,7 +19,7 @@ export function loadedPurifier(): Purifier | null {
 }
 
 export function loadPurifier(): Promise<Purifier> {
-  loading ??= import('dompurify').then((m) => {
+  loading ??= afterPaint().then(() => import('dompurify')).then((m) => {
     purifier = (m.default ?? m) as unknown as Purifier;
     return purifier;
   });
