@@ -6,3 +6,20 @@ export function afterPaint(): Promise<void> {
     else next();
   });
 }
+
+/**
+ * Resolves once the page has loaded and the browser is idle (at most `timeout` ms after the load,
+ * or `fallback` ms where idle callbacks do not exist): for work that nothing on screen waits for.
+ */
+export function afterLoadIdle(timeout = 2000, fallback = 50): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+      if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout });
+      else setTimeout(resolve, fallback);
+    };
+    if (typeof window === 'undefined') return resolve();
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}

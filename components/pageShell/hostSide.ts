@@ -6,7 +6,7 @@
 import type { PageData, PageInfo } from '@/types/pageData';
 import { forcedClientStorage } from '@/utils/devOverrides';
 import logger from '@/utils/logger';
-import { getKeyValueStore } from '@/utils/storage/storage';
+import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { Subscription } from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import { isOn } from './logic';

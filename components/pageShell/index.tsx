@@ -6,7 +6,7 @@ import Icon from '@/components/common/icon';
 import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
-import { afterPaint } from '@/utils/afterPaint';
+import { afterLoadIdle, afterPaint } from '@/utils/afterPaint';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
@@ -25,7 +25,6 @@ import {
   mainBoxConfig,
   normalizePageData,
   pageTitle,
-  shouldShowDeviceId,
 } from './logic';
 import css from './pageShell.module.css';
 
@@ -48,9 +47,12 @@ function closePage(): void {
     .catch((e) => logger.error('close', e));
 }
 
-/** The shell's after-first-drawing code (theme image, identity), fetched once the page has painted. */
-let deferred: Promise<typeof import('./deferred')> | null = null;
-const loadDeferred = () => (deferred ??= afterPaint().then(() => import('./deferred')));
+/** The theme image reader, fetched once the page has painted. */
+let theme: Promise<typeof import('./theme')> | null = null;
+const loadTheme = () => (theme ??= afterPaint().then(() => import('./theme')));
+/** The identity headers for the badge, fetched once the page has loaded and is idle. */
+let identity: Promise<typeof import('./identity')> | null = null;
+const loadIdentity = () => (identity ??= afterLoadIdle().then(() => import('./identity')));
 
 /**
  * The page: background (configured or the stored theme image), animation layer, title, back
@@ -77,7 +79,7 @@ export default function PageShell({ data }: { data: PageData }) {
     initFlexBox(PARENT_BOX, contentRef.current);
     let alive = true;
     const refreshTheme = () => {
-      loadDeferred()
+      loadTheme()
         .then(({ readThemeImage }) => {
           const img = alive ? readThemeImage(assetHost) : '';
           if (img) setThemeImg(img);
@@ -106,14 +108,14 @@ export default function PageShell({ data }: { data: PageData }) {
         })
         .catch((e) => logger.error('ad slot', e));
     }
-    loadDeferred()
-      .then((identity) => {
+    loadIdentity()
+      .then((id) => {
         if (!alive) return;
-        if (position !== null) setDeviceId(identity.readBadgeText());
-        const { prdId, channel } = identity.readBadgeIdentity();
-        if (shouldShowDeviceId(prdId, channel)) {
+        if (position !== null) setDeviceId(id.readBadgeText());
+        const { prdId, channel } = id.readBadgeIdentity();
+        if (id.shouldShowDeviceId(prdId, channel)) {
           setShowDeviceId(true);
-          setDeviceId(identity.readBadgeText());
+          setDeviceId(id.readBadgeText());
         }
       })
       .catch((e) => logger.error('device id', e));

@@ -3,14 +3,12 @@ import {
   animationSettings,
   backButtonPosition,
   backIconConfig,
-  badgeIdentity,
-  badgeText,
   mainBoxConfig,
   normalizePageData,
-  shouldShowDeviceId,
   themeImageFromRecords,
   themeImageUrl,
 } from './logic';
+import { badgeIdentity, badgeText, shouldShowDeviceId } from './deviceId';
 
 describe('device-id rule', () => {
   it.each([

@@ -4,7 +4,7 @@
  */
 import type { BoxConfig, IconConfig, ModuleConfig, PageData, PageInfo } from '@/types/pageData';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A number from a number or a numeric text; NaN otherwise. */
@@ -48,36 +48,6 @@ export function normalizePageData(raw: unknown): PageData {
 /** `query.debug` turns on the debug presentation of the content area. */
 export function isDebugQuery(query: Record<string, string>): boolean {
   return isOn(query.debug);
-}
-
-const BADGE_PRODUCTS = new Set([
-  150257, 150259, 150265, 150267, 150280, 150290, 150294, 150296, 150300, 150328, 150335, 150339, 150358, 150366,
-  150378, 166098, 166135, 166172,
-]);
-const BADGE_CHANNELS = new Set([1, 17]);
-const BADGE_CHANNEL_PRODUCTS = new Set([150406, 150442, 150533, 150553, 150622, 166355]);
-const BADGE_PRODUCT_CHANNELS = new Set([62, 63]);
-
-/** Whether the device-id badge shows for a product id and channel (compared as numbers). */
-export function shouldShowDeviceId(prdId: unknown, channel: unknown): boolean {
-  const p = toNum(prdId);
-  const c = toNum(channel);
-  return BADGE_PRODUCTS.has(p) || BADGE_CHANNELS.has(c) || (BADGE_CHANNEL_PRODUCTS.has(p) && BADGE_PRODUCT_CHANNELS.has(c));
-}
-
-/**
- * The identity that decides the badge: the ad header overlaid with the page header, so the page
- * header's `prdId` and `activityChannel` win.
- */
-export function badgeIdentity(adHead: unknown, phead: unknown): { prdId: unknown; channel: unknown } {
-  const merged: Record<string, unknown> = { ...(isRecord(adHead) ? adHead : {}), ...(isRecord(phead) ? phead : {}) };
-  return { prdId: merged.prdId ?? merged.prdid, channel: merged.activityChannel };
-}
-
-/** The badge text: the whole id below 8 characters, else its last 8. */
-export function badgeText(deviceId: unknown): string {
-  const id = typeof deviceId === 'string' ? deviceId : typeof deviceId === 'number' ? String(deviceId) : '';
-  return id.length < 8 ? id : id.slice(-8);
 }
 
 const THEME_FOLDER = '/revizuzu/web_static_assets/';

@@ -91,7 +91,7 @@ afterEach(() => {
 /** The badge, theme and ad code arrive after the first drawing; wait until it has and has run. */
 async function codeLoaded() {
   await act(async () => {
-    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 40));
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 120));
     await vi.dynamicImportSettled();
     await new Promise<void>((r) => queueMicrotask(r));
   });

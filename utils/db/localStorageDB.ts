@@ -6,7 +6,7 @@
  */
 import { Bridge } from '@/utils/bridge';
 import { logger } from '@/utils/logger';
-import { getKeyValueStore } from '@/utils/storage/storage';
+import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 
 export type DBRecord = Record<string, unknown> & { id?: unknown };
 

@@ -4,7 +4,6 @@
  * so a tap or a malformed answer never throws into the page.
  */
 import Bridge from '@/utils/bridge';
-import dsbUtils from '@/utils/dsbUtils';
 import hostUtils from '@/utils/hostUtils';
 import Storage from '@/utils/storage/storage';
 import { addWindowEvent } from '@/utils/windowEvent';
@@ -28,9 +27,14 @@ export function toTool(target: unknown): void {
   if (!action) return;
   try {
     switch (action.kind) {
-      case 'web':
-        dsbUtils.launchWebview({ htmlUrl: action.htmlUrl });
+      case 'web': {
+        // The web view facade loads on the first tap that needs it.
+        const htmlUrl = action.htmlUrl;
+        import('@/utils/dsbUtils')
+          .then(({ default: dsbUtils }) => dsbUtils.launchWebview({ htmlUrl }))
+          .catch((e) => logger.error('module36: opening the tool failed', target, e));
         break;
+      }
       case 'picture':
         Bridge.call('gotoPicture', { pictureType: action.pictureType }, noop);
         break;

@@ -194,9 +194,13 @@ describe('styles: what a tap reaches', () => {
   it.each([
     [9, () => expect(dsbUtils.launchWebview).toHaveBeenCalledWith({ htmlUrl: 'https://h5.example.com/tool_frontend_service/network?showBack=1' })],
     [38, () => expect(callsOf('goTo360CleanActivity').map((c) => c.args)).toEqual([{}])],
-  ])('link %i opens through the opener', (link, check) => {
+  ])('link %i opens through the opener', async (link, check) => {
     const { getByText } = draw({ style: 3, tools: [svgTool(link as number)] });
     fireEvent.click(getByText(`tool${link}`));
+    // web tools open through the facade, which loads on the first such tap
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     check();
   });
 
