@@ -34,8 +34,9 @@ const Carousel = dynamic(() => import('./carousel'), { ssr: false, loading: () =
 function renderStyle(style: number, items: Drawn[]): ReactNode {
   switch (style) {
     case 1:
+    case 8:
       return (
-        <div className={cx(css.card, css.row, css.s1)}>
+        <div className={cx(css.card, css.row, style === 1 ? css.s1 : css.s8)}>
           {items.map((it, i) => (
             <Tap key={i} item={it} className={css.col}>
               <ToolIcon tool={it.tool} />
@@ -122,18 +123,6 @@ function renderStyle(style: number, items: Drawn[]): ReactNode {
                 <Name tool={it.tool} />
                 <Sub item={it} />
               </div>
-            </Tap>
-          ))}
-        </div>
-      );
-    case 8:
-      return (
-        <div className={cx(css.card, css.row, css.s8)}>
-          {items.map((it, i) => (
-            <Tap key={i} item={it} className={css.col}>
-              <ToolIcon tool={it.tool} />
-              <Name tool={it.tool} />
-              <Sub item={it} />
             </Tap>
           ))}
         </div>
