@@ -31,8 +31,3 @@ export function cleanSvg(p: Purifier, markup: unknown): string {
   if (typeof markup !== 'string' || markup === '' || typeof window === 'undefined') return '';
   return p.sanitize(markup, CONFIG);
 }
-
-/** Clean markup, loading the cleaner first when needed. */
-export async function sanitizeSvg(markup: unknown): Promise<string> {
-  return cleanSvg(await loadPurifier(), markup);
-}

@@ -4,7 +4,7 @@
  * passed in.
  */
 import { defaultConfig, type Page99Config, type Page99BgEntry } from '@/utils/moduleConfig/allModule/page99';
-import type { BoxConfig, ButtonConfig, TextConfig } from '@/types/pageData';
+import type { TextConfig } from '@/types/pageData';
 
 /** Local table that holds the notes. */
 export const TABLE_NAME = 'module143IDB';
@@ -135,24 +135,10 @@ export function planUpdate(
 }
 
 /** The merged configuration with every key in the shape the wall draws with. */
-export interface WallConfig {
-  mainTitle: TextConfig;
-  titleDec: string;
-  newImg: string;
-  defaultText: string;
-  seeAllImg: string;
-  cardBox: BoxConfig;
-  lightImg: string;
-  recordBtn: ButtonConfig;
-  recordTips: string;
-  saveBtn: ButtonConfig;
-  reviseBtn: ButtonConfig;
-  confirmInforceBtn: ButtonConfig;
-  confirmForceBtn: ButtonConfig;
-  detailBox: BoxConfig;
+export type WallConfig = Omit<Page99Config, 'bgList' | 'recordPageBox' | 'bgPageBox'> & {
   /** always nine picture addresses; a missing entry shows the default picture */
   bgList: string[];
-}
+};
 
 const rec = <T extends object>(v: unknown, fallback: T): T => (isRecord(v) ? (v as T) : fallback);
 const str = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
