@@ -108,7 +108,8 @@ describe('back button', () => {
     const box = (await t.page.locator(back).boundingBox())!;
     expect(box).toMatchObject({ x: 30, y: 20, width: 32, height: 32 });
     await t.page.locator(back).click();
-    expect(await t.calls('close')).toHaveLength(1);
+    // the close operation loads on the first tap, so the call arrives a moment later
+    await expect.poll(async () => (await t.calls('close')).length).toBe(1);
     await t.close();
   });
 
