@@ -95,3 +95,88 @@ describe.each([
     await t.close();
   });
 });
+
+/** Tag and panel index of the focused element (-1: outside the panels). */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const panels = [...document.querySelectorAll('.adm-popup')];
+    return `${el?.tagName}@${panels.findIndex((p) => p.contains(el))}`;
+  });
+}
+
+describe('the wall panels as they open', () => {
+  it('the editor takes the focus on every opening: new note, a tile, a list item', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    const inEditor = 'TEXTAREA@0';
+    const closeEditor = async () => {
+      await editor(page).locator('img').first().click();
+      await editor(page).waitFor({ state: 'hidden' });
+      await expect.poll(() => focused(page)).not.toBe(inEditor);
+    };
+    await page.getByText('记录此刻灵感').click();
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe(inEditor);
+    await closeEditor();
+    await writeNote(page, 'note F', 4);
+    await page.getByText('记录此刻灵感').click();
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe(inEditor);
+    await closeEditor();
+    await tiles(page).filter({ hasText: 'note F' }).click();
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe(inEditor);
+    expect(await editor(page).locator('textarea').inputValue()).toBe('note F');
+    await closeEditor();
+    await page.getByTestId('wall-see-all').click();
+    await listPage(page).getByTestId('list-item').filter({ hasText: 'note F' }).click();
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe(inEditor);
+    await t.close();
+  });
+
+  // Guards the fault where the kit's panel let taps through to the page beneath while it slid in.
+  const noop = async () => {};
+  it.each([
+    ['the editor', 'wall', noop, async (page: Page) => page.getByText('记录此刻灵感').click()],
+    ['the list page', 'wall', noop, async (page: Page) => page.getByTestId('wall-see-all').click()],
+    [
+      'the picker',
+      'editor',
+      async (page: Page) => {
+        await page.getByText('记录此刻灵感').click();
+        await expect.poll(() => focused(page), { timeout: 3000 }).toBe('TEXTAREA@0');
+      },
+      async (page: Page) => editor(page).getByText('选择背景').click(),
+    ],
+  ] as const)('a tap while %s slides in never reaches the %s beneath', async (_name, under, prepare, open) => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').waitFor();
+    await prepare(page);
+    const target = under === 'wall' ? page.getByTestId('wall-tile').first() : editor(page).locator('textarea');
+    const box = await target.boundingBox();
+    expect(box).not.toBeNull();
+    await page.evaluate((which) => {
+      const w = window as unknown as { __under: string[] };
+      w.__under = [];
+      const root = () => (which === 'wall' ? document.getElementById('__next') : document.querySelector('.adm-popup'));
+      for (const type of ['pointerdown', 'click']) {
+        window.addEventListener(
+          type,
+          (e) => {
+            if (root()?.contains(e.target as Node)) w.__under.push(`${type} on ${(e.target as Element).className}`);
+          },
+          true,
+        );
+      }
+    }, under);
+    await open(page);
+    const opened = Date.now();
+    // the opening tap itself is not one of them
+    await page.evaluate(() => ((window as unknown as { __under: string[] }).__under = []));
+    for (const at of [100, 250, 400, 600]) {
+      await page.waitForTimeout(Math.max(0, opened + at - Date.now()));
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + Math.min(box!.height / 2, 40));
+    }
+    expect(await page.evaluate(() => (window as unknown as { __under: string[] }).__under)).toEqual([]);
+    await t.close();
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTableStore } from './fakeTableStore';
 
@@ -26,13 +26,20 @@ vi.mock('@/utils/windowEvent', () => ({
   },
 }));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
-// The kit's panel animates with springs; a plain stand-in keeps visibility synchronous.
+// The kit's panel animates with springs; a plain stand-in keeps visibility synchronous and, like
+// the kit, calls afterShow once the panel shows.
 vi.mock('antd-mobile/es/components/popup', () => ({
-  default: (p: { visible?: boolean; children?: ReactNode; bodyStyle?: object; style?: object }) => (
-    <div data-testid="popup" data-z={String((p.style as Record<string, string>)?.['--z-index'])} style={{ ...p.bodyStyle, display: p.visible ? undefined : 'none' }}>
-      {p.children}
-    </div>
-  ),
+  default: function PopupStandIn(p: { visible?: boolean; children?: ReactNode; bodyStyle?: object; style?: object; afterShow?: () => void }) {
+    const { visible, afterShow } = p;
+    useEffect(() => {
+      if (visible) afterShow?.();
+    }, [visible]); // eslint-disable-line react-hooks/exhaustive-deps
+    return (
+      <div data-testid="popup" data-z={String((p.style as Record<string, string>)?.['--z-index'])} style={{ ...p.bodyStyle, display: visible ? undefined : 'none' }}>
+        {p.children}
+      </div>
+    );
+  },
 }));
 
 import Toast from 'antd-mobile/es/components/toast';

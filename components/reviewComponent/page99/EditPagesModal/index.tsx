@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import Popup from 'antd-mobile/es/components/popup';
 import TextArea, { type TextAreaRef } from 'antd-mobile/es/components/text-area';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -10,6 +9,7 @@ import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRec
 import { showToast } from '../toast';
 import { useWall } from '../wallState';
 import panel from '../panel.module.css';
+import SidePanel from '../sidePanel';
 import css from './editPagesModal.module.css';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -26,10 +26,6 @@ export default function EditPagesModal() {
   useEffect(() => {
     wallRef.current = wall;
   });
-
-  useEffect(() => {
-    if (visibleEditPages) textRef.current?.focus();
-  }, [visibleEditPages]);
 
   useEffect(() => {
     const flushSaves = () => {
@@ -101,14 +97,13 @@ export default function EditPagesModal() {
   const back = assetUrl(BACK_LIGHT, getSettings().assetHost);
 
   return (
-    <Popup
+    <SidePanel
       visible={visibleEditPages}
-      position="right"
-      mask={false}
-      forceRender
       bodyClassName={[panel.panel, css.editor, bg ? css.withBg : ''].filter(Boolean).join(' ')}
       bodyStyle={bodyStyle}
-      style={{ '--z-index': '991' }}
+      // Focus only once the panel shows: focus() on a hidden text area is ignored, and the
+      // keyboard would not come up.
+      afterShow={() => textRef.current?.focus()}
     >
       <div className={panel.headerRow}>
         <ImgBox className={panel.back} config={{ src: back }} onClick={close} />
@@ -129,6 +124,6 @@ export default function EditPagesModal() {
         config={hasCreateTime(currentInspiration) ? configs.reviseBtn : configs.saveBtn}
         onClick={save}
       />
-    </Popup>
+    </SidePanel>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Grid from 'antd-mobile/es/components/grid';
-import Popup from 'antd-mobile/es/components/popup';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
@@ -9,6 +8,7 @@ import { BACK_LIGHT, DARK, CHECKED, TEXT_CHOOSE_BG } from '../data';
 import { assetUrl, bgAddress, bgIndexOf } from '../logic';
 import { useWall } from '../wallState';
 import panel from '../panel.module.css';
+import SidePanel from '../sidePanel';
 import css from './imageModal.module.css';
 
 /** The background picker: sets the background picture of the note under edit. */
@@ -38,14 +38,10 @@ export default function ImageModal() {
 
   const host = getSettings().assetHost;
   return (
-    <Popup
+    <SidePanel
       visible={showImageModal}
-      position="right"
-      mask={false}
-      forceRender
       bodyClassName={[panel.panel, panel.noScrollbar].join(' ')}
       bodyStyle={{ backgroundColor: DARK }}
-      style={{ '--z-index': '991' }}
     >
       <div className={panel.headerRow}>
         <ImgBox className={panel.back} config={{ src: assetUrl(BACK_LIGHT, host) }} onClick={onBack} />
@@ -71,6 +67,6 @@ export default function ImageModal() {
         config={currentImgIndex === null ? configs.confirmInforceBtn : configs.confirmForceBtn}
         onClick={onConfirm}
       />
-    </Popup>
+    </SidePanel>
   );
 }

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import Grid from 'antd-mobile/es/components/grid';
-import Popup from 'antd-mobile/es/components/popup';
 import Box from '@/components/common/box';
 import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
@@ -11,6 +10,7 @@ import { assetUrl, bgOf, contentOf, recordKey, type InspirationRecord } from '..
 import { splitByWeek } from '../week';
 import { useWall } from '../wallState';
 import panel from '../panel.module.css';
+import SidePanel from '../sidePanel';
 import css from './listModal.module.css';
 
 /** The list page: every note, this week's first, then the earlier ones. */
@@ -53,14 +53,10 @@ export default function ListModal() {
     ) : null;
 
   return (
-    <Popup
+    <SidePanel
       visible={showInspirationList}
-      position="right"
-      mask={false}
-      forceRender
       bodyClassName={panel.panel}
       bodyStyle={{ backgroundColor: LIST_BG }}
-      style={{ '--z-index': '991' }}
     >
       <Box className={css.detail} config={configs.detailBox}>
         <div className={panel.headerRow}>
@@ -75,6 +71,6 @@ export default function ListModal() {
           {section(TEXT_EARLIER, earlier, false)}
         </div>
       </Box>
-    </Popup>
+    </SidePanel>
   );
 }
