@@ -132,6 +132,26 @@ describe('the wall panels as they open', () => {
     await t.close();
   });
 
+  it('the picker draws its nine backgrounds without captions', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').click();
+    await editor(page).getByText('选择背景').click();
+    const pictures = picker(page).getByTestId('bg-tile');
+    await expect.poll(() => pictures.evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.backgroundImage).length)).toBe(9);
+    const captions = await pictures.evaluateAll(async (els) =>
+      Promise.all(
+        els.map(async (e) => {
+          const address = /url\("?([^")]+)"?\)/.exec((e as HTMLElement).style.backgroundImage)![1];
+          const doc = new DOMParser().parseFromString(await (await fetch(address)).text(), 'image/svg+xml');
+          return [...doc.querySelectorAll('text')].map((x) => x.textContent);
+        }),
+      ),
+    );
+    expect(captions).toEqual(Array.from({ length: 9 }, () => []));
+    await t.close();
+  });
+
   // Guards the fault where the kit's panel let taps through to the page beneath while it slid in.
   const noop = async () => {};
   it.each([

@@ -556,7 +556,6 @@ function wallBackground(n) {
     t.body,
     // Shown with white text on top: a light veil evens the contrast.
     `<rect width="${W}" height="${H}" fill="#000" fill-opacity="0.08"/>`,
-    text(W / 2, 596, `${n}.png`, { size: 13, fill: '#fff', font: MONO, opacity: 0.6 }),
   ].join('');
   return svg(W, H, body, { par: 'xMidYMid slice', defs: lin('sky', [[0, t.sky[0]], [1, t.sky[1]]]) });
 }
@@ -899,7 +898,7 @@ export const ASSETS = [
   entry(`${IW}/blackBack.png`, 'back arrow for the light list page, dark chevron (32x32)', () =>
     backIcon({ disc: '#000', discOpacity: 0.05, stroke: '#151515' })),
   ...Array.from({ length: 9 }, (_, i) =>
-    entry(`${IW}/${i + 1}.png`, `note background ${i + 1}, portrait 360x640 scene, cropped to cover`, () => wallBackground(i + 1), true),
+    entry(`${IW}/${i + 1}.png`, `note background ${i + 1}, portrait 360x640 scene, cropped to cover`, () => wallBackground(i + 1)),
   ),
 
   // cleaning card
@@ -950,8 +949,9 @@ the two backgrounds that are stretched to their box (healing card, tool style 11
 size of their own, so they fill any box without distortion.
 
 "placeholder" marks pictures that stand in for content the page builder's users supply (editor
-previews, note backgrounds, sample pictures); each shows its file name. "drawn" pictures are
-finished artwork for their place (icons, badges, card backgrounds, buttons).
+previews, sample pictures); each shows its file name. "drawn" pictures are finished artwork for
+their place (icons, badges, card backgrounds, buttons, the note backgrounds users choose) and carry
+no file name.
 
 The background-animation pictures under \`/web_static_assets/morvane/module/animation/\` are not
 drawn here; the script leaves them alone. No picture lives under \`/file/\` yet.

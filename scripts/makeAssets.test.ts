@@ -141,6 +141,13 @@ describe('drawn pictures', () => {
     expect(doc.documentElement.localName).toBe('svg');
   });
 
+  // Guards the fault where the note backgrounds users choose carried "1.png" … "9.png".
+  it.each(rendered.filter((a) => !a.placeholder).map((a) => [a.path, a.content]))('%s carries no file-name caption', (p, content) => {
+    const doc = new DOMParser().parseFromString(content, 'image/svg+xml');
+    const texts = [...doc.getElementsByTagName('text')].map((t) => t.textContent?.trim());
+    expect(texts).not.toContain(p.split('/').pop());
+  });
+
   it('are on disk as the generator draws them, with the README listing them', () => {
     const stale = rendered.filter((a) => {
       const file = path.join(ASSETS_DIR, ...a.path.split('/'));
