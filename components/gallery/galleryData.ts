@@ -6,7 +6,24 @@ import type { ModuleConfig, PageData } from '@/types/pageData';
 import { allModules } from '@/utils/moduleConfig/allModule';
 import { module36Gallery } from '@/utils/moduleConfig/allModule/module36.gallery';
 
-export const EFFECT_NAMES = ['无', '流星', '雨', '雪', '星星', '飞鸟', '雾', '雨2', '雪2', '烟花', '闪电', '落叶'];
+/** Switch labels by `aniType`, in the animation layer's numbering. */
+export const EFFECT_LABELS: Record<number, string> = {
+  0: '无',
+  1: '流星',
+  2: '雨',
+  3: '雪',
+  4: '星星',
+  5: '烟花',
+  6: '飞鸟',
+  7: '雾',
+  8: '雨2',
+  9: '雪2',
+  10: '闪电',
+  11: '落叶',
+};
+
+/** Stacking order of the effect when the gallery lifts it over the cards (pages keep their own). */
+export const ABOVE_CARDS_Z = 100;
 
 export function galleryConfigs(): ModuleConfig[] {
   const list: ModuleConfig[] = [];
@@ -22,9 +39,15 @@ export function galleryConfigs(): ModuleConfig[] {
   return list;
 }
 
-export function galleryPage(aniType: number): PageData {
+export function galleryPage(aniType: number, aboveCards = false): PageData {
   return {
-    pageInfo: { pageBg: { type: 1, bgColor: '#f2f6fa' }, title: '组件总览', aniType, aniDuration: -1 },
+    pageInfo: {
+      pageBg: { type: 1, bgColor: '#f2f6fa' },
+      title: '组件总览',
+      aniType,
+      aniDuration: -1,
+      aniZindex: aboveCards ? ABOVE_CARDS_Z : 0,
+    },
     configs: galleryConfigs(),
     isDebug: true,
     position: null,
