@@ -12,6 +12,9 @@ vi.mock('copy-to-clipboard', () => ({ default: copyMock }));
 describe('module142 toast', () => {
   it('shows "复制成功" on the page after a copy', async () => {
     copyMock.mockResolvedValue(true);
+    // The card fetches the kit's toast and the writer on the first tap; settling those imports here
+    // leaves the wait below to the drawing alone, however busy the machine.
+    await Promise.all([import('antd-mobile/es/components/toast'), import('copy-to-clipboard')]);
     render(<Module142 configs={{ name: 'module142' }} />);
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(await screen.findByText('复制成功')).toBeInTheDocument();
