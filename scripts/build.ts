@@ -126,8 +126,8 @@ if (require.main === module) {
     if (r.ok) {
       process.stdout.write(`pages built in ${(r.ms / 1000).toFixed(1)} s\n`);
     } else {
-      for (const f of r.failures) process.stderr.write(`页面生成失败 ${f}\n`);
-      if (!r.failures.length) process.stderr.write('页面生成失败: next build exited with an error (BUILD_VERBOSE=1 shows its output)\n');
+      for (const f of r.failures) process.stderr.write(`page build failed: ${f}\n`);
+      if (!r.failures.length) process.stderr.write('page build failed: next build exited with an error (BUILD_VERBOSE=1 shows its output)\n');
       process.exit(1);
     }
   });

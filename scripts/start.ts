@@ -2,44 +2,67 @@
  * `npm start`: produces every page of the pages folder with the embedded configuration service,
  * then serves the pages, the stand-alone scripts and the asset host's pictures on 127.0.0.1 at the
  * origin the settings name (ASSET_HOST, default http://127.0.0.1:8080), printing each page's address.
+ *
+ * The port is taken before anything is built, so a second start on a taken port stops at once
+ * with one line. Each port has its own output folder (.start/<port>): pages built for one port
+ * never replace the pages another running server serves.
  */
 import path from 'node:path';
 import { runBuild } from './build';
 import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
-import { listPages } from './lib/pages';
-import { startSiteServer } from './lib/staticServer';
+import { builtPages } from './lib/pages';
+import { claimPort, portTakenMessage } from './lib/port';
+import { createSiteHandler } from './lib/staticServer';
+import { listPageIds } from '@/utils/producer/pageIds';
+
+/** Output folder of the pages served on `port`, relative to the checkout. */
+export function startOutDir(port: number): string {
+  return path.join('.start', String(port));
+}
 
 async function main() {
   const root = process.cwd();
   loadEnv(path.join(root, '.env'));
   const configured = new URL(process.env.ASSET_HOST || 'http://127.0.0.1:8080');
   const port = Number(process.env.PORT || configured.port || 8080);
+  const server = await claimPort(port);
+  if (!server) {
+    process.stderr.write(`${portTakenMessage(port)}\n`);
+    process.exit(1);
+  }
   // In the embedded mode both hosts are this server: pages are built for the port it listens on.
   const local = ['127.0.0.1', 'localhost'].includes(configured.hostname);
   const env: Record<string, string> = local ? { API_HOST: `http://127.0.0.1:${port}`, ASSET_HOST: `http://127.0.0.1:${port}` } : {};
-  const result = await runBuild(root, env);
+  const outName = startOutDir(port);
+  const result = await runBuild(root, env, { outDir: outName });
   if (!result.ok) {
-    for (const f of result.failures) process.stderr.write(`页面生成失败 ${f}\n`);
+    for (const f of result.failures) process.stderr.write(`page build failed: ${f}\n`);
+    server.close();
     process.exit(1);
   }
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
-  const server = await startSiteServer({
-    outDir: path.join(root, 'out'),
-    assetsDir: path.join(root, 'assets'),
-    port,
-    // The same server answers the configuration path, so previews and tools can ask it too.
-    extra: (req, res) => handleConfigRequest(pagesDir, req, res),
-  });
-  process.stdout.write(`\npages built in ${(result.ms / 1000).toFixed(1)} s, served at ${server.origin}\n`);
-  for (const page of listPages(pagesDir)) {
-    process.stdout.write(`  ${server.origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);
+  server.on(
+    'request',
+    createSiteHandler({
+      outDir: path.join(root, outName),
+      assetsDir: path.join(root, 'assets'),
+      // The same server answers the configuration path, so previews and tools can ask it too.
+      extra: (req, res) => handleConfigRequest(pagesDir, req, res),
+    }),
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  process.stdout.write(`\npages built into ${outName} in ${(result.ms / 1000).toFixed(1)} s, served at ${origin}\n`);
+  for (const page of builtPages(listPageIds(), pagesDir)) {
+    process.stdout.write(`  ${origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);
   }
-  process.stdout.write(`  ${server.origin}/gallery  (every module, style and effect)\n`);
+  process.stdout.write(`  ${origin}/gallery  (every module, style and effect)\n`);
   process.stdout.write('Add ?simHost=1 to a page address to run it against the simulated native host (simHostPanel=1 adds the panel).\n');
 }
 
-main().catch((e) => {
-  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e) => {
+    process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+    process.exit(1);
+  });
+}

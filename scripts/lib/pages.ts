@@ -26,3 +26,12 @@ export function listPages(dir: string): PageEntry[] {
       return { infoId: f.slice(0, -5), file, label };
     });
 }
+
+/**
+ * The pages a build produced, in build order: each named id with the label of its page file when
+ * the pages folder has one (ids asked of a remote service may have none).
+ */
+export function builtPages(ids: string[], dir: string): PageEntry[] {
+  const files = new Map(listPages(dir).map((p) => [p.infoId, p]));
+  return ids.map((infoId) => files.get(infoId) ?? { infoId, file: '', label: '' });
+}
