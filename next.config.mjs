@@ -15,6 +15,9 @@ const nextConfig = {
   typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
+  // `next dev` would otherwise write notes of its own into the checkout.
+  agentRules: false,
+  experimental: { agentUpgrade: false },
 };
 
 export default nextConfig;
