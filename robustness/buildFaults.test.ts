@@ -24,10 +24,10 @@ const BUILD_TIMEOUT = 240_000;
 /** What the fault server does for a page id, by the id's first letters (ids stay 32 hex digits). */
 const FAULTS = {
   a5: { what: 'HTTP 500 with an HTML body', cause: /500/ },
-  a6: { what: 'HTTP 500 with a JSON failure reply', cause: /500|回复失败/ },
+  a6: { what: 'HTTP 500 with a JSON failure reply', cause: /500|failure reply/ },
   b1: { what: 'a body that is not JSON', cause: /JSON/i },
-  b2: { what: 'a failure reply', cause: /回复失败|页面不存在/ },
-  b3: { what: 'a success without data', cause: /没有数据|缺少/ },
+  b2: { what: 'a failure reply', cause: /failure reply|no such page/ },
+  b3: { what: 'a success without data', cause: /no data|lacks/ },
   b4: { what: 'a pageConfig text that is not JSON', cause: /pageConfig.*JSON/ },
   b5: { what: 'a urlInfo that is no module list', cause: /urlInfo/ },
   c1: { what: 'never answering', cause: /timeout|超时/i },
@@ -74,7 +74,7 @@ async function startFaultService() {
       case 'b1':
         return send(res, 200, '{"success":true,"code":0,"data":{"pageConfig":');
       case 'b2':
-        return send(res, 200, JSON.stringify({ success: false, code: 404, msg: '页面不存在', data: null }));
+        return send(res, 200, JSON.stringify({ success: false, code: 404, msg: 'no such page', data: null }));
       case 'b3':
         return send(res, 200, JSON.stringify({ ...ok, data: null }));
       case 'b4':

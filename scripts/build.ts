@@ -12,8 +12,7 @@ import { loadEnv } from './lib/env';
 import { startConfigService } from './lib/configService';
 import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
-import { checkExported } from './lib/pageChecks';
-import { formatFinding } from '@/utils/moduleConfig/checkPage';
+import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds } from '@/utils/producer/pageIds';
 
@@ -109,11 +108,11 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     }
     await buildStandalone(root, path.join(outDir, 'standalone'));
     // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
-    const findings = checkExported(outDir);
-    for (const f of findings) process.stderr.write(`warning: ${formatFinding(f)}\n`);
-    if (findings.length && process.env.STRICT_PAGE_CHECKS) {
+    const checked = findingsOutcome(checkExported(outDir), !!process.env.STRICT_PAGE_CHECKS);
+    for (const w of checked.warnings) process.stderr.write(`${w}\n`);
+    if (checked.failures.length) {
       fs.rmSync(outDir, { recursive: true, force: true });
-      return { ok: false, failures: findings.map((f) => `${f.infoId}: page data check failed (${formatFinding(f)})`), ms: Date.now() - started };
+      return { ok: false, failures: checked.failures, ms: Date.now() - started };
     }
     return { ok: true, failures: [], ms: Date.now() - started };
   } finally {

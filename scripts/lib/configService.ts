@@ -10,7 +10,8 @@ import type { AddressInfo } from 'node:net';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** A page id the service answers for: it names a file, so it is never a path. */
+export const PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface PageFile {
   infoId?: string;
@@ -21,14 +22,14 @@ export interface PageFile {
 /** The reply for one `urlId`: success with the two texts, or a failure reply. */
 export function replyFor(pagesDir: string, urlId: string | null): { status: number; body: unknown } {
   // Only plain ids name a file: the id never becomes a path outside the folder.
-  if (!urlId || !ID.test(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'urlId 无效', data: null } };
+  if (!urlId || !PAGE_ID.test(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'invalid urlId', data: null } };
   const file = path.join(pagesDir, `${urlId}.json`);
-  if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: '页面不存在', data: null } };
+  if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: 'no such page', data: null } };
   let page: PageFile;
   try {
     page = JSON.parse(fs.readFileSync(file, 'utf8')) as PageFile;
   } catch (e) {
-    return { status: 200, body: { success: false, code: 500, msg: `页面文件无法读取: ${(e as Error).message}`, data: null } };
+    return { status: 200, body: { success: false, code: 500, msg: `page file unreadable: ${(e as Error).message}`, data: null } };
   }
   return {
     status: 200,

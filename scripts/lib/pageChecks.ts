@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { descriptors } from '@/utils/moduleConfig/allModule';
-import { checkPage, type Finding } from '@/utils/moduleConfig/checkPage';
+import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
 import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
 import type { PageInfo } from '@/types/pageData';
+import { PAGE_ID } from './configService';
 
 /** Findings of the pages exported into `outDir` (their JSON data documents). */
 export function checkExported(outDir: string): Finding[] {
@@ -22,19 +23,46 @@ export function checkExported(outDir: string): Finding[] {
   return findings;
 }
 
-/** Findings of the page files of a folder, with asset paths made absolute as the producer does. */
+/**
+ * Findings of the page files of a folder, with asset paths made absolute as the producer does.
+ * Besides the page data, what the build would trip over in the file itself: a name the service
+ * cannot be asked for, text that is no JSON (the position is the file's own), an `infoId` that
+ * is not the file's name.
+ */
 export function checkFolder(pagesDir: string, apiHost: string, assetHost: string): Finding[] {
   const findings: Finding[] = [];
   for (const f of fs.readdirSync(pagesDir).filter((n) => n.endsWith('.json')).sort()) {
     const infoId = f.slice(0, -5);
-    let page: { pageConfig?: unknown; urlInfo?: unknown };
-    try {
-      page = JSON.parse(rewriteAssetPaths(fs.readFileSync(path.join(pagesDir, f), 'utf8'), apiHost, assetHost));
-    } catch (e) {
-      findings.push({ infoId, index: -1, module: 'page', path: '', expected: 'a JSON page file', found: (e as Error).message });
+    const fileFinding = (path: string, expected: string, found: string) => findings.push({ infoId, index: -1, module: 'file', path, expected, found });
+    if (!PAGE_ID.test(infoId)) {
+      fileFinding('', 'a name of 1 to 64 letters, digits, "_" or "-" before .json', JSON.stringify(f));
       continue;
     }
+    const text = fs.readFileSync(path.join(pagesDir, f), 'utf8');
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch (e) {
+      fileFinding('', 'valid JSON', (e as Error).message);
+      continue;
+    }
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+      fileFinding('', 'a page record with pageConfig and urlInfo', JSON.stringify(raw)?.slice(0, 60) ?? String(raw));
+      continue;
+    }
+    const own = (raw as { infoId?: unknown }).infoId;
+    if (own !== undefined && String(own) !== infoId) fileFinding('infoId', `${JSON.stringify(infoId)} (the file's name)`, JSON.stringify(own));
+    const page = JSON.parse(rewriteAssetPaths(text, apiHost, assetHost)) as { pageConfig?: unknown; urlInfo?: unknown };
     findings.push(...checkPage(infoId, { pageInfo: (page.pageConfig ?? {}) as PageInfo, configs: (page.urlInfo ?? []) as [] }, descriptors));
   }
   return findings;
+}
+
+/**
+ * What a build prints for its findings: warnings, or with strict checks failure lines instead
+ * (each finding once, never both).
+ */
+export function findingsOutcome(findings: Finding[], strict: boolean): { warnings: string[]; failures: string[] } {
+  if (!strict) return { warnings: findings.map((f) => `warning: ${formatFinding(f)}`), failures: [] };
+  return { warnings: [], failures: findings.map((f) => `${f.infoId}: page data check failed (${formatFinding(f)})`) };
 }

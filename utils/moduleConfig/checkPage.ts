@@ -7,8 +7,9 @@ import { ConfigType } from './ConfigMode';
 
 export interface Finding {
   infoId: string;
-  /** position of the module in the page's list; -1 for the page record */
+  /** position of the module in the page's list; -1 for the page record and the page file */
   index: number;
+  /** module name; "page" for the page record, "file" for the page file itself */
   module: string;
   /** key path inside the entry, e.g. "tools[1].icon.iconSrc" */
   path: string;
@@ -17,8 +18,9 @@ export interface Finding {
 }
 
 export function formatFinding(f: Finding): string {
-  const where = f.index < 0 ? 'pageInfo' : `#${f.index} ${f.module}`;
-  return `${f.infoId} ${where} ${f.path}: expected ${f.expected}, found ${f.found}`;
+  // "file": the page file itself (its name, its JSON); "pageInfo": the page record; else a module
+  const where = f.module === 'file' ? 'file' : f.index < 0 ? 'pageInfo' : `#${f.index} ${f.module}`;
+  return `${f.infoId} ${where}${f.path ? ` ${f.path}` : ''}: expected ${f.expected}, found ${f.found}`;
 }
 
 const NAMED_COLOURS = new Set(

@@ -47,13 +47,13 @@ function describe(error: unknown): string {
 
 /** One reply text: decoded, asset paths rewritten, parsed. */
 function readReplyText(infoId: string, name: string, text: unknown): unknown {
-  if (typeof text !== 'string' || text === '') throw new PageProductionError(infoId, `配置服务的回复缺少 ${name}`);
+  if (typeof text !== 'string' || text === '') throw new PageProductionError(infoId, `the configuration service's reply lacks ${name}`);
   const s = getSettings();
   const rewritten = rewriteAssetPaths(safeDecode(text), s.apiHost, s.assetHost);
   try {
     return JSON.parse(rewritten);
   } catch (e) {
-    throw new PageProductionError(infoId, `${name} 不是合法的 JSON: ${describe(e)}`);
+    throw new PageProductionError(infoId, `${name} is not valid JSON: ${describe(e)}`);
   }
 }
 
@@ -87,13 +87,13 @@ export async function adjustQueryParams(
     });
     // `fail` hears of errors and failure replies; a success without data reaches neither.
     if (failure !== undefined) {
-      const kind = reply === undefined ? '配置服务无应答' : '配置服务回复失败';
+      const kind = reply === undefined ? 'no answer from the configuration service' : 'failure reply from the configuration service';
       throw new PageProductionError(infoId, `${kind}: ${describe(failure)}`);
     }
-    if (!isRecord(reply)) throw new PageProductionError(infoId, '配置服务的回复没有数据');
+    if (!isRecord(reply)) throw new PageProductionError(infoId, "the configuration service's reply has no data");
     const parsedInfo = readReplyText(infoId, 'pageConfig', reply.pageConfig);
     const parsedList = readReplyText(infoId, 'urlInfo', reply.urlInfo);
-    if (!Array.isArray(parsedList)) throw new PageProductionError(infoId, 'urlInfo 不是模块列表');
+    if (!Array.isArray(parsedList)) throw new PageProductionError(infoId, 'urlInfo is not a list of modules');
     return {
       configs: parsedList as ModuleConfig[],
       pageInfo: isRecord(parsedInfo) ? (parsedInfo as PageInfo) : {},
@@ -120,7 +120,7 @@ export async function producePageData(
   try {
     infos = parseInfos(query.infos);
   } catch (e) {
-    throw new PageProductionError(query.infoId ?? '', `infos 不是合法的 JSON: ${describe(e)}`);
+    throw new PageProductionError(query.infoId ?? '', `infos is not valid JSON: ${describe(e)}`);
   }
   const pageConfig = safeDecode(query.pageConfig ?? '{}');
   const { configs, pageInfo } = await adjustQueryParams(headers, pageConfig, infos, query.infoId ?? '', query.title ?? '', options);

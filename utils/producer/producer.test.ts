@@ -92,11 +92,11 @@ describe('producePageData', () => {
   });
 
   it.each([
-    ['a failure reply', (res: http.ServerResponse) => json(res, { success: false, code: 500, msg: 'boom' }), /回复失败/],
-    ['a reply that is not JSON', (res: http.ServerResponse) => json(res, '<html>oops'), /无应答|JSON/],
-    ['a success without data', (res: http.ServerResponse) => json(res, { success: true, code: 0 }), /没有数据|缺少/],
-    ['texts missing', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: '%7B%7D' } }), /缺少 urlInfo/],
-    ['texts not JSON', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: 'x{', urlInfo: '[]' } }), /pageConfig 不是合法的 JSON/],
+    ['a failure reply', (res: http.ServerResponse) => json(res, { success: false, code: 500, msg: 'boom' }), /failure reply/],
+    ['a reply that is not JSON', (res: http.ServerResponse) => json(res, '<html>oops'), /no answer|JSON/],
+    ['a success without data', (res: http.ServerResponse) => json(res, { success: true, code: 0 }), /no data|lacks/],
+    ['texts missing', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: '%7B%7D' } }), /lacks urlInfo/],
+    ['texts not JSON', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: 'x{', urlInfo: '[]' } }), /pageConfig is not valid JSON/],
     ['a 500 status', (res: http.ServerResponse) => { res.writeHead(500); res.end('down'); }, /./],
   ])('fails the page on %s, naming it', async (_label, reply, cause) => {
     answer = reply;
@@ -113,13 +113,13 @@ describe('producePageData', () => {
     const started = Date.now();
     const err = await producePageData({ infoId: 'slow' }, null, { serviceOrigin, timeout: 300 }).catch((e) => e);
     expect(Date.now() - started).toBeLessThan(3000);
-    expect(err.cause).toMatch(/无应答/);
+    expect(err.cause).toMatch(/no answer/);
   });
 
   it('fails when the service refuses connections', async () => {
     const { producePageData } = await import('./index');
     const err = await producePageData({ infoId: 'down' }, null, { serviceOrigin: 'http://127.0.0.1:1' }).catch((e) => e);
-    expect(err.cause).toMatch(/无应答/);
+    expect(err.cause).toMatch(/no answer/);
   });
 
   it('takes the page from the query without an infoId', async () => {
