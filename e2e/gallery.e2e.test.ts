@@ -120,3 +120,18 @@ describe('preview', () => {
     await t.close();
   });
 });
+
+describe('preview of a pasted page file', () => {
+  it('shows pictures given in the builder\'s relative asset forms', async () => {
+    const picture = '/web_static_assets/inspirationWall/2.png';
+    const infos = JSON.stringify([{ name: 'module2', type: 1, distance: 40, bgConfig: { type: 3, bgImage: `/revizuzu${picture}` } }]);
+    const pageConfig = encodeURIComponent(JSON.stringify({ title: '预览', pageBg: { type: 1, bgColor: '#fafafa' } }));
+    const t = await openPage(`/preview?pageConfig=${encodeURIComponent(pageConfig)}&infos=${encodeURIComponent(infos)}`, { host: false });
+    const gap = t.page.locator('div[style*="inspirationWall/2.png"]');
+    await gap.waitFor();
+    const address = await gap.evaluate((e) => /url\("?([^")]+)"?\)/.exec((e as HTMLElement).style.backgroundImage)![1]);
+    expect(address).toBe(`${new URL(t.page.url()).origin}${picture}`);
+    expect(await t.page.evaluate(async (a) => (await fetch(a)).status, address)).toBe(200);
+    await t.close();
+  });
+});

@@ -4,7 +4,7 @@
  * editor's preview passes it. Pure; runs in the browser too.
  */
 import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
-import { safeDecode } from './assetPaths';
+import { rewriteAssetPaths, safeDecode } from './assetPaths';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -29,18 +29,30 @@ export function parseInfos(infos: string | undefined): ModuleConfig[] {
   return Array.isArray(parsed) ? (parsed as ModuleConfig[]) : [];
 }
 
-/** Page data of a preview address; a bad `infos` text gives an empty list rather than no page. */
-export function pageDataFromQuery(query: Record<string, string | undefined>, isDebug: boolean): PageData {
+/** The two host origins the builder's relative asset paths are made absolute with. */
+export interface AssetHosts {
+  apiHost: string;
+  assetHost: string;
+}
+
+/**
+ * Page data of a preview address; a bad `infos` text gives an empty list rather than no page.
+ * With `hosts`, the builder's relative asset paths (`/deduduza/…`, `/revizuzu/web_static_assets/…`)
+ * in both texts are made absolute as the producer does with the service's reply, so a page file
+ * pasted into the address shows its pictures.
+ */
+export function pageDataFromQuery(query: Record<string, string | undefined>, isDebug: boolean, hosts?: AssetHosts): PageData {
+  const absolute = (text: string) => (hosts ? rewriteAssetPaths(text, hosts.apiHost, hosts.assetHost) : text);
   let configs: ModuleConfig[] = [];
   try {
-    configs = parseInfos(query.infos);
+    configs = parseInfos(query.infos === undefined ? undefined : absolute(query.infos));
   } catch {
     configs = [];
   }
   const clean: Record<string, string> = {};
   for (const [k, v] of Object.entries(query)) if (typeof v === 'string') clean[k] = v;
   return {
-    pageInfo: parsePageInfo(safeDecode(query.pageConfig ?? '{}')),
+    pageInfo: parsePageInfo(absolute(safeDecode(query.pageConfig ?? '{}'))),
     configs,
     isDebug,
     position: null,
