@@ -170,6 +170,8 @@ describe('the wall panels as they open', () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
     const { page } = t;
     await page.getByText('记录此刻灵感').waitFor();
+    // The panels' code arrives in idle time after the wall draws; the slide starts only then.
+    await expect.poll(() => page.locator('.adm-popup').count(), { timeout: 5000 }).toBe(3);
     await prepare(page);
     const target = under === 'wall' ? page.getByTestId('wall-tile').first() : editor(page).locator('textarea');
     const box = await target.boundingBox();
