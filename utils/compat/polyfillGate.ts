@@ -28,12 +28,18 @@ export const POLYFILLED: ReadonlyArray<readonly [name: string, test: string]> = 
   ['structuredClone', 'typeof structuredClone=="function"'],
 ];
 
-/** What the pages need and no polyfill can give (BigInt is the mark of Chromium 67). */
+/**
+ * What the pages need and no polyfill can give: the syntax the build emits for Chromium 67
+ * (async generators, object spread, catch without a binding) and a few built-ins.
+ */
 export const REQUIRED: ReadonlyArray<readonly [name: string, test: string]> = [
-  ['BigInt', 'typeof BigInt=="function"'],
-  ['Proxy', 'typeof Proxy=="function"'],
   ['Promise', 'typeof Promise=="function"'],
+  ['Proxy', 'typeof Proxy=="function"'],
+  ['ES2019 syntax', 'syntax()'],
 ];
+
+/** Parses, without running, a sample of the newest syntax the shipped scripts use. */
+const SYNTAX_TEST = 'function syntax(){try{new Function("async function*g(){}var o={...{}};try{}catch{}");return true}catch(e){return false}}';
 
 /** Log line of an engine the pages cannot run on; the missing built-ins follow it. */
 export const UNSUPPORTED_LOG = '页面无法在当前浏览器内核运行，缺少：';
@@ -48,6 +54,7 @@ function missingFn(list: ReadonlyArray<readonly [string, string]>): string {
 export function polyfillGate(src: string): string {
   return (
     '(function(w){' +
+    SYNTAX_TEST +
     `var need=${missingFn(POLYFILLED)},hard=${missingFn(REQUIRED)};` +
     'function stop(m){' +
     'if(!w.globalThis)w.globalThis=w;' +

@@ -1,0 +1,225 @@
+/**
+ * `npm run test:compat`: every delivered page and the gallery in old Chromium engines (67 to 110),
+ * each compared with the system Chromium at 360 × 780. Prints one line per engine × page and a
+ * closing "N passed, M failed"; exits non-zero when anything failed.
+ *
+ * Engines come from npm packages, cached outside the work tree (compat/engines.ts). An engine that
+ * cannot be installed or does not start counts as failed with its reason, unless COMPAT_SKIP names
+ * its major version (comma-separated, e.g. COMPAT_SKIP=67,68). COMPAT_ENGINES limits the run to
+ * some majors. COMPAT_OUT_DIR (with COMPAT_SKIP_BUILD=1) reuses a kept build.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { chromium, type Page as PwPage } from 'playwright-core';
+import { runBuild } from '../scripts/build';
+import { handleConfigRequest } from '../scripts/lib/configService';
+import { freePort, startSiteServer } from '../scripts/lib/staticServer';
+import { ENGINES, installEngine, type EngineSpec } from './engines';
+import { CHECKS, type CheckTarget, type Driver } from './checks';
+import { COLLECT_TEXT_BOXES, SEED_RANDOM, type TextBox } from './probes';
+
+const require = createRequire(__filename);
+const root = path.resolve(__dirname, '..');
+
+const VIEWPORT = { width: 360, height: 780 };
+
+interface PuppeteerLike {
+  launch(opts: Record<string, unknown>): Promise<PBrowser>;
+}
+interface PBrowser {
+  newPage(): Promise<PPage>;
+  close(): Promise<void>;
+  version(): Promise<string>;
+}
+interface PPage {
+  setViewport(v: Record<string, unknown>): Promise<void>;
+  evaluateOnNewDocument(src: string): Promise<void>;
+  on(event: string, fn: (arg: never) => void): void;
+  goto(url: string, opts: Record<string, unknown>): Promise<unknown>;
+  evaluate(src: string): Promise<unknown>;
+  close(): Promise<void>;
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+  mouse: { move(x: number, y: number, o?: Record<string, unknown>): Promise<void>; down(): Promise<void>; up(): Promise<void> };
+}
+
+/** Puppeteer 1.7 speaks the protocol of engines before 80, 2.1 the later ones. */
+function driverFor(major: number): PuppeteerLike {
+  return require(major < 80 ? 'puppeteer-core-v1' : 'puppeteer-core-v2') as PuppeteerLike;
+}
+
+function simHostScript(outDir: string): string {
+  return `${SEED_RANDOM}\nwindow.__SIM_HOST_OPTIONS__ = {};\n${fs.readFileSync(path.join(outDir, 'standalone', 'simHost.js'), 'utf8')}`;
+}
+
+function pagesToCheck(): CheckTarget[] {
+  const ids = fs.readdirSync(path.join(root, 'pagesData')).filter((n) => n.endsWith('.json')).sort();
+  return [...ids.map((f) => ({ name: f.slice(0, 8), path: `/indexBuildLocal/${f.replace(/\.json$/, '')}`, infoId: f.replace(/\.json$/, '') })), { name: 'gallery', path: '/gallery' }];
+}
+
+const SETTLE_MS = 1500;
+
+/** Waits until the texts and their boxes stop changing (counters, scans), at most a few seconds. */
+async function settle(evaluate: (src: string) => Promise<unknown>): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 12; i++) {
+    const now = JSON.stringify(await evaluate(COLLECT_TEXT_BOXES));
+    if (now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+/** Text boxes of every page in the system Chromium, the layout the old engines must match. */
+async function referenceBoxes(origin: string, outDir: string, targets: CheckTarget[]): Promise<Map<string, TextBox[]>> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const out = new Map<string, TextBox[]>();
+  try {
+    await Promise.all(
+      targets.map(async (t) => {
+        const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+        await context.addInitScript({ content: simHostScript(outDir) });
+        const page: PwPage = await context.newPage();
+        await page.goto(`${origin}${t.path}`, { waitUntil: 'load' });
+        await page.waitForTimeout(SETTLE_MS);
+        await settle((src) => page.evaluate(src));
+        out.set(t.path, (await page.evaluate(COLLECT_TEXT_BOXES)) as TextBox[]);
+        await context.close();
+      }),
+    );
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
+interface Line {
+  engine: string;
+  page: string;
+  ok: boolean;
+  detail: string;
+  polyfillBytes: number;
+}
+
+async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir: string, targets: CheckTarget[], reference: Map<string, TextBox[]>): Promise<Line[]> {
+  const lines: Line[] = [];
+  const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const puppeteer = driverFor(spec.major);
+  for (const target of targets) {
+    // One browser per page: single-process engines do not take several pages well.
+    let browser: PBrowser | undefined;
+    const line: Line = { engine: `Chromium ${spec.major}`, page: target.name, ok: false, detail: '', polyfillBytes: 0 };
+    try {
+      browser = await puppeteer.launch({ executablePath: exe, args, headless: true, ignoreHTTPSErrors: true, timeout: 30000 });
+      const page = await browser.newPage();
+      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+      await page.evaluateOnNewDocument(simHostScript(outDir));
+      const errors: string[] = [];
+      page.on('console', ((m: { type(): string; text(): string }) => {
+        if (m.type() === 'error') errors.push(m.text());
+      }) as never);
+      page.on('pageerror', ((e: Error) => errors.push(`pageerror: ${e.message}`)) as never);
+      page.on('response', ((r: { url(): string; status(): number; headers(): Record<string, string> }) => {
+        if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+        if (r.url().endsWith('/standalone/polyfills.js')) line.polyfillBytes = Number(r.headers()['content-length'] || 0);
+      }) as never);
+      await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      await settle((src) => page.evaluate(src));
+      const driver: Driver = {
+        evaluate: (src) => page.evaluate(src),
+        tap: (x, y) => page.touchscreen.tap(x, y),
+        drag: async (from, to) => {
+          await page.evaluate(dragScript(from, to));
+        },
+        reload: async () => {
+          await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
+          await new Promise((r) => setTimeout(r, SETTLE_MS));
+        },
+        wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      };
+      const problems: string[] = [];
+      for (const check of CHECKS) {
+        if (check.applies(target)) problems.push(...(await check.run(driver, target, reference.get(target.path) ?? [])).map((p) => `${check.name}: ${p}`));
+      }
+      problems.unshift(...errors.map((e) => `error: ${e}`));
+      line.ok = problems.length === 0;
+      line.detail = problems.slice(0, Number(process.env.COMPAT_DETAIL || 6)).join('; ') + (problems.length > Number(process.env.COMPAT_DETAIL || 6) ? `; … ${problems.length - Number(process.env.COMPAT_DETAIL || 6)} more` : '');
+    } catch (e) {
+      line.detail = `did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+    } finally {
+      await browser?.close().catch(() => undefined);
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+/** Touch drag through synthetic touch events (old drivers have no touch-move). */
+function dragScript(from: { x: number; y: number }, to: { x: number; y: number }): string {
+  return `(function(){
+    var el=document.elementFromPoint(${from.x},${from.y});if(!el)return false;
+    function ev(type,x,y){var t=new Touch({identifier:1,target:el,clientX:x,clientY:y,pageX:x,pageY:y});
+      el.dispatchEvent(new TouchEvent(type,{bubbles:true,cancelable:true,touches:type==='touchend'?[]:[t],targetTouches:type==='touchend'?[]:[t],changedTouches:[t]}));}
+    ev('touchstart',${from.x},${from.y});
+    for(var i=1;i<=5;i++)ev('touchmove',${from.x}+(${to.x - from.x})*i/5,${from.y}+(${to.y - from.y})*i/5);
+    ev('touchend',${to.x},${to.y});return true;})()`;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const skip = new Set((process.env.COMPAT_SKIP || '').split(',').filter(Boolean).map(Number));
+  const only = new Set((process.env.COMPAT_ENGINES || '').split(',').filter(Boolean).map(Number));
+  const engines = ENGINES.filter((e) => !only.size || only.has(e.major));
+  // Engines download while the pages build.
+  const installs = engines.map((e) => (skip.has(e.major) ? Promise.resolve(null) : installEngine(e).then((exe) => ({ exe }), (err: Error) => ({ err }))));
+
+  const outName = process.env.COMPAT_OUT_DIR || `.e2e-out/compat-${process.pid}`;
+  const outDir = path.join(root, outName);
+  const stamp = path.join(outDir, '.e2e-origin');
+  const reuse = process.env.COMPAT_SKIP_BUILD === '1' && fs.existsSync(stamp);
+  const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const pagesDir = path.join(root, 'pagesData');
+  if (!reuse) {
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName });
+    if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
+    fs.writeFileSync(stamp, origin);
+  }
+  const server = await startSiteServer({ outDir, assetsDir: path.join(root, 'assets'), port, extra: (req, res) => handleConfigRequest(pagesDir, req, res) });
+  const lines: Line[] = [];
+  try {
+    const targets = pagesToCheck();
+    const reference = await referenceBoxes(origin, outDir, targets);
+    const results = await Promise.all(
+      engines.map(async (spec, i) => {
+        if (skip.has(spec.major)) return [] as Line[];
+        const inst = await installs[i];
+        if (!inst || 'err' in inst) {
+          return [{ engine: `Chromium ${spec.major}`, page: '*', ok: false, detail: `not installed: ${inst ? inst.err.message : ''}`, polyfillBytes: 0 }];
+        }
+        return checkEngine(spec, inst.exe, origin, outDir, targets, reference);
+      }),
+    );
+    for (const r of results) lines.push(...r);
+  } finally {
+    await server.close();
+    if (!process.env.COMPAT_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
+  }
+  for (const l of lines) {
+    const extra = l.polyfillBytes ? ` (+${l.polyfillBytes} B polyfills)` : '';
+    process.stdout.write(`${l.ok ? 'PASS' : 'FAIL'}  ${l.engine.padEnd(13)} ${l.page.padEnd(9)}${extra}${l.detail ? `  ${l.detail}` : ''}\n`);
+  }
+  for (const major of skip) process.stdout.write(`SKIP  Chromium ${major} (COMPAT_SKIP)\n`);
+  const passed = lines.filter((l) => l.ok).length;
+  const failed = lines.length - passed;
+  process.stdout.write(`${passed} passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(0)} s, ${os.cpus().length} CPUs)\n`);
+  process.exitCode = failed ? 1 : 0;
+}
+
+main().catch((e) => {
+  process.stderr.write(`compatibility suite broke: ${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exitCode = 2;
+});
