@@ -104,7 +104,10 @@ interface Line {
 
 async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir: string, targets: CheckTarget[], reference: Map<string, TextBox[]>): Promise<Line[]> {
   const lines: Line[] = [];
-  const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none'];
+  // --font-render-hinting=none: glyph advances at fractional sizes, as the system Chromium lays them
+  // out; --disable-software-rasterizer: the engine of 72 crashes on its first 2D canvas without it
+  // (its package ships no GL stand-in).
+  const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none', '--disable-software-rasterizer'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const puppeteer = driverFor(spec.major);
   for (const target of targets) {
