@@ -205,7 +205,7 @@ async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir
     let browser: PBrowser | undefined;
     const line: Line = { engine: `Chromium ${spec.major}`, page: target.name, ok: false, detail: '', polyfillBytes: 0 };
     try {
-      browser = await puppeteer.launch({ executablePath: exe, args, headless: true, ignoreHTTPSErrors: true, timeout: 30000 });
+      browser = await puppeteer.launch({ executablePath: exe, args, headless: true, ignoreHTTPSErrors: true, timeout: 30000, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
       const page = await browser.newPage();
       await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
       // a phone's screen is its viewport (these drivers leave the headless screen at 800 × 600)

@@ -52,10 +52,14 @@ describe('feature test before the framework', () => {
     expect(vm.runInContext('typeof TURBOPACK.push', r.context)).toBe('function');
   });
 
-  it('stops at once, without a polyfill request, where no polyfill can help', () => {
-    const r = runGate('delete window.Proxy;delete globalThis.globalThis;');
+  it.each([
+    ['Proxy', 'delete window.Proxy;delete globalThis.globalThis;'],
+    // an engine before Chromium 66 cannot parse the shipped scripts (here: no catch without binding)
+    ['ES2019 syntax', 'delete globalThis.globalThis;Function=function(){throw new SyntaxError("Unexpected token {")};'],
+  ])('stops at once, without a polyfill request, where no polyfill can help (%s)', (name, prepare) => {
+    const r = runGate(prepare);
     expect(r.written).toEqual([]);
-    expect(r.logged).toEqual([`${UNSUPPORTED_LOG}Proxy`]);
+    expect(r.logged).toEqual([`${UNSUPPORTED_LOG}${name}`]);
     expect(vm.runInContext('window.globalThis===window', r.context)).toBe(true);
   });
 
