@@ -1,6 +1,7 @@
 /**
- * `npm run test:compat`: every delivered page and the gallery in old Chromium engines (67 to 110),
- * each compared with the system Chromium at 360 × 780. Prints one line per engine × page and a
+ * `npm run test:compat`: every delivered page, the gallery and a few fixtures (the client-storage
+ * wall, the background effects) in old Chromium engines (67 to 110), each compared with the system
+ * Chromium at 360 × 780, where the same checks also run. Prints one line per engine × page and a
  * closing "N passed, M failed"; exits non-zero when anything failed.
  *
  * Engines come from npm packages, cached outside the work tree (compat/engines.ts). An engine that
@@ -277,7 +278,10 @@ async function main(): Promise<void> {
   const pagesDir = pagesFolder();
   if (!reuse) {
     const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName });
-    if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
+    if (!result.ok) {
+      fs.rmSync(pagesDir, { recursive: true, force: true });
+      throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
+    }
     fs.writeFileSync(stamp, origin);
   }
   const server = await startSiteServer({ outDir, assetsDir: path.join(root, 'assets'), port, extra: (req, res) => handleConfigRequest(pagesDir, req, res) });
