@@ -1,4 +1,5 @@
 import Document, { Head, Html, Main, NextScript, type DocumentContext, type DocumentInitialProps } from 'next/document';
+import { polyfillGate } from '@/utils/compat/polyfillGate';
 
 /** The four stand-alone scripts, loaded before the page's own code, in this order. */
 const STANDALONE = ['rem', 'toast', 'bigToast', 'loading'];
@@ -19,6 +20,11 @@ function simHostLoader(toRoot: string, always: boolean): string {
   return `(function(){try{if(window._dsbridge||window._dswk)return;var q=location.search;if(${always}||/[?&]simHost(Panel)?=1(&|$)/.test(q)){document.write('<script src='+${src}+'><\\/script>')}}catch(e){}})();`;
 }
 
+/** Feature test before every other script: old engines get the polyfills, unfit ones keep the shell. */
+function polyfillLoader(toRoot: string) {
+  return <script dangerouslySetInnerHTML={{ __html: polyfillGate(`${toRoot}standalone/polyfills.js`) }} />;
+}
+
 export default class PageDocument extends Document<Props> {
   static async getInitialProps(ctx: DocumentContext): Promise<Props> {
     const initial = await Document.getInitialProps(ctx);
@@ -32,6 +38,7 @@ export default class PageDocument extends Document<Props> {
       <Html lang="zh-CN">
         <Head>
           <meta charSet="utf-8" />
+          {polyfillLoader(toRoot)}
           {/* no icon request: the app's web view shows none */}
           <link rel="icon" href="data:," />
           <script dangerouslySetInnerHTML={{ __html: simHostLoader(toRoot, gallery) }} />

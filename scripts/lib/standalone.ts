@@ -1,12 +1,14 @@
 /**
  * Compiles the stand-alone page scripts (each on its own, no imports shared) into the folder
  * beside the pages, plus the debug console, the simulated host bundle (loaded only on request)
- * and the placeholder of the app's `packet` script.
+ * the placeholder of the app's `packet` script, and the polyfills that only old engines load.
+ * Everything is compiled for the engines of package.json's `browserslist`.
  */
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { esbuildTargets } from './targets';
 
 const require = createRequire(import.meta.url);
 
@@ -14,6 +16,7 @@ export const STANDALONE_NAMES = ['rem', 'toast', 'bigToast', 'loading'];
 
 export async function buildStandalone(root: string, outDir: string): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
+  const target = esbuildTargets(root);
   for (const name of STANDALONE_NAMES) {
     await build({
       entryPoints: [path.join(root, 'standalone', `${name}.ts`)],
@@ -21,10 +24,19 @@ export async function buildStandalone(root: string, outDir: string): Promise<voi
       bundle: false,
       format: 'iife',
       minify: true,
-      target: 'es2017',
+      target,
       logLevel: 'error',
     });
   }
+  await build({
+    entryPoints: [path.join(root, 'standalone', 'polyfills.ts')],
+    outfile: path.join(outDir, 'polyfills.js'),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target,
+    logLevel: 'error',
+  });
   const simEntry = path.join(root, 'devHost', 'entry.ts');
   if (fs.existsSync(simEntry)) {
     await build({
@@ -33,7 +45,7 @@ export async function buildStandalone(root: string, outDir: string): Promise<voi
       bundle: true,
       format: 'iife',
       minify: true,
-      target: 'es2018',
+      target,
       logLevel: 'error',
       alias: { '@': root },
       define: Object.fromEntries(
