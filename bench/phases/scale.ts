@@ -139,8 +139,8 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
   const bareDir = path.join(ctx.root, '.e2e-out', 'bench-bare-next');
   writeBareProject(bareDir);
   const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', BENCH_PAGES_DIR: pagesDir };
-  // Large builds take minutes each: three runs (medians) up to 2000 pages, one above.
-  const runsFor = (n: number) => (ctx.quick || n > 2000 ? 1 : 3);
+  // Three runs (medians) per size; one above 20,000 pages, where a build takes minutes.
+  const runsFor = (n: number) => (ctx.quick || n > 20_000 ? 1 : 3);
   const nextBin = require.resolve('next/dist/bin/next', { paths: [ctx.root] });
   const results: SizeRuns[] = [];
   try {
@@ -234,7 +234,7 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
       figures,
       details: { sizes: results.map((r) => ({ pages: r.pages, project: strip(r.projects), bare: strip(r.bares) })) },
       notes: [
-        `Scale: ${sizes.join(', ')} page files (the three delivered configurations in turn, fresh ids); three runs per size up to 2000 pages, one above (\`--scale-pages\` sets the sizes). Project: \`runBuild\` in its own process (embedded configuration service, every route of the project, stand-alone scripts, page checks). Bare: a generated minimal Next project with one static route over the same files (page file embedded as the page's data). One uncounted warm-up build each first (the framework's compile cache warm on both sides); wall time from start to exit, every exported page counted; memory: sum of RSS over the build's process tree, sampled every 250 ms.`,
+        `Scale: ${sizes.join(', ')} page files (the three delivered configurations in turn, fresh ids); three runs per size up to 20,000 pages, one above (\`--scale-pages\` sets the sizes). Project: \`runBuild\` in its own process (embedded configuration service, every route of the project, stand-alone scripts, page checks). Bare: a generated minimal Next project with one static route over the same files (page file embedded as the page's data). One uncounted warm-up build each first (the framework's compile cache warm on both sides); wall time from start to exit, every exported page counted; memory: sum of RSS over the build's process tree, sampled every 250 ms.`,
       ],
     };
   } finally {
