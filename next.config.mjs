@@ -15,6 +15,9 @@ const nextConfig = {
   typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
+  // BUILD_WORKERS caps the page generation and export workers (default: one per core but one);
+  // each holds the pages' server code, so on a machine of many cores it bounds the build's memory.
+  ...(Number(process.env.BUILD_WORKERS) > 0 ? { experimental: { cpus: Math.floor(Number(process.env.BUILD_WORKERS)) } } : {}),
 };
 
 export default nextConfig;
