@@ -43,8 +43,9 @@ export function writeGeneratedPages(dir: string, n: number, sources: readonly Pa
   }
 }
 
-const BARE_CONFIG = `/** Bare comparison project of the page-layer benchmarks (generated). */
-export default { output: 'export', reactStrictMode: true, poweredByHeader: false, images: { unoptimized: true } };
+const BARE_CONFIG = `/** Bare comparison project of the page-layer benchmarks (generated). BUILD_WORKERS caps its workers as it caps the project's. */
+const workers = Math.floor(Number(process.env.BUILD_WORKERS));
+export default { output: 'export', reactStrictMode: true, poweredByHeader: false, images: { unoptimized: true }, ...(workers > 0 ? { experimental: { cpus: workers } } : {}) };
 `;
 
 const BARE_ROUTE = `import fs from 'node:fs';
