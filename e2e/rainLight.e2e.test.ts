@@ -1,5 +1,5 @@
 /**
- * The rain's streaks in a real browser carry the light of the specified stroke: a line 1.5 px wide
+ * The rain's streaks in a real browser carry the light of the rain's own stroke: a line 1.5 px wide
  * from transparent at its tail to "rgba(223,223,223,0.6)" from its middle to its head. The effect
  * strokes them as cheaper hairlines with raised alpha; this compares what it paints with that
  * reference drawn on a second canvas from the same streaks.
