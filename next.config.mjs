@@ -17,7 +17,12 @@ const nextConfig = {
   distDir: process.env.NEXT_DIST_DIR || '.next',
   // `next dev` would otherwise write notes of its own into the checkout.
   agentRules: false,
-  experimental: { agentUpgrade: false },
+  experimental: {
+    agentUpgrade: false,
+    // BUILD_WORKERS caps the page generation and export workers (default: one per core but one);
+    // each holds the pages' server code, so on a machine of many cores it bounds the build's memory.
+    ...(Number(process.env.BUILD_WORKERS) > 0 ? { cpus: Math.floor(Number(process.env.BUILD_WORKERS)) } : {}),
+  },
 };
 
 export default nextConfig;

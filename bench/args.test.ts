@@ -4,7 +4,7 @@ import { ArgsError, parseArgs, PHASES } from './lib/args';
 
 describe('parseArgs', () => {
   it('runs every phase in full by default', () => {
-    expect(parseArgs([])).toEqual({ phases: [...PHASES], quick: false, reuseBuild: false });
+    expect(parseArgs([])).toEqual({ phases: [...PHASES], quick: false, reuseBuild: false, scalePages: null });
   });
 
   it.each([
@@ -19,7 +19,15 @@ describe('parseArgs', () => {
     expect(parseArgs(['--quick', '--reuse-build'])).toMatchObject({ quick: true, reuseBuild: true });
   });
 
-  it.each([[['--only', 'weight,speed']], [['--only']], [['--only=']], [['--fast']]])('rejects %j', (argv) => {
+  it.each([
+    [['--scale-pages', '10000,1000'], [1000, 10000]],
+    [['--scale-pages=500'], [500]],
+    [['--scale-pages', '100, 100'], [100]],
+  ])('%j builds %j pages in the scale phase', (argv, counts) => {
+    expect(parseArgs(argv).scalePages).toEqual(counts);
+  });
+
+  it.each([[['--only', 'weight,speed']], [['--only']], [['--only=']], [['--fast']], [['--scale-pages']], [['--scale-pages', '0']], [['--scale-pages', '1e4']], [['--scale-pages', '10,x']]])('rejects %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
   });
 });

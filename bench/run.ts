@@ -66,6 +66,7 @@ async function main(): Promise<number> {
   const ctx: PhaseContext = {
     root,
     quick: args.quick,
+    scalePages: args.scalePages,
     site: () => (site ??= buildSite(root, { reuse: args.reuseBuild })),
     browser: () => (browser ??= launchBrowser()),
     progress: (line) => process.stderr.write(`[bench] ${line}\n`),

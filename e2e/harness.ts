@@ -69,6 +69,8 @@ export interface OpenOptions {
   cpuThrottle?: number;
   /** wait until the modules' code has loaded and drawn (default true) */
   waitForModules?: boolean;
+  /** origin of another site than this run's (a test's own server) */
+  at?: string;
 }
 
 export interface SimCallRecord {
@@ -131,7 +133,7 @@ export async function openPage(pathname: string, opts: OpenOptions = {}): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
   }
-  await page.goto(`${origin()}${pathname}`, { waitUntil: 'load' });
+  await page.goto(`${opts.at ?? origin()}${pathname}`, { waitUntil: 'load' });
   if (opts.waitForModules !== false) await page.waitForLoadState('networkidle').catch(() => undefined);
   return {
     page,

@@ -15,6 +15,7 @@ import { withBuildLock } from './lib/buildLock';
 import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds } from '@/utils/producer/pageIds';
+import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -68,7 +69,15 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // Every page's data first: a page that cannot be produced fails the build before anything is
     // exported, and every such page is named.
     const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
-    const produced = await producePages(listPageIds(), serviceOrigin, dataDir);
+    // PAGE_SHARD=i/n: only this shard's pages (the route's page list applies the same selection).
+    let ids: string[];
+    try {
+      ids = shardPageIds(listPageIds());
+    } catch (e) {
+      if (e instanceof ShardError) return { ok: false, failures: [e.message], ms: Date.now() - started };
+      throw e;
+    }
+    const produced = await producePages(ids, serviceOrigin, dataDir);
     if (produced.length) return { ok: false, failures: produced, ms: Date.now() - started };
     const failures: string[] = [];
     const errors: string[] = [];

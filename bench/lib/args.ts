@@ -8,17 +8,20 @@ export interface BenchArgs {
   quick: boolean;
   /** reuse the bench build of an earlier run (development of the bench itself) */
   reuseBuild: boolean;
+  /** page counts of the scale phase, ascending (null: its default) */
+  scalePages: number[] | null;
 }
 
 export class ArgsError extends Error {}
 
-export const USAGE = `usage: npm run bench -- [--only ${PHASES.join(',')}] [--quick] [--reuse-build]
+export const USAGE = `usage: npm run bench -- [--only ${PHASES.join(',')}] [--quick] [--reuse-build] [--scale-pages N[,N...]]
   --only LIST     run only these phases (comma separated; default all)
   --quick         fewer repetitions and shorter windows: a smoke run, not figures to quote
-  --reuse-build   reuse the bench build of an earlier run when it is there`;
+  --reuse-build   reuse the bench build of an earlier run when it is there
+  --scale-pages   page counts the scale phase builds (default 1000, quick 100), e.g. 1000,10000`;
 
 export function parseArgs(argv: readonly string[]): BenchArgs {
-  const out: BenchArgs = { phases: [...PHASES], quick: false, reuseBuild: false };
+  const out: BenchArgs = { phases: [...PHASES], quick: false, reuseBuild: false, scalePages: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--quick') out.quick = true;
@@ -31,6 +34,11 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
       if (unknown.length || !names.length) throw new ArgsError(`unknown phase ${unknown.join(', ') || '(none)'}; phases: ${PHASES.join(', ')}`);
       // Phases run in their fixed order whatever order the list gives.
       out.phases = PHASES.filter((p) => names.includes(p));
+    } else if (a === '--scale-pages' || a.startsWith('--scale-pages=')) {
+      const list = a === '--scale-pages' ? argv[++i] : a.slice('--scale-pages='.length);
+      const counts = (list ?? '').split(',').map((s) => s.trim());
+      if (!list || counts.some((c) => !/^[1-9]\d*$/.test(c) || Number(c) > 100_000)) throw new ArgsError('--scale-pages needs page counts from 1 to 100000, comma separated');
+      out.scalePages = [...new Set(counts.map(Number))].sort((x, y) => x - y);
     } else throw new ArgsError(`unknown flag ${a}`);
   }
   return out;

@@ -22,6 +22,9 @@ export const EFFECT_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
  */
 export const RAIN_1000 = { speed: [2, 3], numLevel: 20, drop_chance: 1, maxNum: 1000 };
 
+/** The rain at its heaviest configuration: a group of 100 streaks on every frame while fewer than 1000 fall. */
+export const RAIN_HEAVIEST = { numLevel: 100, drop_chance: 1 };
+
 /** Bundles the driver (minified, like the page's own code) and serves it with its page. */
 export async function prepareEffectsPage(root: string, origin: string): Promise<void> {
   if (benchRoutes.has(EFFECTS_PAGE)) return;

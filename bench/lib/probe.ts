@@ -10,7 +10,8 @@
  *   React tree by its `name`/`index` props and `failed` state) holds at least one element or text
  *   node that is in the document. A boundary that caught an error counts as done and as failed;
  * - the page has drawn every module when as many boundaries as the page data names known modules
- *   have drawn. On the bare page: when its stand-in (`[data-bench-stand-in]`) is in the document.
+ *   have drawn. On a bare page (the in-project one, or the true bare app's, whose page data says
+ *   `benchBare`): when its stand-in (`[data-bench-stand-in]`) is in the document.
  * Each moment is `performance.now()` (ms since navigation start) in the first display frame that
  * sees it, after the DOM change that made it true.
  */
@@ -46,7 +47,7 @@ export function probeScript(knownModules: readonly string[]): string {
     if (!el) return null;
     var data;
     try { data = JSON.parse(el.textContent || ''); } catch (e) { return 0; }
-    if (data.page === '/bench/bare') return -1;
+    if (data.page === '/bench/bare' || (data.props && data.props.pageProps && data.props.pageProps.benchBare === true)) return -1;
     var configs = data.props && data.props.pageProps && data.props.pageProps.configs;
     if (!Array.isArray(configs)) return 0;
     return configs.filter(function (c) {

@@ -12,6 +12,7 @@ import { runBuild } from '../../scripts/build';
 import { handleConfigRequest } from '../../scripts/lib/configService';
 import zlib from 'node:zlib';
 import { contentType, freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
+import { buildBareApps, TRUE_BARE_PATH, type BareBuild } from './bareApp';
 
 export const DELIVERED = {
   wellness: '8998110c60b6b950ee9c69ad8b24b36f',
@@ -125,14 +126,41 @@ function compressedHandler(outDir: string) {
   };
 }
 
-export interface BenchSite {
+/** A served export: where it is and how a URL of it maps to a file. */
+export interface ServedExport {
   origin: string;
   outDir: string;
-  /** single-module page ids by module name */
-  singleIds: Record<string, string>;
-  close(): Promise<void>;
   /** a file of the export (or null) for a URL of this site */
   fileFor(url: string): string | null;
+}
+
+/** The true bare page (bench/bareApp), built with some browser targets and served on its own port. */
+export interface BareSite extends ServedExport, Omit<BareBuild, 'outDir'> {
+  /** its page address on its site */
+  path: string;
+  /** the page's full address */
+  url: string;
+}
+
+export interface BenchSite extends ServedExport {
+  /** single-module page ids by module name */
+  singleIds: Record<string, string>;
+  /** the true bare page: [0] with the project's targets, then (when the project has targets) the framework's defaults */
+  bares: BareSite[];
+  close(): Promise<void>;
+}
+
+function fileIn(outDir: string) {
+  return (url: string): string | null => {
+    let pathname: string;
+    try {
+      pathname = new URL(url).pathname;
+    } catch {
+      return null;
+    }
+    const file = resolveInside(outDir, pathname);
+    return file && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
+  };
 }
 
 export interface SiteOptions {
@@ -157,6 +185,17 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);
     fs.writeFileSync(stamp, origin);
   }
+  // The true bare page, built in the same run (after the project, under the same build lock).
+  const bareBuilds = await buildBareApps(root, reuse);
+  const bareServers: RunningServer[] = [];
+  const bares: BareSite[] = [];
+  for (const b of bareBuilds) {
+    const barePort = await freePort();
+    const compressedBare = compressedHandler(b.outDir);
+    bareServers.push(await startSiteServer({ outDir: b.outDir, assetsDir: path.join(root, 'assets'), port: barePort, extra: (req, res) => compressedBare(req, res) }));
+    const bareOrigin = `http://127.0.0.1:${barePort}`;
+    bares.push({ ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) });
+  }
   const compressed = compressedHandler(outDir);
   const server: RunningServer = await startSiteServer({
     outDir,
@@ -168,18 +207,11 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     origin,
     outDir,
     singleIds,
-    fileFor(url: string) {
-      let pathname: string;
-      try {
-        pathname = new URL(url).pathname;
-      } catch {
-        return null;
-      }
-      const file = resolveInside(outDir, pathname);
-      return file && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
-    },
+    bares,
+    fileFor: fileIn(outDir),
     async close() {
       await server.close();
+      for (const s of bareServers) await s.close();
       fs.rmSync(pagesDir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,8 @@ import type { BenchSite } from '../lib/site';
 export interface PhaseContext {
   root: string;
   quick: boolean;
+  /** page counts of the scale phase (null: its default) */
+  scalePages?: number[] | null;
   /** the bench build and server, made on first use */
   site(): Promise<BenchSite>;
   /** the shared headless browser, launched on first use */

@@ -3,18 +3,51 @@
  * frames) at 1× and 4× CPU, and dropped display frames at 4×. One tab per effect: the effect
  * starts, warms up, is timed at 1×, then the tab is slowed to 4× and timed again. An empty frame
  * loop in its own tab gives the display's nominal frame length and its own dropped frames (the
- * machine's noise), at the same 4×.
+ * machine's noise), at the same 4×. The rain at its heaviest configuration is traced (CDP Tracing)
+ * at 1× and 4×: frame rate and the main thread's time in canvas rasterisation, not only script.
  */
 import type { Figure } from '../lib/report';
 import { droppedFrames, median, percentile } from '../lib/stats';
 import { throttle } from '../lib/browser';
-import { call, EFFECT_TYPES, openEffectsTab, prepareEffectsPage, RAIN_1000 } from '../lib/effectsPage';
+import { call, EFFECT_TYPES, openEffectsTab, prepareEffectsPage, RAIN_1000, RAIN_HEAVIEST } from '../lib/effectsPage';
+import { mainThreadFigures, traceDuring, type MainThreadFigures } from '../lib/trace';
 import type { PhaseContext, PhaseResult } from './common';
 import type { Measured } from '../browser/effectsEntry';
 
 export const RAIN_TYPE = 2;
 export const RAIN_TARGET_MS = 1.0;
 export const OTHER_TARGET_MS = 0.5;
+export const RAIN_FPS_TARGET = 50;
+
+export interface TracedRain {
+  at1: MainThreadFigures & { scriptMedian: number | null; particles: Measured['particles'] };
+  at4: MainThreadFigures & { scriptMedian: number | null; particles: Measured['particles'] };
+}
+
+/** The heaviest rain, traced while `frames` frames run at 1× and then at 4×. */
+async function traceHeaviestRain(ctx: PhaseContext, origin: string, frames: number): Promise<TracedRain> {
+  const browser = await ctx.browser();
+  const tab = await openEffectsTab(browser, origin);
+  try {
+    await tab.page.evaluate(call('start', RAIN_TYPE, RAIN_HEAVIEST));
+    // until the shower is full and its splashes have piled up
+    await tab.page.evaluate(call('warm', 180));
+    const out = {} as TracedRain;
+    for (const rate of [1, 4] as const) {
+      ctx.progress(`effects: heaviest rain traced at ${rate}×`);
+      await throttle(tab.cdp, rate);
+      let m: Measured | undefined;
+      const events = await traceDuring(tab.cdp, async () => {
+        m = (await tab.page.evaluate(call('measure', frames))) as Measured;
+      });
+      out[rate === 1 ? 'at1' : 'at4'] = { ...mainThreadFigures(events), scriptMedian: median(m!.times), particles: m!.particles };
+    }
+    await tab.page.evaluate(call('stop'));
+    return out;
+  } finally {
+    await tab.close();
+  }
+}
 
 export interface EffectTiming {
   type: number;
@@ -68,7 +101,43 @@ export async function runEffects(ctx: PhaseContext): Promise<PhaseResult> {
     }
   }
 
+  const heavy = await traceHeaviestRain(ctx, site.origin, frames);
   const figures: Figure[] = [];
+  const ms = (v: number | null) => (v === null ? '—' : `${v.toFixed(0)} ms`);
+  const heavyLabel = `${RAIN_TYPE} rain at its heaviest (${JSON.stringify(RAIN_HEAVIEST)})`;
+  const counts = (p: Measured['particles']) => (p ? `${p.drops} streaks, ${p.bounces} splashes` : '');
+  figures.push(
+    {
+      section: 'Effects',
+      name: `${heavyLabel}: frames per second at 4×`,
+      value: heavy.at4.fps,
+      unit: 'count',
+      target: { op: '>=', limit: RAIN_FPS_TARGET },
+      note: `from the trace's frame callbacks; 1×: ${heavy.at1.fps?.toFixed(1)} fps; ${counts(heavy.at4.particles)}`,
+    },
+    {
+      section: 'Effects',
+      name: `${heavyLabel}: frame() median at 1×`,
+      value: heavy.at1.scriptMedian,
+      unit: 'ms',
+      target: { op: '<=', limit: RAIN_TARGET_MS },
+      note: `4×: ${heavy.at4.scriptMedian?.toFixed(3)} ms`,
+    },
+    {
+      section: 'Effects',
+      name: `${heavyLabel}: canvas raster on the main thread at 1×, per second`,
+      value: heavy.at1.rasterMsPerS,
+      unit: 'ms',
+      note: `per frame ${heavy.at1.fps ? (heavy.at1.rasterMsPerS! / heavy.at1.fps).toFixed(2) : '—'} ms; frame callbacks ${ms(heavy.at1.scriptMsPerS)}/s; main thread busy ${ms(heavy.at1.busyMsPerS)}/s`,
+    },
+    {
+      section: 'Effects',
+      name: `${heavyLabel}: canvas raster on the main thread at 4×, per second`,
+      value: heavy.at4.rasterMsPerS,
+      unit: 'ms',
+      note: `per frame ${heavy.at4.fps ? (heavy.at4.rasterMsPerS! / heavy.at4.fps).toFixed(2) : '—'} ms; frame callbacks ${ms(heavy.at4.scriptMsPerS)}/s; main thread busy ${ms(heavy.at4.busyMsPerS)}/s`,
+    },
+  );
   for (const r of results) {
     const isRain = r.type === RAIN_TYPE;
     const label = `${r.type} ${r.name}${isRain ? ' (1000 streaks)' : ''}`;
@@ -101,9 +170,9 @@ export async function runEffects(ctx: PhaseContext): Promise<PhaseResult> {
   }
   return {
     figures,
-    details: { frames, nominalFrameMs: nominal, idleDroppedAt4: idleDropped, effects: results },
+    details: { frames, nominalFrameMs: nominal, idleDroppedAt4: idleDropped, effects: results, heaviestRain: heavy },
     notes: [
-      `Scripting time: performance.now() around each frame() call on a cross-origin-isolated page (5 µs clock), ${frames} frames after a warm-up of 60 frames (rain: until 1000 streaks fall, parameters ${JSON.stringify(RAIN_1000)}); canvas 360 × 780, seeded random, pictures from the bench server. Rasterising the drawing happens off the script thread and is not in these figures. A dropped frame: a display-frame interval of k nominal lengths (${nominal.toFixed(2)} ms, the empty loop's median at 1×) counts k − 1; the figure is the effect's count less the empty loop's at 4× in the same run.`,
+      `Scripting time: performance.now() around each frame() call on a cross-origin-isolated page (5 µs clock), ${frames} frames after a warm-up of 60 frames (rain: until 1000 streaks fall, parameters ${JSON.stringify(RAIN_1000)}); canvas 360 × 780, seeded random, pictures from the bench server. Rasterising the drawing is not in the frame() figures; for the heaviest rain it is read from a CDP trace (Tracing domain): frames per second from the main thread's frame callbacks (FireAnimationFrame) over the window between the first and last, canvas raster as the main thread's LayerTreeHost::DoUpdateLayers time (the canvas's recorded drawing rasterised at commit), per second of that window. A dropped frame: a display-frame interval of k nominal lengths (${nominal.toFixed(2)} ms, the empty loop's median at 1×) counts k − 1; the figure is the effect's count less the empty loop's at 4× in the same run.`,
     ],
   };
 }

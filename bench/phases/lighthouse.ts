@@ -1,6 +1,7 @@
 /**
  * Lighthouse 12 (its default mobile preset, performance category only) on each delivered page and,
- * for reference, the bare page. The bench starts its own headless Chromium with a debugging port
+ * for reference, the true bare page (bench/bareApp) and the in-project bare page; each page's
+ * largest contentful paint against the true bare page's. The bench starts its own headless Chromium with a debugging port
  * on 127.0.0.1 and hands Lighthouse the port. The pages load without a host, as a plain browser
  * would: the simulated host is a desktop stand-in that the app's web view does not fetch.
  */
@@ -10,12 +11,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { CHROME_ARGS, chromePath } from '../lib/browser';
 import type { Figure } from '../lib/report';
-import { median } from '../lib/stats';
+import { median, ratio } from '../lib/stats';
 import { freePort } from '../../scripts/lib/staticServer';
 import { BARE_PATH, DELIVERED } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const SCORE_TARGET = 95;
+export const LCP_TARGET = 1.5;
 
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
 
@@ -77,17 +79,23 @@ interface LhResult {
 export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: LighthouseFn };
-  const runs = ctx.quick ? 1 : 3;
+  const runs = ctx.quick ? 1 : 5;
   const chrome = await startChromium();
   const figures: Figure[] = [];
   const details: Record<string, Run[]> = {};
   try {
-    const targets: [string, string][] = [...Object.entries(DELIVERED).map(([k, id]) => [k, pagePath(id)] as [string, string]), ['bare page', BARE_PATH]];
+    const BARES = ['true bare page', 'bare page /bench/bare'];
+    const targets: [string, string][] = [
+      [BARES[0], site.bares[0].url],
+      [BARES[1], `${site.origin}${BARE_PATH}`],
+      ...Object.entries(DELIVERED).map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+    ];
+    let bareLcp: number | null = null;
     for (const [label, p] of targets) {
       details[label] = [];
       for (let i = 0; i < runs; i++) {
         ctx.progress(`lighthouse: ${label} (${i + 1}/${runs})`);
-        const result = await lighthouse(`${site.origin}${p}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const result = await lighthouse(p, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
         const lhr = result?.lhr;
         if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${label}: ${lhr?.runtimeError?.message ?? 'no result'}`);
         const score = lhr.categories.performance?.score;
@@ -105,7 +113,7 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         name: `${label}: performance score${runs > 1 ? ` (median of ${runs})` : ''}`,
         value: median(scores),
         unit: 'score',
-        target: label === 'bare page' ? undefined : { op: '>=', limit: SCORE_TARGET },
+        target: BARES.includes(label) ? undefined : { op: '>=', limit: SCORE_TARGET },
         note: [
           `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
           details[label][0].unusedJsBytes ? `JS fetched but not run during the load: ${(details[label][0].unusedJsBytes! / 1000).toFixed(0)} kB` : '',
@@ -113,6 +121,17 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
           .filter(Boolean)
           .join('; '),
       });
+      const lcp = m('largest-contentful-paint');
+      if (label === BARES[0]) bareLcp = lcp;
+      else
+        figures.push({
+          section: 'Lighthouse',
+          name: `${label}: LCP / true bare${runs > 1 ? ` (medians of ${runs})` : ''}`,
+          value: ratio(lcp, bareLcp),
+          unit: 'x',
+          target: BARES.includes(label) ? undefined : { op: '<=', limit: LCP_TARGET },
+          note: `${fmt(lcp)} vs ${fmt(bareLcp)}`,
+        });
     }
   } finally {
     await stopChromium(chrome.child);

@@ -1,7 +1,7 @@
 /**
- * Producer scale: the project's page build of 1000 generated pages (the delivered configurations
+ * Producer scale: the project's page build of generated pages (1000 by default; `--scale-pages`) (the delivered configurations
  * in turn, each with fresh ids) through its embedded configuration service, against a bare Next
- * build of the same 1000 page files: a separate minimal project (generated under .e2e-out, so it
+ * build of the same page files: a separate minimal project (generated under .e2e-out, so it
  * resolves this checkout's node_modules) with one static route whose pages embed the page file as
  * their data and draw a line of it, no modules, no shell, no service. Both run with the
  * framework's compile cache warm (one uncounted build first), under the checkout's build lock (so
@@ -10,7 +10,7 @@
  *
  * Why a separate project rather than a bench route of this one: this project's build always builds
  * every route, so a bare route inside it would still pay for compiling the modules, the shell and
- * the gallery; the separate project is the framework's own floor for 1000 pages.
+ * the gallery; the separate project is the framework's own floor for the same pages.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,8 +43,9 @@ export function writeGeneratedPages(dir: string, n: number, sources: readonly Pa
   }
 }
 
-const BARE_CONFIG = `/** Bare comparison project of the page-layer benchmarks (generated). */
-export default { output: 'export', reactStrictMode: true, poweredByHeader: false, images: { unoptimized: true } };
+const BARE_CONFIG = `/** Bare comparison project of the page-layer benchmarks (generated). BUILD_WORKERS caps its workers as it caps the project's. */
+const workers = Math.floor(Number(process.env.BUILD_WORKERS));
+export default { output: 'export', reactStrictMode: true, poweredByHeader: false, images: { unoptimized: true }, ...(workers > 0 ? { experimental: { cpus: workers } } : {}) };
 `;
 
 const BARE_ROUTE = `import fs from 'node:fs';
@@ -124,68 +125,117 @@ function exportedPages(dir: string): number {
   return fs.readdirSync(dir).filter((f) => /^5ca1e[0-9a-f]{27}\.html$/.test(f)).length;
 }
 
+export const MEMORY_TARGET_MB = 2000;
+
+interface SizeRuns {
+  pages: number;
+  projects: BuildRun[];
+  bares: BuildRun[];
+}
+
 export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
-  const n = ctx.quick ? 100 : 1000;
+  const sizes = ctx.scalePages?.length ? ctx.scalePages : [ctx.quick ? 100 : 1000];
   const pagesDir = path.join(os.tmpdir(), `page-layer-bench-scale-${process.pid}`);
   const projectOut = '.e2e-out/bench-scale';
   const bareDir = path.join(ctx.root, '.e2e-out', 'bench-bare-next');
-  writeGeneratedPages(pagesDir, n, Object.values(readDelivered(ctx.root)));
   writeBareProject(bareDir);
   const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', BENCH_PAGES_DIR: pagesDir };
-  const runs = ctx.quick ? 1 : 3;
-  // The framework keeps a persistent compile cache (this checkout's in .next/cache, whatever the
-  // export folder; the bare project's in its own .next/cache). Both are warmed by a first pair of
-  // builds that is not counted, so the figures compare warm with warm.
+  // Three runs (medians) per size; one above 20,000 pages, where a build takes minutes.
+  const runsFor = (n: number) => (ctx.quick || n > 20_000 ? 1 : 3);
   const nextBin = require.resolve('next/dist/bin/next', { paths: [ctx.root] });
-  const projects: BuildRun[] = [];
-  const bares: BuildRun[] = [];
+  const results: SizeRuns[] = [];
   try {
-    // The two builds take turns, each from a fresh build folder, so both meet the same machine.
-    for (let r = -1; r < runs; r++) {
-      const turn = r < 0 ? 'warm-up' : `${r + 1}/${runs}`;
-      ctx.progress(`scale: project build of ${n} pages (${turn})`);
-      const project = await timedSpawn(process.execPath, ['--import', 'tsx', path.join('bench', 'scaleBuild.ts'), pagesDir, projectOut, ORIGIN], ctx.root, env);
-      if (!project.ok) throw new Error(`the project build of ${n} pages failed:\n${project.tail}`);
-      const projectPages = exportedPages(path.join(ctx.root, projectOut, 'indexBuildLocal'));
-      if (projectPages !== n) throw new Error(`the project build exported ${projectPages} of ${n} pages`);
-      ctx.progress(`scale: bare Next build of ${n} pages (${turn})`);
-      fs.rmSync(path.join(bareDir, 'out'), { recursive: true, force: true });
-      const bare = await withBuildLock(path.join(ctx.root, '.next-build.lock'), () => timedSpawn(process.execPath, [nextBin, 'build'], bareDir, env));
-      if (!bare.ok) throw new Error(`the bare Next build failed:\n${bare.tail}`);
-      const barePages = exportedPages(path.join(bareDir, 'out'));
-      if (barePages !== n) throw new Error(`the bare Next build exported ${barePages} of ${n} pages`);
-      if (r >= 0) {
-        projects.push(project);
-        bares.push(bare);
+    for (const [k, n] of sizes.entries()) {
+      writeGeneratedPages(pagesDir, n, Object.values(readDelivered(ctx.root)));
+      const runs = runsFor(n);
+      const projects: BuildRun[] = [];
+      const bares: BuildRun[] = [];
+      // The framework keeps a persistent compile cache (this checkout's in .next/cache, whatever the
+      // export folder; the bare project's in its own .next/cache). Both are warmed by a first pair of
+      // builds (at the first size) that is not counted, so the figures compare warm with warm. The
+      // two builds take turns, each from a fresh build folder, so both meet the same machine.
+      for (let r = k === 0 ? -1 : 0; r < runs; r++) {
+        const turn = r < 0 ? 'warm-up' : `${r + 1}/${runs}`;
+        ctx.progress(`scale: project build of ${n} pages (${turn})`);
+        const project = await timedSpawn(process.execPath, ['--import', 'tsx', path.join('bench', 'scaleBuild.ts'), pagesDir, projectOut, ORIGIN], ctx.root, env);
+        if (!project.ok) throw new Error(`the project build of ${n} pages failed:\n${project.tail}`);
+        const projectPages = exportedPages(path.join(ctx.root, projectOut, 'indexBuildLocal'));
+        if (projectPages !== n) throw new Error(`the project build exported ${projectPages} of ${n} pages`);
+        ctx.progress(`scale: bare Next build of ${n} pages (${turn})`);
+        fs.rmSync(path.join(bareDir, 'out'), { recursive: true, force: true });
+        const bare = await withBuildLock(path.join(ctx.root, '.next-build.lock'), () => timedSpawn(process.execPath, [nextBin, 'build'], bareDir, env));
+        if (!bare.ok) throw new Error(`the bare Next build failed:\n${bare.tail}`);
+        const barePages = exportedPages(path.join(bareDir, 'out'));
+        if (barePages !== n) throw new Error(`the bare Next build exported ${barePages} of ${n} pages`);
+        if (r >= 0) {
+          projects.push(project);
+          bares.push(bare);
+        }
       }
+      results.push({ pages: n, projects, bares });
     }
     const med = (xs: BuildRun[], k: 'ms' | 'compileMs' | 'generateMs') => median(xs.map((x) => x[k] ?? NaN));
     const peak = (xs: BuildRun[]) => Math.max(...xs.map((x) => x.peakRss));
     const s = (ms: number | null) => (ms === null ? '—' : `${(ms / 1000).toFixed(1)} s`);
-    const of = runs > 1 ? ` (medians of ${runs})` : '';
-    const figures: Figure[] = [
-      {
-        section: 'Scale',
-        name: `build of ${n} pages / bare Next build${of}`,
-        value: ratio(med(projects, 'ms'), med(bares, 'ms')),
-        unit: 'x',
-        target: { op: '<=', limit: SCALE_TARGET },
-        note: `${s(med(projects, 'ms'))} vs ${s(med(bares, 'ms'))} wall; compile ${s(med(projects, 'compileMs'))} vs ${s(med(bares, 'compileMs'))}; page generation ${s(med(projects, 'generateMs'))} vs ${s(med(bares, 'generateMs'))}; runs ${projects.map((x) => s(x.ms)).join(', ')} vs ${bares.map((x) => s(x.ms)).join(', ')}`,
-      },
-      {
-        section: 'Scale',
-        name: `build of ${n} pages: page generation / bare${of}`,
-        value: ratio(med(projects, 'generateMs'), med(bares, 'generateMs')),
-        unit: 'x',
-        note: 'the framework\'s own "Generating static pages" times',
-      },
-      { section: 'Scale', name: `build of ${n} pages: peak memory (process tree RSS)`, value: peak(projects) / 1e6, unit: 'MB', note: `highest of the runs; bare Next build: ${(peak(bares) / 1e6).toFixed(0)} MB` },
-    ];
+    const figures: Figure[] = [];
+    for (const { pages: n, projects, bares } of results) {
+      const of = projects.length > 1 ? ` (medians of ${projects.length})` : '';
+      figures.push(
+        {
+          section: 'Scale',
+          name: `build of ${n} pages / bare Next build${of}`,
+          value: ratio(med(projects, 'ms'), med(bares, 'ms')),
+          unit: 'x',
+          target: { op: '<=', limit: SCALE_TARGET },
+          note: `${s(med(projects, 'ms'))} vs ${s(med(bares, 'ms'))} wall; compile ${s(med(projects, 'compileMs'))} vs ${s(med(bares, 'compileMs'))}; page generation ${s(med(projects, 'generateMs'))} vs ${s(med(bares, 'generateMs'))}; runs ${projects.map((x) => s(x.ms)).join(', ')} vs ${bares.map((x) => s(x.ms)).join(', ')}`,
+        },
+        {
+          section: 'Scale',
+          name: `build of ${n} pages: page generation / bare${of}`,
+          value: ratio(med(projects, 'generateMs'), med(bares, 'generateMs')),
+          unit: 'x',
+          note: 'the framework\'s own "Generating static pages" times',
+        },
+        {
+          section: 'Scale',
+          name: `build of ${n} pages: peak memory (process tree RSS)`,
+          value: peak(projects) / 1e6,
+          unit: 'MB',
+          target: { op: '<=', limit: MEMORY_TARGET_MB },
+          note: `highest of the runs; bare Next build: ${(peak(bares) / 1e6).toFixed(0)} MB`,
+        },
+      );
+    }
+    // How time and memory grow with the page count: smallest size to largest, against the same growth of the bare build.
+    if (results.length > 1) {
+      const a = results[0];
+      const b = results[results.length - 1];
+      const span = `${a.pages} → ${b.pages} pages (${(b.pages / a.pages).toFixed(0)}× the pages)`;
+      const growth = (xs: SizeRuns['projects'], ys: SizeRuns['projects']) => ratio(med(ys, 'ms'), med(xs, 'ms'));
+      const memGrowth = (xs: SizeRuns['projects'], ys: SizeRuns['projects']) => ratio(peak(ys), peak(xs));
+      figures.push(
+        {
+          section: 'Scale',
+          name: `build time growth ${span}`,
+          value: growth(a.projects, b.projects),
+          unit: 'x',
+          note: `bare Next build: ${growth(a.bares, b.bares)?.toFixed(2)}×; per page ${(med(a.projects, 'ms')! / a.pages).toFixed(1)} → ${(med(b.projects, 'ms')! / b.pages).toFixed(1)} ms (bare ${(med(a.bares, 'ms')! / a.pages).toFixed(1)} → ${(med(b.bares, 'ms')! / b.pages).toFixed(1)} ms)`,
+        },
+        {
+          section: 'Scale',
+          name: `peak memory growth ${span}`,
+          value: memGrowth(a.projects, b.projects),
+          unit: 'x',
+          note: `${(peak(a.projects) / 1e6).toFixed(0)} → ${(peak(b.projects) / 1e6).toFixed(0)} MB; bare Next build ${(peak(a.bares) / 1e6).toFixed(0)} → ${(peak(b.bares) / 1e6).toFixed(0)} MB (${memGrowth(a.bares, b.bares)?.toFixed(2)}×)`,
+        },
+      );
+    }
+    const strip = (xs: BuildRun[]) => xs.map((x) => ({ ...x, tail: undefined }));
     return {
       figures,
-      details: { pages: n, runs, project: projects.map((x) => ({ ...x, tail: undefined })), bare: bares.map((x) => ({ ...x, tail: undefined })) },
+      details: { sizes: results.map((r) => ({ pages: r.pages, project: strip(r.projects), bare: strip(r.bares) })) },
       notes: [
-        `Scale: ${n} page files (the three delivered configurations in turn, fresh ids). Project: \`runBuild\` in its own process (embedded configuration service, every route of the project, stand-alone scripts, page checks). Bare: a generated minimal Next project with one static route over the same files (page file embedded as the page's data). Both after one uncounted warm-up build each (the framework's compile cache warm on both sides); wall time from start to exit, every exported page counted; memory: sum of RSS over the build's process tree, sampled every 250 ms.`,
+        `Scale: ${sizes.join(', ')} page files (the three delivered configurations in turn, fresh ids); three runs per size up to 20,000 pages, one above (\`--scale-pages\` sets the sizes). Project: \`runBuild\` in its own process (embedded configuration service, every route of the project, stand-alone scripts, page checks). Bare: a generated minimal Next project with one static route over the same files (page file embedded as the page's data). One uncounted warm-up build each first (the framework's compile cache warm on both sides); wall time from start to exit, every exported page counted; memory: sum of RSS over the build's process tree, sampled every 250 ms.`,
       ],
     };
   } finally {

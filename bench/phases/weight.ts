@@ -1,7 +1,9 @@
 /**
- * Weight: gzip bytes of the JavaScript each page fetched until its shell had drawn and until every
- * module had drawn (see lib/probe.ts for "drawn"), against the bare page; each module's own code
- * (what its single-module page fetches after the shell); and the heaviest files of each page.
+ * Weight: gzip bytes of the JavaScript each page fetched until its shell had drawn, until every
+ * module had drawn (see lib/probe.ts for "drawn") and until the page went idle, against the true
+ * bare page (bench/bareApp, built with the project's targets; also against its build with the
+ * framework's default targets, and the in-project bare page `/bench/bare`); each module's own
+ * code (what its single-module page fetches after the shell); and the heaviest files of each page.
  */
 import fs from 'node:fs';
 import { newBenchContext, waitDrawn } from '../lib/browser';
@@ -9,11 +11,15 @@ import { scriptsBy, totalGzip, urlPath, weigh, without, type Fetched, type Weigh
 import { RESOURCES_EXPR, type DrawnState } from '../lib/probe';
 import type { Figure } from '../lib/report';
 import { ratio } from '../lib/stats';
-import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, MODULE_NAMES, type BenchSite } from '../lib/site';
+import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, MODULE_NAMES, type BenchSite, type ServedExport } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const SHELL_TARGET = 1.05;
 export const ALL_TARGET = 1.25;
+export const IDLE_TARGET = 1.5;
+/** the page is idle once no resource has started for this long after it drew (and the network is quiet) */
+const QUIET_MS = 3000;
+const IDLE_CAP_MS = 20_000;
 
 /** What a file holds, told by strings only that code has. */
 const SIGNATURES: [string, string][] = [
@@ -40,23 +46,46 @@ export interface PageWeight {
   all: WeighedFile[];
   shellGzip: number;
   allGzip: number;
+  /** every script fetched until the page went idle */
+  idle: WeighedFile[];
+  idleGzip: number;
   failedModules: string[];
 }
 
-async function weighPage(ctx: PhaseContext, site: BenchSite, path: string): Promise<PageWeight> {
+/** Waits for a quiet network and then for QUIET_MS without a new resource (at most IDLE_CAP_MS). */
+async function waitIdle(page: import('playwright-core').Page): Promise<Fetched[]> {
+  await page.waitForLoadState('networkidle', { timeout: IDLE_CAP_MS }).catch(() => undefined);
+  const until = Date.now() + IDLE_CAP_MS;
+  let seen = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const fetched = (await page.evaluate(RESOURCES_EXPR)) as Fetched[];
+    if (fetched.length !== seen) {
+      seen = fetched.length;
+      quietSince = Date.now();
+    }
+    if (Date.now() - quietSince >= QUIET_MS || Date.now() > until) return fetched;
+    await page.waitForTimeout(250);
+  }
+}
+
+/** `host`: the simulated host's bundle comes from the bench site (the true bare page takes it too, unused). */
+async function weighPage(ctx: PhaseContext, site: BenchSite, served: ServedExport, path: string): Promise<PageWeight> {
   const browser = await ctx.browser();
   const context = await newBenchContext(browser, site.outDir);
   try {
     const page = await context.newPage();
-    await page.goto(`${site.origin}${path}`, { waitUntil: 'load' });
+    await page.goto(`${served.origin}${path}`, { waitUntil: 'load' });
     const state: DrawnState = await waitDrawn(page, 30_000);
     const fetched = (await page.evaluate(RESOURCES_EXPR)) as Fetched[];
+    const idleFetched = await waitIdle(page);
     const read = (url: string) => {
-      const file = site.fileFor(url);
+      const file = served.fileFor(url);
       return file ? fs.readFileSync(file) : null;
     };
     const shell = state.shellAt === null ? [] : weigh(scriptsBy(fetched, state.shellAt), read);
     const all = state.drawnAt === null ? [] : weigh(scriptsBy(fetched, state.drawnAt), read);
+    const idle = weigh(scriptsBy(idleFetched, Infinity), read);
     return {
       path,
       shellAt: state.shellAt,
@@ -65,6 +94,8 @@ async function weighPage(ctx: PhaseContext, site: BenchSite, path: string): Prom
       all,
       shellGzip: totalGzip(shell),
       allGzip: totalGzip(all),
+      idle,
+      idleGzip: totalGzip(idle),
       failedModules: state.modules.filter((m) => m.failed).map((m) => m.name),
     };
   } finally {
@@ -82,18 +113,36 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const figures: Figure[] = [];
   const notes: string[] = [];
-  ctx.progress('weight: bare page');
-  const bare = await weighPage(ctx, site, BARE_PATH);
+  const trueBareSite = site.bares[0];
+  const defaultBareSite = site.bares.find((b) => b.targets === 'default') ?? null;
+  ctx.progress('weight: true bare page');
+  const trueBare = await weighPage(ctx, site, trueBareSite, trueBareSite.path);
+  if (trueBare.drawnAt === null) throw new Error('the true bare page never drew its stand-in');
+  const defaultBare = defaultBareSite ? await weighPage(ctx, site, defaultBareSite, defaultBareSite.path) : trueBare;
+  if (defaultBare.drawnAt === null) throw new Error('the true bare page (default targets) never drew its stand-in');
+  ctx.progress('weight: in-project bare page');
+  const bare = await weighPage(ctx, site, site, BARE_PATH);
   if (bare.drawnAt === null) throw new Error('the bare page never drew its stand-in');
+  const targetsNote = trueBareSite.browserslist === null ? "the project has no browserslist entry: the framework's default targets" : `browserslist ${JSON.stringify(trueBareSite.browserslist)}`;
   figures.push(
-    { section: 'Weight', name: 'bare page: JS until shell drawn (gzip)', value: bare.shellGzip, unit: 'B' },
-    { section: 'Weight', name: 'bare page: JS until all drawn (gzip)', value: bare.allGzip, unit: 'B' },
+    { section: 'Weight', name: 'true bare page: JS until shell hydrated (gzip)', value: trueBare.shellGzip, unit: 'B', note: `bench/bareApp, ${targetsNote}` },
+    { section: 'Weight', name: 'true bare page: JS until stand-in drawn (gzip)', value: trueBare.allGzip, unit: 'B' },
+    { section: 'Weight', name: 'true bare page: all JS until idle (gzip)', value: trueBare.idleGzip, unit: 'B', note: trueBare.idle.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') },
+    {
+      section: 'Weight',
+      name: "true bare page with the framework's default targets: JS until drawn (gzip)",
+      value: defaultBare.allGzip,
+      unit: 'B',
+      note: defaultBareSite ? `shell ${kb(defaultBare.shellGzip)}, idle ${kb(defaultBare.idleGzip)}` : 'the same build: the project has no targets of its own',
+    },
+    { section: 'Weight', name: 'in-project bare page /bench/bare: JS until shell drawn (gzip)', value: bare.shellGzip, unit: 'B', note: "the project's application frame and document, no shell or modules" },
+    { section: 'Weight', name: 'in-project bare page /bench/bare: JS until all drawn (gzip)', value: bare.allGzip, unit: 'B', note: `idle ${kb(bare.idleGzip)}` },
   );
 
   // What the shell fetches after it has drawn with no module at all (the application frame's
   // deferred scripts): not any module's own code.
   ctx.progress('weight: page without modules');
-  const empty = await weighPage(ctx, site, pagePath(EMPTY_PAGE_ID));
+  const empty = await weighPage(ctx, site, site, pagePath(EMPTY_PAGE_ID));
   if (empty.drawnAt === null) throw new Error('the page without modules never drew');
   const afterShell = without(empty.all, empty.shell);
   figures.push({
@@ -111,7 +160,7 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     const id = site.singleIds[name];
     if (!id) continue;
     ctx.progress(`weight: ${name} alone`);
-    const w = await weighPage(ctx, site, pagePath(id));
+    const w = await weighPage(ctx, site, site, pagePath(id));
     own[name] = without(without(w.all, w.shell), afterShell);
     const files = own[name].map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ');
     figures.push({
@@ -123,30 +172,41 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     });
   }
 
-  const pages: Record<string, PageWeight> = { bare, empty };
+  const pages: Record<string, PageWeight> = { trueBare, ...(defaultBareSite ? { defaultBare } : {}), bare, empty };
   const ownerOf = (url: string) => Object.entries(own).filter(([, files]) => files.some((f) => f.url === url)).map(([n]) => n);
   for (const [label, id] of Object.entries(DELIVERED)) {
     ctx.progress(`weight: ${label}`);
-    const w = await weighPage(ctx, site, pagePath(id));
+    const w = await weighPage(ctx, site, site, pagePath(id));
     pages[label] = w;
     const drewNote = w.drawnAt === null ? 'not every module drew within 30 s' : w.failedModules.length ? `modules that failed: ${w.failedModules.join(', ')}` : '';
     const shellExtra = without(w.shell, bare.shell);
+    const shellValue = w.shellAt === null ? null : w.shellGzip;
+    const allValue = w.drawnAt === null ? null : w.allGzip;
+    const x = (v: number | null, base: number) => (v === null ? '—' : `${ratio(v, base)?.toFixed(2)}×`);
     figures.push(
       {
         section: 'Weight',
-        name: `${label}: JS until shell drawn / bare`,
-        value: ratio(w.shellAt === null ? null : w.shellGzip, bare.shellGzip),
+        name: `${label}: JS until shell hydrated / true bare`,
+        value: ratio(shellValue, trueBare.shellGzip),
         unit: 'x',
         target: { op: '<=', limit: SHELL_TARGET },
-        note: `${kb(w.shellGzip)} vs ${kb(bare.shellGzip)}; beyond the bare page's: ${shellExtra.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ')}`,
+        note: `${kb(w.shellGzip)} vs ${kb(trueBare.shellGzip)}; vs default-target bare ${x(shellValue, defaultBare.shellGzip)}; vs /bench/bare ${x(shellValue, bare.shellGzip)}, beyond its files: ${shellExtra.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'none'}`,
       },
       {
         section: 'Weight',
-        name: `${label}: JS until all modules drawn / bare`,
-        value: ratio(w.drawnAt === null ? null : w.allGzip, bare.allGzip),
+        name: `${label}: JS until all modules drawn / true bare`,
+        value: ratio(allValue, trueBare.allGzip),
         unit: 'x',
         target: { op: '<=', limit: ALL_TARGET },
-        note: [`${kb(w.allGzip)} vs ${kb(bare.allGzip)}`, drewNote].filter(Boolean).join('; '),
+        note: [`${kb(w.allGzip)} vs ${kb(trueBare.allGzip)}; vs default-target bare ${x(allValue, defaultBare.allGzip)}; vs /bench/bare ${x(allValue, bare.allGzip)}`, drewNote].filter(Boolean).join('; '),
+      },
+      {
+        section: 'Weight',
+        name: `${label}: all JS fetched until idle / true bare`,
+        value: ratio(w.idleGzip, trueBare.idleGzip),
+        unit: 'x',
+        target: { op: '<=', limit: IDLE_TARGET },
+        note: `${kb(w.idleGzip)} vs ${kb(trueBare.idleGzip)}; vs default-target bare ${x(w.idleGzip, defaultBare.idleGzip)}; fetched after all drew: ${without(w.idle, w.all).map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'nothing'}`,
       },
     );
     // The heaviest files of the page, named by what they hold and who loads them.
@@ -156,12 +216,13 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     const described = top.map((f) => {
       const file = site.fileFor(f.url);
       const libs = file ? librariesIn(fs.readFileSync(file, 'utf8')) : [];
-      const role = bareUrls.has(f.url) ? 'framework (bare page has it too)' : shellUrls.has(f.url) ? 'shell' : `modules: ${ownerOf(f.url).join(', ') || '?'}`;
+      const role = bareUrls.has(f.url) ? 'framework (the in-project bare page has it too)' : shellUrls.has(f.url) ? 'shell' : `modules: ${ownerOf(f.url).join(', ') || '?'}`;
       return `\`${fileName(f.url)}\` ${kb(f.gzip)} — ${role}${libs.length ? `; holds ${libs.join(', ')}` : ''}`;
     });
     notes.push(`Heaviest files of ${label} (gzip): ${described.join('; ')}.`);
   }
   notes.push(
+    `"Idle": after every module drew, the network quiet and no new resource for ${QUIET_MS / 1000} s (at most ${IDLE_CAP_MS / 1000} s). The true bare page is its own site on its own port; the in-project bare page shares the project's application frame and document.`,
     '"Shell drawn": the framework has hydrated the pre-rendered page (its afterHydrate mark, in the commit that runs the shell\'s start-up). "Module drawn": the module\'s boundary in the React tree holds an element or text in the document. Scripts counted: every .js whose request started by that moment, each file once, gzip level 6 of the exported bytes; the simulated host is injected, not fetched, and is not counted.',
   );
   return { figures, notes, details: { pages, ownChunks: own } };

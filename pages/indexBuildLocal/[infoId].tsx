@@ -9,7 +9,8 @@ export default function IndexBuildLocal(props: PageData) {
 
 export const getStaticPaths: GetStaticPaths = async () => {
   const { listPageIds } = await import('@/utils/producer/pageIds');
-  return { paths: listPageIds().map((infoId) => ({ params: { infoId } })), fallback: false };
+  const { shardPageIds } = await import('@/utils/producer/pageShard');
+  return { paths: shardPageIds(listPageIds()).map((infoId) => ({ params: { infoId } })), fallback: false };
 };
 
 export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = async ({ params }) => {

@@ -5,7 +5,8 @@
  * Drawing is batched: a streak's stroke is a gradient from transparent at its tail to the rain
  * colour at its middle and solid to its head. Instead of one gradient object per streak per
  * frame, every streak's tail half is stroked in FADE_BANDS steps of rising alpha and its head half
- * solid, one path per step for all streaks together. Droplets (radius under 1 px) are painted
+ * solid, one path per step for all streaks together, as hairlines (see STREAK_WIDTH): rasterising
+ * the wide strokes was most of a heavy shower's frame on a slow phone. Droplets (radius under 1 px) are painted
  * into a bitmap strip along the bottom edge (see splash.ts); where no offscreen canvas exists they
  * are one filled path of squares of the same area as their circles.
  */
@@ -17,6 +18,16 @@ export const DEG = 0.017453293;
 const RAIN_RGB = 223;
 const RAIN_ALPHA = 0.6;
 export const RAIN_COLOR = 'rgba(223,223,223,0.6)';
+/** width of the drawing style (fills and the style the page sets), in canvas pixels per layer pixel */
+export const LINE_WIDTH = 1.5;
+/**
+ * Streaks are stroked one canvas pixel wide, which the rasteriser draws as hairlines, several
+ * times cheaper than a 1.5 px wide stroke; their alpha is raised by the lost width (1.5 ×, up to
+ * opaque), so a streak carries the light of a 1.5 px line.
+ */
+export const STREAK_WIDTH = 1;
+const STREAK_ALPHA = Math.min(1, (RAIN_ALPHA * LINE_WIDTH) / STREAK_WIDTH);
+export const STREAK_COLOR = `rgba(${RAIN_RGB},${RAIN_RGB},${RAIN_RGB},${+STREAK_ALPHA.toFixed(3)})`;
 /** alpha steps that stand for the transparent-to-colour half of the gradient */
 export const FADE_BANDS = 2;
 /** side of a square with the area of a unit circle */
@@ -108,7 +119,7 @@ function mergeParams(given: Record<string, unknown> | undefined): RainParams {
 function bandColor(k: number): string {
   const f = (k + 0.5) / FADE_BANDS;
   const c = Math.round(RAIN_RGB * f);
-  return `rgba(${c},${c},${c},${+(RAIN_ALPHA * f).toFixed(3)})`;
+  return `rgba(${c},${c},${c},${+(STREAK_ALPHA * f).toFixed(3)})`;
 }
 
 const BAND_COLORS = Array.from({ length: FADE_BANDS }, (_, k) => bandColor(k));
@@ -152,7 +163,7 @@ export class RainEffect extends BaseEffect {
   }
 
   private applyStyle(): void {
-    this.ctx.lineWidth = 1.5 * PIXEL_RATIO;
+    this.ctx.lineWidth = LINE_WIDTH * PIXEL_RATIO;
     this.ctx.fillStyle = RAIN_COLOR;
   }
 
@@ -280,6 +291,7 @@ export class RainEffect extends BaseEffect {
   private strokeSegments(n: number): void {
     if (!n) return;
     const { ctx, seg } = this;
+    ctx.lineWidth = STREAK_WIDTH * PIXEL_RATIO;
     const step = 0.5 / FADE_BANDS;
     for (let k = 0; k < FADE_BANDS; k++) {
       const t0 = k * step;
@@ -296,13 +308,14 @@ export class RainEffect extends BaseEffect {
       }
       ctx.stroke();
     }
-    ctx.strokeStyle = RAIN_COLOR;
+    ctx.strokeStyle = STREAK_COLOR;
     ctx.beginPath();
     for (let i = 0; i < n; i += 4) {
       ctx.moveTo((seg[i] + seg[i + 2]) / 2, (seg[i + 1] + seg[i + 3]) / 2);
       ctx.lineTo(seg[i + 2], seg[i + 3]);
     }
     ctx.stroke();
+    ctx.lineWidth = LINE_WIDTH * PIXEL_RATIO;
   }
 
   private watchResize(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rig, frames } from '../testing/harness';
 import { sequenceRandom } from '../testing/seededRandom';
-import RainEffect, { clampDirection, FADE_BANDS, RAIN_COLOR } from '.';
+import RainEffect, { clampDirection, FADE_BANDS, RAIN_COLOR, STREAK_COLOR } from '.';
 
 describe('rain direction', () => {
   it.each([
@@ -73,7 +73,7 @@ describe('rain drops and splashes', () => {
     effect.frame();
     expect(d.pos.y).toBeGreaterThanOrEqual(80);
     expect(effect.drops).toHaveLength(0);
-    const solid = ctx.calls.filter((c) => c.name === 'stroke' && c.strokeStyle === RAIN_COLOR);
+    const solid = ctx.calls.filter((c) => c.name === 'stroke' && c.strokeStyle === STREAK_COLOR);
     expect(solid).toHaveLength(1);
     expect(ctx.named('lineTo').at(-1)!.args).toEqual([d.pos.x, d.pos.y]);
     expect(effect.bounces).toHaveLength(6); // round(4 + 0.5 × 4)
@@ -110,7 +110,11 @@ describe('rain drops and splashes', () => {
     // The tail fades in: the steps rise in alpha towards the solid head.
     const alphas = ctx.named('stroke').map((c) => Number(/,([\d.]+)\)$/.exec(c.strokeStyle)![1]));
     expect(alphas).toEqual([...alphas].sort((a, b) => a - b));
-    expect(alphas.at(-1)).toBe(0.6);
+    // Hairline streaks: one pixel wide at 1.5 × the rain's alpha, the light of a 1.5 px line;
+    // the drawing style is the 1.5 px one again after them.
+    expect(alphas.at(-1)).toBe(0.9);
+    expect(ctx.named('stroke').map((c) => c.lineWidth)).toEqual(Array(FADE_BANDS + 1).fill(1));
+    expect(ctx.lineWidth).toBe(1.5);
   });
 });
 
