@@ -42,7 +42,7 @@ export default async function setup(project: TestProject) {
   if (!reuse) {
     // Error reports of the pages go to a local collector (a reused build has no collector to match).
     collector = await startMonitorCollector();
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName });
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName, devTools: true });
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
     fs.writeFileSync(stamp, origin);
   }

@@ -53,12 +53,19 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
 export interface BuildOptions {
   /** export folder, relative to root; any other than "out" also holds the framework's build files */
   outDir?: string;
+  /**
+   * A local build with the desktop tools: the gallery, the preview, the bench page and the simulated
+   * host with its loader. Default: the DEV_TOOLS setting ("1"); otherwise the production output,
+   * which holds only the app's pages.
+   */
+  devTools?: boolean;
 }
 
 export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
   loadEnv(path.join(root, '.env'));
   Object.assign(process.env, env);
   const started = Date.now();
+  const devTools = options.devTools ?? process.env.DEV_TOOLS === '1';
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   const service = process.env.SERVICE_ORIGIN ? null : await startConfigService(pagesDir);
   const serviceOrigin = process.env.SERVICE_ORIGIN || service!.origin;
@@ -81,6 +88,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
           SERVICE_ORIGIN: serviceOrigin,
           PAGE_DATA_DIR: dataDir,
           NEXT_TELEMETRY_DISABLED: '1',
+          DEV_TOOLS: devTools ? '1' : '',
           ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -107,7 +115,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
       return { ok: false, failures: unique, ms: Date.now() - started };
     }
-    await buildStandalone(root, path.join(outDir, 'standalone'));
+    await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
     const findings = checkExported(outDir);
     for (const f of findings) process.stderr.write(`warning: ${formatFinding(f)}\n`);

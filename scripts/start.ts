@@ -18,7 +18,8 @@ async function main() {
   // In the embedded mode both hosts are this server: pages are built for the port it listens on.
   const local = ['127.0.0.1', 'localhost'].includes(configured.hostname);
   const env: Record<string, string> = local ? { API_HOST: `http://127.0.0.1:${port}`, ASSET_HOST: `http://127.0.0.1:${port}` } : {};
-  const result = await runBuild(root, env);
+  // The local build: pages plus the desktop tools (gallery, preview, simulated host).
+  const result = await runBuild(root, env, { devTools: true });
   if (!result.ok) {
     for (const f of result.failures) process.stderr.write(`页面生成失败 ${f}\n`);
     process.exit(1);

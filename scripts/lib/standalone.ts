@@ -1,7 +1,7 @@
 /**
  * Compiles the stand-alone page scripts (each on its own, no imports shared) into the folder
- * beside the pages, plus the debug console, the simulated host bundle (loaded only on request)
- * and the placeholder of the app's `packet` script.
+ * beside the pages, plus the debug console and the placeholder of the app's `packet` script; a
+ * local build (`devTools`) also gets the simulated host bundle (loaded only on request).
  */
 import { build } from 'esbuild';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 
 export const STANDALONE_NAMES = ['rem', 'toast', 'bigToast', 'loading'];
 
-export async function buildStandalone(root: string, outDir: string): Promise<void> {
+export async function buildStandalone(root: string, outDir: string, opts: { devTools?: boolean } = {}): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   for (const name of STANDALONE_NAMES) {
     await build({
@@ -26,7 +26,7 @@ export async function buildStandalone(root: string, outDir: string): Promise<voi
     });
   }
   const simEntry = path.join(root, 'devHost', 'entry.ts');
-  if (fs.existsSync(simEntry)) {
+  if (opts.devTools && fs.existsSync(simEntry)) {
     await build({
       entryPoints: [simEntry],
       outfile: path.join(outDir, 'simHost.js'),
