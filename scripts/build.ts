@@ -15,7 +15,7 @@ import { withBuildLock } from './lib/buildLock';
 import { checkExported } from './lib/pageChecks';
 import { formatFinding } from '@/utils/moduleConfig/checkPage';
 import { producePageData, PageProductionError } from '@/utils/producer';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -38,8 +38,9 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
     while (next < ids.length) {
       const infoId = ids[next++];
       try {
+        const file = pageFile(dataDir, infoId);
         const data = await producePageData({ infoId }, null, { serviceOrigin });
-        fs.writeFileSync(path.join(dataDir, `${infoId}.json`), JSON.stringify(data));
+        fs.writeFileSync(file, JSON.stringify(data));
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
         failures.push(`${infoId}: ${cause}`);
@@ -76,7 +77,15 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // Every page's data first: a page that cannot be produced fails the build before anything is
     // exported, and every such page is named.
     const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
-    const produced = await producePages(listPageIds(), serviceOrigin, dataDir);
+    let ids: string[];
+    try {
+      ids = listPageIds();
+    } catch (e) {
+      // An id that is not a plain id would name a file outside the data folder: nothing is built.
+      if (e instanceof PageIdError) return { ok: false, failures: e.ids.map((id) => `${JSON.stringify(id)}: ${e.message}`), ms: Date.now() - started };
+      throw e;
+    }
+    const produced = await producePages(ids, serviceOrigin, dataDir);
     if (produced.length) return { ok: false, failures: produced, ms: Date.now() - started };
     const failures: string[] = [];
     const errors: string[] = [];

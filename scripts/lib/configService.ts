@@ -5,12 +5,11 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { isPageId, pageFile } from '@/utils/producer/pageIds';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface PageFile {
   infoId?: string;
@@ -21,8 +20,8 @@ export interface PageFile {
 /** The reply for one `urlId`: success with the two texts, or a failure reply. */
 export function replyFor(pagesDir: string, urlId: string | null): { status: number; body: unknown } {
   // Only plain ids name a file: the id never becomes a path outside the folder.
-  if (!urlId || !ID.test(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'urlId 无效', data: null } };
-  const file = path.join(pagesDir, `${urlId}.json`);
+  if (!isPageId(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'urlId 无效', data: null } };
+  const file = pageFile(pagesDir, urlId);
   if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: '页面不存在', data: null } };
   let page: PageFile;
   try {
