@@ -99,10 +99,17 @@ function lockManager(): LockManagerLike | null {
  * table, in every other web view of the page. The host applies a write when it answers, so a read
  * made earlier would miss the write before it and lose it.
  */
-const tableQueues = new Map<string, Array<() => void>>();
+interface TableQueue {
+  /** operations waiting for the one running */
+  waiting: Array<() => void>;
+  /** the running operation's wait for its answer */
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const tableQueues = new Map<string, TableQueue>();
 
 function runExclusive(key: string, op: (release: () => void) => void): void {
-  const start = () => {
+  const start = (queue: TableQueue) => {
     const locks = lockManager();
     const body = () =>
       new Promise<void>((resolve) => {
@@ -110,11 +117,11 @@ function runExclusive(key: string, op: (release: () => void) => void): void {
         const release = () => {
           if (released) return;
           released = true;
-          clearTimeout(timer);
+          clearTimeout(queue.timer);
           resolve();
-          next(key);
+          next(key, queue);
         };
-        const timer = setTimeout(() => {
+        queue.timer = setTimeout(() => {
           logger.warn('宿主未应答，继续下一个表操作', key);
           release();
         }, HOST_ANSWER_WAIT_MS);
@@ -137,18 +144,26 @@ function runExclusive(key: string, op: (release: () => void) => void): void {
   };
   const queue = tableQueues.get(key);
   if (queue) {
-    queue.push(start);
+    queue.waiting.push(() => start(queue));
     return;
   }
-  tableQueues.set(key, []);
-  start();
+  const fresh: TableQueue = { waiting: [] };
+  tableQueues.set(key, fresh);
+  start(fresh);
 }
 
-function next(key: string): void {
-  const queue = tableQueues.get(key);
-  const start = queue?.shift();
+function next(key: string, queue: TableQueue): void {
+  // a queue dropped by `resetTableQueues` starts nothing more
+  if (tableQueues.get(key) !== queue) return;
+  const start = queue.waiting.shift();
   if (start) start();
   else tableQueues.delete(key);
+}
+
+/** Forgets every pending table operation, as a fresh page starts (tests that simulate many pages). */
+export function resetTableQueues(): void {
+  for (const queue of tableQueues.values()) clearTimeout(queue.timer);
+  tableQueues.clear();
 }
 
 export class LocalStorageDB {
