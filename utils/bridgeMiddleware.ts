@@ -33,6 +33,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const MAX_DEPTH = 6;
+/** host storage keeps the page's own texts (notes a user wrote), which are not addresses to open */
+const STORAGE_METHODS = new Set(['getStorage', 'setStorage', 'updateStorage', 'removeStorage']);
 /** an `htmlUrl` parameter inside an address text (the `launch` form), any letter case */
 const HTML_URL_PARAM = /([?&])(htmlurl)=([^&#]*)/gi;
 
@@ -117,7 +119,7 @@ export class BridgeMiddleware {
       // A web view opens absolute http(s) addresses only: a link from page data must not make the
       // host open a script address (javascript:, data:, ...), whatever form the request takes.
       try {
-        out = withRuledAddresses(out) as BridgeArgs;
+        if (!STORAGE_METHODS.has(method)) out = withRuledAddresses(out) as BridgeArgs;
       } catch (e) {
         if (!(e instanceof RefusedAddress)) throw e;
         logger.warn('[bridge] 拒绝打开非 http(s) 地址', method, e.reason, e.address);

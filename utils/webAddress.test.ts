@@ -133,6 +133,12 @@ describe('every form of a web view request', () => {
     expect(addressesSent()).toEqual([`${window.location.protocol}//ok.example/p`]);
   });
 
+  it('a note kept in host storage is written as the user wrote it, address-like text and all', () => {
+    const data = JSON.stringify([{ id: 1, content: 'see app://x?htmlUrl=javascript:1 and {"htmlUrl":"tel:1"}' }]);
+    Bridge.call('setStorage', { key: 'module143IDB_page_data', data }, () => undefined);
+    expect(sent.map((s) => [s.method, s.args.data])).toEqual([['setStorage', data]]);
+  });
+
   it('a "//host" link operator is a host, not a path of this site', () => {
     toNewPage('//ok.example/p');
     expect(addressesSent()).toEqual([`${window.location.protocol}//ok.example/p`]);
