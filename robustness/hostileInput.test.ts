@@ -1,7 +1,7 @@
 /**
  * One row per hole closed in the page layer: the hostile input, and what the page or build does
  * instead (refuses with a named reason, drops the value with a log line, or fails naming the page).
- * The production output's row needs a build and lives in productionOutput.test.ts; each row's
+ * The production output's row needs a build and lives in e2e/productionOutput.e2e.test.ts; each row's
  * behaviour has its own fuller table beside the code it guards.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * The production output (`npm run build`, no desktop tools): it holds the app's pages, their JSON
  * documents, the 404 page and the stand-alone scripts, and nothing a crafted address could turn into
@@ -6,17 +5,17 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
-import { runBuild, type BuildResult } from '@/scripts/build';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSiteServer } from '@/scripts/lib/staticServer';
+import { closeBrowser, getBrowser } from './harness';
+
+afterAll(closeBrowser);
 
 const ROOT = path.resolve(__dirname, '..');
-const PAGE_IDS = ['bb263140176723f72ae3377660d5ab77', '8998110c60b6b950ee9c69ad8b24b36f'];
-const OUT_NAME = `.e2e-out/production-${process.pid}`;
-const OUT_DIR = path.join(ROOT, OUT_NAME);
+/** the delivered pages: the production output is built from pagesData by e2e/globalSetup.ts */
+const PAGE_IDS = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+const OUT_DIR = inject('productionOutDir');
 
-let result: BuildResult;
 let files: string[] = [];
 
 function listFiles(dir: string, base = dir): string[] {
@@ -26,28 +25,12 @@ function listFiles(dir: string, base = dir): string[] {
   });
 }
 
-beforeAll(async () => {
-  const saved = { ...process.env };
-  try {
-    result = await runBuild(ROOT, { PAGE_IDS: PAGE_IDS.join(','), SERVICE_ORIGIN: '', DEV_TOOLS: '', MONITOR_REPORT_URL: '' }, { outDir: OUT_NAME });
-  } finally {
-    for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
-    Object.assign(process.env, saved);
-  }
+beforeAll(() => {
   // Only the exported site; a build folder other than out/ also holds the framework's own files.
-  if (result.ok) files = listFiles(OUT_DIR).filter((f) => !/^(cache|server|types|trace|build|diagnostics)\//.test(f) && !/^[^/]+\.(json|js)$/.test(f) && f !== 'package.json');
-}, 300_000);
-
-afterAll(() => {
-  fs.rmSync(OUT_DIR, { recursive: true, force: true });
+  files = listFiles(OUT_DIR).filter((f) => !/^(cache|server|types|trace|build|diagnostics)\//.test(f) && !/^[^/]+\.(json|js)$/.test(f) && f !== 'package.json');
 });
 
 describe('production output', () => {
-  it('builds', () => {
-    expect(result.failures).toEqual([]);
-    expect(result.ok).toBe(true);
-  });
-
   it('holds the pages, their data documents, the 404 page and the stand-alone scripts', () => {
     for (const id of PAGE_IDS) {
       expect(files).toContain(`indexBuildLocal/${id}.html`);
@@ -87,9 +70,9 @@ describe('production output', () => {
 
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
     const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
-    const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+    const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
     try {
-      const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+      const page = await context.newPage();
       const requested: string[] = [];
       page.on('request', (r) => requested.push(new URL(r.url()).pathname));
       for (const query of ['?simHost=1', '?simHost=1&simHostPanel=1']) {
@@ -108,7 +91,7 @@ describe('production output', () => {
         expect(`${tool} ${res?.status()}`).toBe(`${tool} 404`);
       }
     } finally {
-      await browser.close();
+      await context.close();
       await server.close();
     }
   });
