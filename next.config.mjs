@@ -4,9 +4,15 @@ const exposed = [
   'AES_DEEPLINK_KEY', 'MONITOR_PID', 'MONITOR_REPORT_URL', 'MAP_KEYS',
 ];
 
+// App pages end in .page.tsx; the desktop tools (gallery, preview, bench page) end in .tool.tsx and
+// are pages only in a local build (DEV_TOOLS=1), so the production output holds no route, chunk or
+// manifest entry of theirs.
+const devTools = process.env.DEV_TOOLS === '1';
+
 /** @type {import('next').NextConfig} */
 const nextConfig = {
   output: 'export',
+  pageExtensions: devTools ? ['page.tsx', 'tool.tsx'] : ['page.tsx'],
   reactStrictMode: true,
   poweredByHeader: false,
   transpilePackages: ['antd-mobile'],

@@ -193,6 +193,18 @@ describe('storage', () => {
     expect(cb).toHaveBeenCalledWith('{"code":-1}');
     expect(host.storage.get('k')).toBeNull();
   });
+
+  it('with storageOnAnswer a write is kept when the host answers, not at the call', () => {
+    vi.useFakeTimers();
+    install({ storageOnAnswer: true, modes: { setStorage: { mode: 'later', delayMs: 300 } } });
+    const cb = vi.fn();
+    Bridge.call('setStorage', { key: 'k', data: '[1]' }, cb);
+    vi.advanceTimersByTime(299);
+    expect(host.storage.get('k')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(host.storage.get('k')).toBe('[1]');
+    expect(cb).toHaveBeenCalledWith('{"code":0,"msg":"success"}');
+  });
 });
 
 describe('tool methods', () => {

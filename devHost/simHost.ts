@@ -98,6 +98,8 @@ export interface SimHostOptions {
   toolResults?: Record<string, SimToolResult | null>;
   /** namespace of the host's storage in localStorage (default "__simHost:") */
   storagePrefix?: string;
+  /** keep a storage write only when the host sends its answer, as the app's host does (default: at the call) */
+  storageOnAnswer?: boolean;
   /** draw the host panel (read by the browser entry) */
   panel?: boolean;
 }
@@ -216,6 +218,8 @@ interface Behaviour {
   sync: string;
   /** text for the callback stub; undefined: this host has nothing to answer */
   reply?: string;
+  /** what the host does at the moment it answers (a storage write kept only then) */
+  onAnswer?: () => void;
 }
 
 export class SimHost {
@@ -393,9 +397,13 @@ export class SimHost {
     }
 
     if (b.reply !== undefined) {
-      if (mode === 'now') queueMicrotask(() => this.answer(stub, b.reply as string));
-      else if (mode === 'malformed') queueMicrotask(() => this.answer(stub, malformed));
-      else if (mode === 'later') this.later(delayMs, () => this.answer(stub, b.reply as string));
+      const reply = (text: string) => {
+        b.onAnswer?.();
+        this.answer(stub, text);
+      };
+      if (mode === 'now') queueMicrotask(() => reply(b.reply as string));
+      else if (mode === 'malformed') queueMicrotask(() => reply(malformed));
+      else if (mode === 'later') this.later(delayMs, () => reply(b.reply as string));
     }
     return b.sync;
   }
@@ -421,8 +429,12 @@ export class SimHost {
         // A configured failure answer means nothing was stored.
         if (parseRecord(reply)?.code === 0 || fixed === undefined) {
           const key = String(args.key ?? '');
-          if (method === 'removeStorage') this.storage.remove(key);
-          else this.storage.set(key, typeof args.data === 'string' ? args.data : JSON.stringify(args.data ?? ''));
+          const write = () => {
+            if (method === 'removeStorage') this.storage.remove(key);
+            else this.storage.set(key, typeof args.data === 'string' ? args.data : JSON.stringify(args.data ?? ''));
+          };
+          if (this.opts.storageOnAnswer) return { sync: '', reply, onAnswer: write };
+          write();
         }
         return { sync: '', reply };
       }

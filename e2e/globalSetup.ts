@@ -1,6 +1,6 @@
 /**
  * Builds the pages once for the browser tests (both host origins pointing at the test server) and
- * serves them on 127.0.0.1. Each run builds into .e2e-out/<pid> (removed afterwards); with E2E_OUT_DIR set
+ * serves them on 127.0.0.1; also builds the production output of the delivered pages beside them. Each run builds into .e2e-out/<pid> (removed afterwards); with E2E_OUT_DIR set
  * the folder is kept, and E2E_SKIP_BUILD=1 then reuses it.
  */
 import fs from 'node:fs';
@@ -19,6 +19,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
     outDir: string;
+    /** the production output of the delivered pages (no desktop tools), built beside the test build */
+    productionOutDir: string;
     monitorCollector?: string;
   }
 }
@@ -29,6 +31,8 @@ export default async function setup(project: TestProject) {
   const outName = process.env.E2E_OUT_DIR || `.e2e-out/${process.pid}`;
   const outDir = path.join(root, outName);
   const stamp = path.join(outDir, '.e2e-origin');
+  const productionName = `${outName}-production`;
+  const productionOutDir = path.join(root, productionName);
   const reuse = process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(stamp);
   const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -42,8 +46,11 @@ export default async function setup(project: TestProject) {
   if (!reuse) {
     // Error reports of the pages go to a local collector (a reused build has no collector to match).
     collector = await startMonitorCollector();
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName });
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName, devTools: true });
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
+    // The production output too, built here before any test runs so that no test shares the CPU with it.
+    const production = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: path.join(root, 'pagesData'), DEV_TOOLS: '' }, { outDir: productionName, devTools: false });
+    if (!production.ok) throw new Error(`production build failed: ${production.failures.join('; ') || 'see output'}`);
     fs.writeFileSync(stamp, origin);
   }
   server = await startSiteServer({
@@ -54,11 +61,15 @@ export default async function setup(project: TestProject) {
   });
   project.provide('origin', origin);
   project.provide('outDir', outDir);
+  project.provide('productionOutDir', productionOutDir);
   if (collector) project.provide('monitorCollector', collector.url);
   return async () => {
     await server?.close();
     await collector?.close();
-    if (!process.env.E2E_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
+    if (!process.env.E2E_OUT_DIR) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      fs.rmSync(productionOutDir, { recursive: true, force: true });
+    }
     fs.rmSync(pagesDir, { recursive: true, force: true });
   };
 }

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, PAGES } from './harness';
+import { closeBrowser, newContext, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -200,5 +200,37 @@ describe('the wall panels as they open', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __under: string[] }).__under)).toEqual([]);
     await t.close();
+  });
+});
+
+describe('inspiration wall in two web views of one page, over the native host storage', () => {
+  // Guards the fault where two views saving at the same moment both read the table before either
+  // write was kept, so the host ended up holding one of the two notes.
+  it('keeps both notes saved at the same moment, with a host that keeps a write when it answers', async () => {
+    const host = { storageOnAnswer: true, modes: { setStorage: { mode: 'later', delayMs: 1500 } } };
+    const context = await newContext({ host });
+    const views = [await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context }), await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context })];
+    for (const [i, { page }] of views.entries()) {
+      await page.getByText('记录此刻灵感').click();
+      const area = editor(page).locator('textarea');
+      await area.waitFor({ state: 'visible' });
+      await area.fill(`note from view ${i + 1}`);
+    }
+    // both taps land at the same moment, well inside the host's answer time
+    const at = Date.now() + 300;
+    await Promise.all(
+      views.map(({ page }) => editor(page).getByRole('button', { name: '保存' }).evaluate((el, when) => void setTimeout(() => (el as HTMLElement).click(), when - Date.now()), at)),
+    );
+    const stored = async () => {
+      const text = await views[0].page.evaluate((k) => localStorage.getItem(k), HOST_KEY);
+      return ((JSON.parse(text ?? '[]') as Array<{ content: string }>).map((r) => r.content)).sort();
+    };
+    await expect.poll(stored, { timeout: 8000 }).toEqual(['note from view 1', 'note from view 2']);
+    const { page } = views[1];
+    await page.reload({ waitUntil: 'load' });
+    // what the user sees after coming back: both notes on the wall
+    await expect.poll(async () => (await tileTexts(page)).sort()).toEqual(['note from view 1', 'note from view 2']);
+    for (const v of views) expect(v.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    await context.close();
   });
 });

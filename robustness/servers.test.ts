@@ -51,3 +51,48 @@ describe.each([
     }
   });
 });
+
+describe('site server and links out of its folders', () => {
+  let root: string;
+  let outside: string;
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'robust-links-'));
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'robust-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside');
+    fs.mkdirSync(path.join(root, 'out', 'sub'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'out', '404.html'), 'not found');
+    fs.writeFileSync(path.join(root, 'out', 'page.html'), 'page');
+    fs.writeFileSync(path.join(root, 'assets', 'pic.png'), 'pic');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'out', 'file-link.txt'));
+    fs.symlinkSync(outside, path.join(root, 'out', 'dir-link'));
+    fs.symlinkSync(outside, path.join(root, 'assets', 'asset-link'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'out', 'sub', 'index.html'));
+    fs.symlinkSync(path.join(root, 'out', 'page.html'), path.join(root, 'out', 'inner-link.html'));
+  });
+  afterAll(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  // Each row: a request path, and the status the server answers (404: the not-found page, never the file outside).
+  it.each([
+    ['/file-link.txt', 404],
+    ['/dir-link/secret.txt', 404],
+    ['/asset-link/secret.txt', 404],
+    ['/sub/', 404],
+    ['/inner-link', 200],
+    ['/page', 200],
+    ['/pic.png', 200],
+  ])('%s answers %i', async (p, status) => {
+    const server = await startSiteServer({ outDir: path.join(root, 'out'), assetsDir: path.join(root, 'assets') });
+    try {
+      const res = await fetch(`${server.origin}${p}`);
+      const body = await res.text();
+      expect(res.status).toBe(status);
+      expect(body).not.toContain('outside');
+    } finally {
+      await server.close();
+    }
+  });
+});

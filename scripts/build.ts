@@ -14,7 +14,7 @@ import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
 import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -38,8 +38,9 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
     while (next < ids.length) {
       const infoId = ids[next++];
       try {
+        const file = pageFile(dataDir, infoId);
         const data = await producePageData({ infoId }, null, { serviceOrigin });
-        fs.writeFileSync(path.join(dataDir, `${infoId}.json`), JSON.stringify(data));
+        fs.writeFileSync(file, JSON.stringify(data));
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
         failures.push(`${infoId}: ${cause}`);
@@ -53,12 +54,19 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
 export interface BuildOptions {
   /** export folder, relative to root; any other than "out" also holds the framework's build files */
   outDir?: string;
+  /**
+   * A local build with the desktop tools: the gallery, the preview, the bench page and the simulated
+   * host with its loader. Default: the DEV_TOOLS setting ("1"); otherwise the production output,
+   * which holds only the app's pages.
+   */
+  devTools?: boolean;
 }
 
 export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
   loadEnv(path.join(root, '.env'));
   Object.assign(process.env, env);
   const started = Date.now();
+  const devTools = options.devTools ?? process.env.DEV_TOOLS === '1';
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   const service = process.env.SERVICE_ORIGIN ? null : await startConfigService(pagesDir);
   const serviceOrigin = process.env.SERVICE_ORIGIN || service!.origin;
@@ -75,6 +83,8 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       ids = shardPageIds(listPageIds());
     } catch (e) {
       if (e instanceof ShardError) return { ok: false, failures: [e.message], ms: Date.now() - started };
+      // An id that is not a plain id would name a file outside the data folder: nothing is built.
+      if (e instanceof PageIdError) return { ok: false, failures: e.ids.map((id) => `${JSON.stringify(id)}: ${e.message}`), ms: Date.now() - started };
       throw e;
     }
     const produced = await producePages(ids, serviceOrigin, dataDir);
@@ -89,6 +99,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
           SERVICE_ORIGIN: serviceOrigin,
           PAGE_DATA_DIR: dataDir,
           NEXT_TELEMETRY_DISABLED: '1',
+          DEV_TOOLS: devTools ? '1' : '',
           ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -115,7 +126,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
       return { ok: false, failures: unique, ms: Date.now() - started };
     }
-    await buildStandalone(root, path.join(outDir, 'standalone'));
+    await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
     const checked = findingsOutcome(checkExported(outDir), !!process.env.STRICT_PAGE_CHECKS);
     for (const w of checked.warnings) process.stderr.write(`${w}\n`);

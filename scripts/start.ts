@@ -35,7 +35,8 @@ async function main() {
   const local = ['127.0.0.1', 'localhost'].includes(configured.hostname);
   const env: Record<string, string> = local ? { API_HOST: `http://127.0.0.1:${port}`, ASSET_HOST: `http://127.0.0.1:${port}` } : {};
   const outName = startOutDir(port);
-  const result = await runBuild(root, env, { outDir: outName });
+  // The local build: pages plus the desktop tools (gallery, preview, simulated host).
+  const result = await runBuild(root, env, { outDir: outName, devTools: true });
   if (!result.ok) {
     for (const f of result.failures) process.stderr.write(`page build failed: ${f}\n`);
     server.close();

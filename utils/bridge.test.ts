@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Bridge, { isNavigableAddress } from './bridge';
+import Bridge from './bridge';
+import { isWebAddress } from './webAddress';
 import Toast from './toast';
 
 type Sent = { method: string; args: string };
@@ -146,8 +147,25 @@ describe('browser fallback', () => {
 
   it('launch navigates to the htmlUrl parameter of its param address', () => {
     const nav = vi.spyOn(Bridge, 'navigate').mockImplementation(() => undefined);
-    Bridge.call('launch', { param: 'app://open?htmlUrl=' + encodeURIComponent('/tool/a?x=1') });
-    expect(nav).toHaveBeenCalledWith('/tool/a?x=1');
+    Bridge.call('launch', { param: 'app://open?htmlUrl=' + encodeURIComponent('https://a.com/tool/a?x=1') });
+    expect(nav).toHaveBeenCalledWith('https://a.com/tool/a?x=1');
+  });
+
+  // Only absolute http(s) addresses are opened: a relative one names no host to trust.
+  it.each([
+    ['launch with a relative htmlUrl', 'launch', { param: 'app://open?htmlUrl=' + encodeURIComponent('/tool/a?x=1') }],
+    ['webview with a relative htmlUrl', 'launchVesperSdkPage', { type: 'webview', param: { htmlUrl: 'page.html' } }],
+  ])('refuses %s', (_n, method, args) => {
+    const nav = vi.spyOn(Bridge, 'navigate').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Bridge.call(method, args);
+    expect(nav).not.toHaveBeenCalled();
+  });
+
+  it('a host-relative address takes the page\'s scheme', () => {
+    const nav = vi.spyOn(Bridge, 'navigate').mockImplementation(() => undefined);
+    Bridge.call('launchVesperSdkPage', { type: 'webview', param: { htmlUrl: '//a.com/p' } });
+    expect(nav).toHaveBeenCalledWith(`${window.location.protocol}//a.com/p`);
   });
 
   it.each([
@@ -174,13 +192,13 @@ describe('browser fallback', () => {
   it.each([
     ['https://a.com/x', true],
     ['http://a.com', true],
-    ['/site/page?x=1', true],
-    ['page.html', true],
+    ['/site/page?x=1', false],
+    ['page.html', false],
     ['javascript:void(0)', false],
     ['', false],
     ['   ', false],
-  ])('isNavigableAddress(%j) is %s', (url, ok) => {
-    expect(isNavigableAddress(url)).toBe(ok);
+  ])('isWebAddress(%j) is %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
   });
 });
 

@@ -2,11 +2,12 @@
  * The one way pages talk to the native host. A call passes the middleware, gets a callback stub
  * when it has a callback, is serialised as JSON and handed to whichever transport the host
  * installed: the prompt dialog (`_dswk`), or `_dsbridge` as a function or an object with `call`.
- * Without a host, the two page-opening methods navigate the browser instead.
+ * Without a host, the two page-opening methods navigate the browser instead (absolute http(s) only).
  */
 import logger from '@/utils/logger';
 import BridgeMiddleware, { type BridgeArgs, type BridgeCallback } from '@/utils/bridgeMiddleware';
 import UrlOperation from '@/utils/urlOperation';
+import { checkWebAddress } from '@/utils/webAddress';
 
 export type { BridgeArgs, BridgeCallback };
 
@@ -19,18 +20,6 @@ function parseRecord(text: string): Record<string, unknown> | null {
     return isRecord(v) ? v : null;
   } catch {
     return null;
-  }
-}
-
-/** Only http(s) addresses, absolute or relative to the page, may be opened by the fallback. */
-export function isNavigableAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !url.trim()) return false;
-  try {
-    // A relative address resolves against the dummy base and so keeps its http scheme.
-    const { protocol } = new URL(url, 'http://relative.invalid/');
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 
@@ -117,12 +106,14 @@ export class Bridge {
     return '';
   }
 
+  /** Navigates to an address the address rule lets through (absolute http(s); "//host" takes the page's scheme). */
   private static open(url: unknown): void {
-    if (!isNavigableAddress(url)) {
-      logger.warn('[bridge] 拒绝打开的地址', url);
+    const checked = checkWebAddress(url);
+    if (!checked.ok) {
+      logger.warn('[bridge] 拒绝打开的地址', checked.reason, url);
       return;
     }
-    Bridge.navigate(url);
+    Bridge.navigate(checked.url);
   }
 }
 

@@ -33,7 +33,7 @@ describe('full-screen rule', () => {
 
   it.each([
     ['another method', 'arouterJump', webview('https://h.com/?funid=106', false)],
-    ['another type', 'launchVesperSdkPage', { type: 'ownerJumpProtocol', param: { htmlUrl: 'x/funid=106' } }],
+    ['another type', 'launchVesperSdkPage', { type: 'ownerJumpProtocol', param: { htmlUrl: 'https://h.com/x/funid=106' } }],
     ['an empty address', 'launchVesperSdkPage', webview('', false)],
   ])('leaves %s alone', (_n, method, args) => {
     expect(BridgeMiddleware.dispose(method, args)).toEqual(args);

@@ -723,7 +723,9 @@ export function toNewPage(operator: string, isFull = true): boolean {
   if (typeof operator !== 'string') throw new TypeError('链接不是文本');
   let link = operator;
   if (link.includes(TOOL_PATH_MARK)) link = link.replace('/revizuzu', hostUtils.getHost());
-  if (link.startsWith('http')) {
+  // "//host/..." (or with backslashes) names a host, not a path of this site: it is an absolute
+  // address, which the address rule gives the page's scheme.
+  if (link.startsWith('http') || /^[/\\]{2}/.test(link)) {
     dsbUtils.launchWebview({ htmlUrl: link, isFullScreen: isFull });
     return true;
   }

@@ -181,7 +181,7 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
   const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' }, { outDir: OUT_NAME });
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' }, { outDir: OUT_NAME, devTools: true });
     if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);
     fs.writeFileSync(stamp, origin);
   }

@@ -4,6 +4,8 @@
  */
 import type { CSSProperties } from 'react';
 import type { BoxConfig, ButtonConfig, TextConfig } from '@/types/pageData';
+import { cssColour, cssImage, cssKeyword } from '@/utils/cssValues';
+import { logger } from '@/utils/logger';
 
 /** A configured number: numbers and numeric texts convert, anything else gives `fallback`. */
 export function num(v: unknown, fallback = 0): number {
@@ -25,12 +27,12 @@ export function rem(n: number): string {
   return `${Math.round(n * 1000) / 10000}rem`;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** A CSS url() for a configured address; quotes and breaks cannot leave the url. */
-export function cssUrl(address: unknown): string {
-  const a = str(address).replace(/[\n\r\f]/g, '').replace(/["\\]/g, (c) => encodeURIComponent(c));
-  return `url("${a}")`;
+/**
+ * A CSS url() for a configured address; quotes and breaks cannot leave the url. An address of a
+ * scheme other than http(s) or a data image gives "none" (with a log line).
+ */
+export function cssUrl(address: unknown, field = 'url'): string {
+  return cssImage(address, field) ?? 'none';
 }
 
 type GradientRecord = Pick<BoxConfig, 'angle' | 'gradient1Color' | 'gradient2Color' | 'rate1' | 'rate2'>;
@@ -40,7 +42,9 @@ export function linearGradient(c: GradientRecord): string {
   const angle = num(c.angle, 90);
   const r1 = num(c.rate1, 0) * 100;
   const r2 = num(c.rate2, 1) * 100;
-  return `linear-gradient(${angle}deg, ${str(c.gradient1Color) || 'transparent'} ${r1}%, ${str(c.gradient2Color) || 'transparent'} ${r2}%)`;
+  const from = cssColour(c.gradient1Color, 'gradient1Color') ?? 'transparent';
+  const to = cssColour(c.gradient2Color, 'gradient2Color') ?? 'transparent';
+  return `linear-gradient(${angle}deg, ${from} ${r1}%, ${to} ${r2}%)`;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -54,9 +58,9 @@ function frameStyle(c: BoxConfig | ButtonConfig): CSSProperties {
   if (c.showBorderWidth) {
     s.borderWidth = rem(num(c.borderWidth));
     s.borderStyle = 'solid';
-    s.borderColor = str(c.borderColor) || undefined;
+    s.borderColor = cssColour(c.borderColor, 'borderColor');
   }
-  if (c.showShadowBlur) s.boxShadow = `0 2px ${num(c.shadowBlur)}px 0 ${str(c.shadowColor) || 'transparent'}`;
+  if (c.showShadowBlur) s.boxShadow = `0 2px ${num(c.shadowBlur)}px 0 ${cssColour(c.shadowColor, 'shadowColor') ?? 'transparent'}`;
   return s;
 }
 
@@ -71,24 +75,29 @@ export function boxStyle(config: unknown): CSSProperties {
     s.height = rem(num(c.height));
   }
   switch (num(c.type, NaN)) {
-    case 1:
-      if (str(c.bgColor)) s.backgroundColor = str(c.bgColor);
+    case 1: {
+      const colour = cssColour(c.bgColor, 'bgColor');
+      if (colour) s.backgroundColor = colour;
       s.backgroundImage = 'none';
       break;
+    }
     case 2:
       s.backgroundImage = linearGradient(c);
       break;
     case 3:
-      s.backgroundImage = cssUrl(c.bgImage);
+      s.backgroundImage = cssUrl(c.bgImage, 'bgImage');
       break;
-    case 4:
-      s.backgroundImage = `${cssUrl(c.bgImage)}, ${linearGradient(c)}`;
+    case 4: {
+      // a picture address that is refused leaves the gradient alone
+      const picture = cssImage(c.bgImage, 'bgImage');
+      s.backgroundImage = picture ? `${picture}, ${linearGradient(c)}` : linearGradient(c);
       break;
+    }
     default:
       break;
   }
   Object.assign(s, frameStyle(c));
-  const layers = num(c.type, NaN) === 4 ? 2 : 1;
+  const layers = num(c.type, NaN) === 4 && String(s.backgroundImage).startsWith('url(') ? 2 : 1;
   const each = (v: string) => Array(layers).fill(v).join(', ');
   switch (num(c.bgType, NaN)) {
     case 1:
@@ -108,6 +117,20 @@ export function boxStyle(config: unknown): CSSProperties {
   return s;
 }
 
+const TEXT_ALIGNS = ['left', 'right', 'center', 'justify', 'start', 'end'] as const;
+const FONT_WEIGHTS = ['normal', 'bold', 'bolder', 'lighter'] as const;
+
+/** A font weight: a number from 1 to 1000 (or its text) or one of the weight keywords. */
+function fontWeight(v: unknown): string | undefined {
+  if (hasNum(v)) {
+    const n = num(v);
+    if (n >= 1 && n <= 1000) return String(n);
+  }
+  if (typeof v === 'string' && v.trim() !== '' && !hasNum(v)) return cssKeyword(v, FONT_WEIGHTS, 'fontWeight');
+  if (v !== undefined && v !== null && v !== '') logger.warn('样式值无效，已忽略', 'fontWeight', v);
+  return undefined;
+}
+
 /** Presentation of a `TextConfig` (font size and line height are screen px). */
 export function textStyle(config: unknown): CSSProperties {
   if (!isRecord(config)) return {};
@@ -124,12 +147,15 @@ export function textStyle(config: unknown): CSSProperties {
   s.opacity = num(c.opacity, 1);
   if (hasNum(c.fontSize)) s.fontSize = `${num(c.fontSize)}px`;
   if (hasNum(c.lineHeight)) s.lineHeight = `${num(c.lineHeight)}px`;
-  if (str(c.textAlign)) s.textAlign = str(c.textAlign) as CSSProperties['textAlign'];
-  if (hasNum(c.fontWeight) || str(c.fontWeight)) s.fontWeight = str(c.fontWeight) as CSSProperties['fontWeight'];
-  if (str(c.color)) s.color = str(c.color);
+  const align = cssKeyword(c.textAlign, TEXT_ALIGNS, 'textAlign');
+  if (align) s.textAlign = align;
+  const weight = fontWeight(c.fontWeight);
+  if (weight) s.fontWeight = weight;
+  const colour = cssColour(c.color, 'color');
+  if (colour) s.color = colour;
   const kind = num(c.type, NaN);
   if (kind === 2 || kind === 3) {
-    s.backgroundImage = kind === 2 ? linearGradient(c) : cssUrl(c.textImage);
+    s.backgroundImage = kind === 2 ? linearGradient(c) : cssUrl(c.textImage, 'textImage');
     if (kind === 3) {
       s.backgroundSize = '100% 100%';
       s.backgroundRepeat = 'no-repeat';
@@ -155,22 +181,25 @@ export function buttonStyle(config: unknown): CSSProperties {
   }
   Object.assign(s, frameStyle(c));
   switch (num(c.type ?? 2, NaN)) {
-    case 1:
-      if (str(c.bgColor)) s.backgroundColor = str(c.bgColor);
+    case 1: {
+      const colour = cssColour(c.bgColor, 'bgColor');
+      if (colour) s.backgroundColor = colour;
       s.backgroundImage = 'none';
       break;
+    }
     case 2:
       s.backgroundImage = linearGradient(c);
       break;
     case 3:
-      s.backgroundImage = cssUrl(c.bgImage);
+      s.backgroundImage = cssUrl(c.bgImage, 'bgImage');
       s.backgroundSize = '100% 100%';
       s.backgroundRepeat = 'no-repeat';
       break;
     default:
       break;
   }
-  if (str(c.color)) s.color = str(c.color);
+  const colour = cssColour(c.color, 'color');
+  if (colour) s.color = colour;
   if (hasNum(c.bgOpacity)) s.opacity = num(c.bgOpacity);
   return s;
 }

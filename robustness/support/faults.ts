@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import { logger } from '@/utils/logger';
+import { resetTableQueues } from '@/utils/db/localStorageDB';
 
 /** Log texts of the nets that catch what a module or handler let escape. */
 const NET_MARKS = ['绘制出错', '[bridge] callback failed', '处理失败', '[simHost] callback threw', '[simHost] event handler threw'];
@@ -94,4 +95,6 @@ export function resetPageGlobals(): void {
   for (const name of ['onResume', 'onRefresh', 'onNotifyWebMessage']) delete w[name];
   for (const k of Object.keys(w)) if (/^dscb\d+$/.test(k)) delete w[k];
   delete w.dscb;
+  // a table operation the host never answered belongs to the page that is gone
+  resetTableQueues();
 }

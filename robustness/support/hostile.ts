@@ -36,6 +36,15 @@ const TEMPLATES: readonly string[] = [
   `{"type":"webview","way":"one","param":{"htmlUrl":"data:text/html,<script>${RUN}</script>"}}`,
   `httpjavascript:${RUN}`,
   `/\\javascript:${RUN}`,
+  // every form of a web view request, as objects and with their parts as JSON texts
+  `{"type":"WebView","way":"one","param":{"htmlUrl":"javascript:${RUN}"}}`,
+  `{"type":"webview","way":"double","param":{"htmlUrl":"javascript:${RUN}"}}`,
+  `{"type":"launchVesperSdkPage","param":{"type":"ownerJumpProtocol","param":{"type":"WEBVIEW","param":{"HtmlUrl":"data:text/html,<script>${RUN}</script>"}}}}`,
+  `{"type":"launchVesperSdkPage","param":{"type":"webview","param":"{\\"htmlUrl\\":\\"javascript:${RUN}\\"}"}}`,
+  `{"type":"launch","param":{"param":"app://open?htmlUrl=javascript%3A${RUN}"}}`,
+  `{"type":"launch","param":{"param":"app://open?HTMLURL=tel:10086"}}`,
+  `{"type":"webview","way":"one","param":{"htmlUrl":"/relative/page"}}`,
+  `<svg><a href="//127.0.0.1:9/x"><rect width="200" height="200"/></a><a href="tel:10086"><circle r="9"/></a><a xlink:href="sms:10086"><circle r="8"/></a></svg>`,
 ];
 
 /** Payload n (1-based): its script sets `window.__xss` to n and calls `alert(n)`. */

@@ -3,7 +3,7 @@
  * the payload groups run side by side): every payload in every field of every module and of the
  * page record, through the preview route, with and without the simulated host, everything
  * tapped. No payload may run (dialog stubs, canary, window.open, real dialogs), and nothing may
- * navigate to, open, or hand the host an address that is not http(s).
+ * navigate to, open, or hand the host (through any host method) an address that is not http(s).
  */
 import { describe, expect, it } from 'vitest';
 import type { ModuleConfig } from '@/types/pageData';
@@ -13,17 +13,48 @@ import { hostileEntries, hostilePageInfo, payload } from './hostile';
 
 const TAP = ['#module19FloatBall', '[data-link]', '[role="button"]', '[class~="item"]', '[data-testid="wall-tile"]', '[data-testid="wall-see-all"]', '[aria-label="复制"]', 'img'];
 
-/** Addresses the page handed the simulated host to open in a web view. */
-async function openedByHost(w: Watched): Promise<string[]> {
+const WEB_ADDRESS = /^https?:\/\/[^/\\\s]/i;
+/** keys whose texts a host treats as addresses */
+const ADDRESS_KEY = /^(htmlurl|url|link|href|jumpurl|path)$/i;
+
+/**
+ * What the page handed the simulated host, over every host method it called, that a web view or
+ * the browser must not open: an `htmlUrl` (member or `htmlUrl=` parameter, any letter case, also
+ * inside JSON texts) that is not an absolute http(s) address, and an address-like member with a
+ * scheme other than http(s). Each as "method: address".
+ */
+async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
   const out: string[] = [];
-  for (const c of await w.t.calls('launchVesperSdkPage')) {
-    try {
-      const url = (JSON.parse(c.args) as { param?: { htmlUrl?: unknown } }).param?.htmlUrl;
-      if (typeof url === 'string') out.push(url);
-    } catch {
-      // not JSON: nothing the host could open
+  const walk = (method: string, v: unknown, key = '', depth = 0): void => {
+    if (depth > 8) return;
+    if (typeof v === 'string') {
+      const t = v.trim();
+      if (/^[{[]/.test(t)) {
+        try {
+          walk(method, JSON.parse(t), key, depth + 1);
+          return;
+        } catch {
+          // not JSON: an address text
+        }
+      }
+      if (/^htmlurl$/i.test(key) && t !== '' && !WEB_ADDRESS.test(t)) out.push(`${method}: ${t}`);
+      else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(t.replace(/[\s\u0000-\u001f]/g, '')) && !/^https?:/i.test(t)) out.push(`${method}: ${t}`);
+      for (const m of v.matchAll(/[?&]htmlurl=([^&#]*)/gi)) {
+        let u = m[1];
+        try {
+          u = decodeURIComponent(u);
+        } catch {
+          // kept as sent
+        }
+        if (u !== '' && !WEB_ADDRESS.test(u)) out.push(`${method}: ${u}`);
+      }
+    } else if (Array.isArray(v)) {
+      v.forEach((x) => walk(method, x, key, depth + 1));
+    } else if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) walk(method, x, k, depth + 1);
     }
-  }
+  };
+  for (const c of await w.t.calls()) walk(c.method, c.args);
   return out;
 }
 
@@ -55,6 +86,22 @@ export function detectorControl(): void {
       expect(w.badNavigations.some((n) => n.includes('data:text/html'))).toBe(true);
       await w.close();
     });
+    it('see a non-http address handed to the host through any method, also inside a text parameter', async () => {
+      const w = await openPreview({}, [{ name: 'module2' }], { host: { toolResult: null, ad: { silent: true } } });
+      // straight to the transport, past the page's own rules
+      await w.t.page.evaluate(() => {
+        const send = (method: string, args: unknown) => {
+          const text = JSON.stringify(args);
+          if (window._dswk) window.prompt(String(window._dswk) + method, text);
+          else if (typeof window._dsbridge === 'function') window._dsbridge(method, text);
+          else window._dsbridge?.call(method, text);
+        };
+        send('launch', { param: 'app://open?htmlUrl=javascript%3Aalert(1)' });
+        send('executePromoteDownload', { url: 'javascript:alert(2)', packageName: 'x' });
+      });
+      expect(await badAddressesHandedToHost(w)).toEqual(['launch: javascript:alert(1)', 'executePromoteDownload: javascript:alert(2)']);
+      await w.close();
+    });
   });
 }
 
@@ -72,14 +119,17 @@ export function hostilePayloads(groups: number[][]): void {
         await w.t.page.locator('#module19FloatBall').first().waitFor({ state: 'attached', timeout: 8000 });
         expect(await w.t.page.locator('[data-style]').count()).toBeGreaterThan(numbers.length);
         await tapEverything(w);
-        const handed = withHost ? (await openedByHost(w)).filter((u) => !/^https?:\/\//i.test(u.trim())) : [];
+        const handed = withHost ? await badAddressesHandedToHost(w) : [];
         const pageErrors = w.t.errors.filter((e) => e.startsWith('pageerror'));
-        expect({ withHost, hits: w.hits(), navigations: w.badNavigations, handedToHost: handed, pageErrors }).toEqual({
+        // an icon is not a link: no link element or outward reference is left in drawn vector markup
+        const svgLinks = await w.t.page.evaluate(() => document.querySelectorAll('svg a, svg [href]:not([href^="#"]), svg [*|href]:not([*|href^="#"])').length);
+        expect({ withHost, hits: w.hits(), navigations: w.badNavigations, handedToHost: handed, pageErrors, svgLinks }).toEqual({
           withHost,
           hits: [],
           navigations: [],
           handedToHost: [],
           pageErrors: [],
+          svgLinks: 0,
         });
         await w.close();
       }

@@ -5,13 +5,10 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { isPageId, pageFile } from '@/utils/producer/pageIds';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
-
-/** A page id the service answers for: it names a file, so it is never a path. */
-export const PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface PageFile {
   infoId?: string;
@@ -22,8 +19,8 @@ export interface PageFile {
 /** The reply for one `urlId`: success with the two texts, or a failure reply. */
 export function replyFor(pagesDir: string, urlId: string | null): { status: number; body: unknown } {
   // Only plain ids name a file: the id never becomes a path outside the folder.
-  if (!urlId || !PAGE_ID.test(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'invalid urlId', data: null } };
-  const file = path.join(pagesDir, `${urlId}.json`);
+  if (!isPageId(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'invalid urlId', data: null } };
+  const file = pageFile(pagesDir, urlId);
   if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: 'no such page', data: null } };
   let page: PageFile;
   try {

@@ -5,7 +5,7 @@ import { descriptors } from '@/utils/moduleConfig/allModule';
 import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
 import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
 import type { PageInfo } from '@/types/pageData';
-import { PAGE_ID } from './configService';
+import { PAGE_ID } from '@/utils/producer/pageIds';
 
 /** Findings of the pages exported into `outDir` (their JSON data documents). */
 export function checkExported(outDir: string): Finding[] {

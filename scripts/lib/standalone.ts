@@ -1,8 +1,8 @@
 /**
  * Compiles the stand-alone page scripts (each on its own, no imports shared) into the folder
- * beside the pages, plus the debug console, the simulated host bundle (loaded only on request)
- * the placeholder of the app's `packet` script, and the polyfills that only old engines load.
- * Everything is compiled for the engines of package.json's `browserslist`.
+ * beside the pages, plus the debug console, the placeholder of the app's `packet` script and the
+ * polyfills that only old engines load; a local build (`devTools`) also gets the simulated host
+ * bundle (loaded only on request). Everything is compiled for the engines of package.json's `browserslist`.
  */
 import { build } from 'esbuild';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ const require = createRequire(import.meta.url);
 
 export const STANDALONE_NAMES = ['rem', 'toast', 'bigToast', 'loading'];
 
-export async function buildStandalone(root: string, outDir: string): Promise<void> {
+export async function buildStandalone(root: string, outDir: string, opts: { devTools?: boolean } = {}): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   const target = esbuildTargets(root);
   for (const name of STANDALONE_NAMES) {
@@ -38,7 +38,7 @@ export async function buildStandalone(root: string, outDir: string): Promise<voi
     logLevel: 'error',
   });
   const simEntry = path.join(root, 'devHost', 'entry.ts');
-  if (fs.existsSync(simEntry)) {
+  if (opts.devTools && fs.existsSync(simEntry)) {
     await build({
       entryPoints: [simEntry],
       outfile: path.join(outDir, 'simHost.js'),

@@ -47,15 +47,26 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-function fileAt(candidate: string | null): string | null {
+/** Whether `file` (a real path) lies inside `root` (a real path). */
+function within(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+/**
+ * The file a candidate path names, with links resolved: null when it is missing or when its real
+ * path (a link followed) lies outside `root`, so a link in a served folder never serves other files.
+ */
+function fileAt(root: string, candidate: string | null): string | null {
   if (!candidate) return null;
   try {
-    const st = fs.statSync(candidate);
-    if (st.isFile()) return candidate;
-    if (st.isDirectory()) {
-      const index = path.join(candidate, 'index.html');
-      if (fs.existsSync(index)) return index;
+    const realRoot = fs.realpathSync(root);
+    let real = fs.realpathSync(candidate);
+    if (!within(realRoot, real)) return null;
+    if (fs.statSync(real).isDirectory()) {
+      real = fs.realpathSync(path.join(real, 'index.html'));
+      if (!within(realRoot, real)) return null;
     }
+    return fs.statSync(real).isFile() ? real : null;
   } catch {
     // not there
   }
@@ -92,10 +103,10 @@ export function createSiteHandler(opts: ServerOptions) {
     }
     const pathname = url.pathname;
     const file =
-      fileAt(resolveInside(outDir, pathname)) ??
-      fileAt(resolveInside(outDir, `${pathname}.html`)) ??
-      fileAt(resolveInside(assetsDir, pathname));
-    const target = file ?? fileAt(path.join(outDir, '404.html'));
+      fileAt(outDir, resolveInside(outDir, pathname)) ??
+      fileAt(outDir, resolveInside(outDir, `${pathname}.html`)) ??
+      fileAt(assetsDir, resolveInside(assetsDir, pathname));
+    const target = file ?? fileAt(outDir, path.join(outDir, '404.html'));
     if (!target) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('404 - 页面不存在');

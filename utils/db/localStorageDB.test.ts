@@ -187,7 +187,15 @@ describe('client mode', () => {
   let answerFor: (method: string) => string;
   let pending: Array<() => void>;
   const sent = () => vi.mocked(Bridge.call).mock.calls.map(([m, a]) => [m, a]);
-  const flush = () => pending.splice(0).forEach((f) => f());
+  // Answers every request, also those sent by operations that start after an answer.
+  const flush = () => {
+    while (pending.length) pending.splice(0).forEach((f) => f());
+  };
+  // An operation left unanswered by a test must not hold the table for the next one.
+  afterEach(() => {
+    flush();
+    vi.runOnlyPendingTimers();
+  });
 
   beforeEach(() => {
     mem.set('useClientStorage', '1');

@@ -80,6 +80,92 @@ function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => vo
 
 const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
+/** How long a table operation in client mode waits for the host's answer before the next one may start, in ms. */
+export const HOST_ANSWER_WAIT_MS = 10_000;
+
+interface LockManagerLike {
+  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+}
+
+/** The Web Locks API where the web view has it: it serialises writers across web views of one origin. */
+function lockManager(): LockManagerLike | null {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike });
+  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
+}
+
+/**
+ * Client-mode table operations, one table at a time: each starts (and reads the table) only after
+ * the host has answered the one before, in this web view and, through a Web Lock named after the
+ * table, in every other web view of the page. The host applies a write when it answers, so a read
+ * made earlier would miss the write before it and lose it.
+ */
+interface TableQueue {
+  /** operations waiting for the one running */
+  waiting: Array<() => void>;
+  /** the running operation's wait for its answer */
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const tableQueues = new Map<string, TableQueue>();
+
+function runExclusive(key: string, op: (release: () => void) => void): void {
+  const start = (queue: TableQueue) => {
+    const locks = lockManager();
+    const body = () =>
+      new Promise<void>((resolve) => {
+        let released = false;
+        const release = () => {
+          if (released) return;
+          released = true;
+          clearTimeout(queue.timer);
+          resolve();
+          next(key, queue);
+        };
+        queue.timer = setTimeout(() => {
+          logger.warn('宿主未应答，继续下一个表操作', key);
+          release();
+        }, HOST_ANSWER_WAIT_MS);
+        try {
+          op(release);
+        } catch (e) {
+          logger.error('表操作出错', key, e);
+          release();
+        }
+      });
+    if (!locks) {
+      void body();
+      return;
+    }
+    locks.request(`LocalStorageDB:${key}`, body).catch((e: unknown) => {
+      // no lock to be had (e.g. an opaque origin): the queue of this web view still orders the operations
+      logger.warn('Web Locks 不可用', key, e);
+      void body();
+    });
+  };
+  const queue = tableQueues.get(key);
+  if (queue) {
+    queue.waiting.push(() => start(queue));
+    return;
+  }
+  const fresh: TableQueue = { waiting: [] };
+  tableQueues.set(key, fresh);
+  start(fresh);
+}
+
+function next(key: string, queue: TableQueue): void {
+  // a queue dropped by `resetTableQueues` starts nothing more
+  if (tableQueues.get(key) !== queue) return;
+  const start = queue.waiting.shift();
+  if (start) start();
+  else tableQueues.delete(key);
+}
+
+/** Forgets every pending table operation, as a fresh page starts (tests that simulate many pages). */
+export function resetTableQueues(): void {
+  for (const queue of tableQueues.values()) clearTimeout(queue.timer);
+  tableQueues.clear();
+}
+
 export class LocalStorageDB {
   /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */
   static isClientMode(): boolean {
@@ -151,6 +237,27 @@ export class LocalStorageDB {
     done(getKeyValueStore().set(key, text));
   }
 
+  /**
+   * Runs a table operation: at once in local mode (read and write happen in one go), in client mode
+   * after the operations before it on the same table were answered; `op` reports through the
+   * callback it is given, which also lets the next operation start.
+   */
+  private static exclusive<T>(key: string, callBack: DBCallback<T> | undefined, op: (cb: DBCallback<T>) => void): void {
+    if (!LocalStorageDB.isClientMode()) {
+      op((result) => callBack?.(result));
+      return;
+    }
+    runExclusive(key, (release) =>
+      op((result) => {
+        try {
+          callBack?.(result);
+        } finally {
+          release();
+        }
+      }),
+    );
+  }
+
   /** The list stored under a storage key; an empty list when nothing (readable) is stored. */
   static getLocalData(key: string): DBRecord[] {
     const r = LocalStorageDB.read(key);
@@ -180,6 +287,10 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
+    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.insertNow(key, data, callBack));
+  }
+
+  private static insertNow(key: string, data: DBRecord | DBRecord[], callBack: DBCallback<[]>): void {
     const fail = () => callBack?.({ code: -1, data: [], msg: MSG.insertFail });
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
@@ -208,6 +319,10 @@ export class LocalStorageDB {
   /** Overlays `data` on the first record whose id equals `data.id` (loosely) and writes the list. */
   static updateData(name: string, data: DBRecord, callBack?: DBCallback<DBRecord[]>): void {
     const key = LocalStorageDB.tableKey(name);
+    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.updateNow(key, data, callBack));
+  }
+
+  private static updateNow(key: string, data: DBRecord, callBack: DBCallback<DBRecord[]>): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.updateFail });
@@ -234,6 +349,10 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
+    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.deleteNow(key, ids, callBack));
+  }
+
+  private static deleteNow(key: string, ids: unknown, callBack: DBCallback<DBRecord[]>): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.deleteFail });
@@ -251,6 +370,10 @@ export class LocalStorageDB {
   /** Drops the whole table. */
   static deleteDb(name: string, callBack?: DBCallback<boolean>): void {
     const key = LocalStorageDB.tableKey(name);
+    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.deleteDbNow(key, callBack));
+  }
+
+  private static deleteDbNow(key: string, callBack: DBCallback<boolean>): void {
     if (LocalStorageDB.isClientMode()) {
       Bridge.call(
         'removeStorage',

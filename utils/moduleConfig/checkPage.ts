@@ -4,6 +4,7 @@
  */
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor, PageData } from '@/types/pageData';
 import { ConfigType } from './ConfigMode';
+import { isCssColour } from '@/utils/cssValues';
 
 export interface Finding {
   infoId: string;
@@ -23,17 +24,8 @@ export function formatFinding(f: Finding): string {
   return `${f.infoId} ${where}${f.path ? ` ${f.path}` : ''}: expected ${f.expected}, found ${f.found}`;
 }
 
-const NAMED_COLOURS = new Set(
-  'transparent currentcolor black white red green blue yellow orange purple pink gray grey silver gold brown cyan magenta lime navy teal olive maroon aqua fuchsia'.split(' '),
-);
-const FUNC = /^(rgb|rgba|hsl|hsla)\(\s*[-\d.]+%?\s*(,\s*[-\d.]+%?\s*){2}(,\s*[\d.]+%?\s*)?\)$/i;
-const FUNC_SPACE = /^(rgb|rgba|hsl|hsla)\(\s*[-\d.]+%?(\s+[-\d.]+%?){2}(\s*\/\s*[\d.]+%?)?\s*\)$/i;
-
-/** A colour text in web colour notation. */
-export function isWebColour(v: string): boolean {
-  const s = v.trim();
-  return /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(s) || FUNC.test(s) || FUNC_SPACE.test(s) || NAMED_COLOURS.has(s.toLowerCase());
-}
+/** A colour text in web colour notation (the one colour rule of the pages). */
+export const isWebColour = isCssColour;
 
 /** An image address: absolute http(s), or a path on one of the two hosts. */
 export function isImageAddress(v: string): boolean {

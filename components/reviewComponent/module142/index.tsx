@@ -8,6 +8,7 @@ import { defaultConfig } from '@/utils/moduleConfig/allModule/module142';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { copyText, dateLine, drawFamousIndex, famousAt, tryCopy } from './logic';
 import css from './module142.module.css';
+import { cssColour } from '@/utils/cssValues';
 
 /** A switch value as the editor or a hand-written page may give it. */
 function switchOn(v: unknown, fallback: boolean): boolean {
@@ -21,7 +22,7 @@ function switchOn(v: unknown, fallback: boolean): boolean {
   return v === null ? false : fallback;
 }
 
-const colour = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
 
 // The clipboard writer and the kit's toast are needed only once the copy icon is tapped, so their
 // code is fetched then and not with the card's first drawing.
@@ -55,7 +56,7 @@ export default function Module142({ configs }: ModuleProps) {
 
   const entry = famousAt(famousIndex);
   const headerShow = switchOn(c.headerShow, true);
-  const contentColor = colour(c.contentCol);
+  const contentColor = cssColour(c.contentCol, 'contentCol');
 
   const onCopy = async () => {
     // A writer that cannot be loaded is a failed copy, reported like any other.
@@ -80,7 +81,7 @@ export default function Module142({ configs }: ModuleProps) {
             {entry.author}
           </div>
           <div className={css.footer}>
-            <div className={css.date} style={{ color: colour(c.dateColor) }}>
+            <div className={css.date} style={{ color: cssColour(c.dateColor, 'dateColor') }}>
               {dateLine()}
             </div>
             <span className={css.copy} role="button" aria-label="复制" onPointerDown={preloadCopy} onClick={onCopy}>

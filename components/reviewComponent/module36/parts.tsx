@@ -6,6 +6,7 @@ import { logger } from '@/utils/logger';
 import { toTool } from './actions';
 import type { DrawnTool, SubtitleParts } from './logic';
 import css from './module36.module.css';
+import { cssColour } from '@/utils/cssValues';
 
 export interface Drawn {
   tool: DrawnTool;
@@ -31,12 +32,12 @@ export function Name({ tool, className }: { tool: DrawnTool; className?: string 
 export function Sub({ item, className }: { item: Drawn; className?: string }) {
   const { sub, tool } = item;
   if (!sub) return null;
-  const color = str(tool.bottomText?.color) || undefined;
+  const color = cssColour(tool.bottomText?.color, 'bottomText.color');
   return (
     <div className={cx(css.sub, className)} style={{ color }}>
       {sub.before}
       {sub.amount !== undefined ? (
-        <span className={css.amount} style={{ color: str(tool.bColor) || undefined }}>
+        <span className={css.amount} style={{ color: cssColour(tool.bColor, 'bColor') }}>
           {sub.amount}
         </span>
       ) : null}
@@ -62,7 +63,7 @@ export function Tap({ item, className, children }: { item: Drawn; className?: st
 export function Tile({ item }: { item: Drawn }) {
   return (
     <Tap item={item} className={css.tile}>
-      <div className={css.tileBg} style={str(item.tool.iconImg) ? { backgroundImage: cssUrl(item.tool.iconImg) } : undefined} />
+      <div className={css.tileBg} style={str(item.tool.iconImg) ? { backgroundImage: cssUrl(item.tool.iconImg, 'iconImg') } : undefined} />
       <Name tool={item.tool} />
       <Sub item={item} />
     </Tap>

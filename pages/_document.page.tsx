@@ -9,6 +9,8 @@ interface Props extends DocumentInitialProps {
   toRoot: string;
   /** the gallery always runs against the simulated host */
   gallery: boolean;
+  /** a local build with the desktop tools; the production output has no simulated host to load */
+  devTools: boolean;
 }
 
 /**
@@ -29,11 +31,11 @@ export default class PageDocument extends Document<Props> {
   static async getInitialProps(ctx: DocumentContext): Promise<Props> {
     const initial = await Document.getInitialProps(ctx);
     const depth = ctx.pathname.split('/').filter(Boolean).length - 1;
-    return { ...initial, toRoot: depth > 0 ? '../'.repeat(depth) : './', gallery: ctx.pathname === '/gallery' };
+    return { ...initial, toRoot: depth > 0 ? '../'.repeat(depth) : './', gallery: ctx.pathname === '/gallery', devTools: process.env.DEV_TOOLS === '1' };
   }
 
   render() {
-    const { toRoot, gallery } = this.props;
+    const { toRoot, gallery, devTools } = this.props;
     return (
       <Html lang="zh-CN">
         <Head>
@@ -41,7 +43,7 @@ export default class PageDocument extends Document<Props> {
           {polyfillLoader(toRoot)}
           {/* no icon request: the app's web view shows none */}
           <link rel="icon" href="data:," />
-          <script dangerouslySetInnerHTML={{ __html: simHostLoader(toRoot, gallery) }} />
+          {devTools && <script dangerouslySetInnerHTML={{ __html: simHostLoader(toRoot, gallery) }} />}
           {STANDALONE.map((name) => (
             // Plain blocking scripts: they must run before the page's body and code.
             // eslint-disable-next-line @next/next/no-sync-scripts

@@ -1,0 +1,98 @@
+/**
+ * The production output (`npm run build`, no desktop tools): it holds the app's pages, their JSON
+ * documents, the 404 page and the stand-alone scripts, and nothing a crafted address could turn into
+ * a tool on the pages' origin (gallery, preview, bench page, simulated host or its loader).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startSiteServer } from '@/scripts/lib/staticServer';
+import { closeBrowser, getBrowser } from './harness';
+
+afterAll(closeBrowser);
+
+const ROOT = path.resolve(__dirname, '..');
+/** the delivered pages: the production output is built from pagesData by e2e/globalSetup.ts */
+const PAGE_IDS = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+const OUT_DIR = inject('productionOutDir');
+
+let files: string[] = [];
+
+function listFiles(dir: string, base = dir): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? listFiles(full, base) : [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+beforeAll(() => {
+  // Only the exported site; a build folder other than out/ also holds the framework's own files.
+  files = listFiles(OUT_DIR).filter((f) => !/^(cache|server|types|trace|build|diagnostics)\//.test(f) && !/^[^/]+\.(json|js)$/.test(f) && f !== 'package.json');
+});
+
+describe('production output', () => {
+  it('holds the pages, their data documents, the 404 page and the stand-alone scripts', () => {
+    for (const id of PAGE_IDS) {
+      expect(files).toContain(`indexBuildLocal/${id}.html`);
+      expect(files.some((f) => new RegExp(`^_next/data/[^/]+/indexBuildLocal/${id}\\.json$`).test(f))).toBe(true);
+    }
+    expect(files).toContain('404.html');
+    for (const name of ['rem', 'toast', 'bigToast', 'loading']) expect(files).toContain(`standalone/${name}.js`);
+  });
+
+  // Each row: a desktop tool the production output must not carry, and how it would show.
+  const TOOLS: Array<[string, RegExp]> = [
+    ['preview route', /(^|\/)preview(\.html|\/|$)/],
+    ['gallery route', /(^|\/)gallery(\.html|\/|$)/],
+    ['bench page', /(^|\/)bench(\/|\.html|$)/],
+    ['simulated host script', /simHost/i],
+    ['tool page under a dotted name', /\.tool(\.html|\/|$)/],
+  ];
+  it.each(TOOLS)('has no %s among its files', (_what, pattern) => {
+    expect(files.filter((f) => pattern.test(f))).toEqual([]);
+  });
+
+  it('names no tool route in the build manifest or any script, and no page loads the simulated host', () => {
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => [f, fs.readFileSync(path.join(OUT_DIR, f), 'utf8')] as const);
+    const manifest = scripts.filter(([f]) => /_buildManifest\.js$/.test(f));
+    expect(manifest.length).toBeGreaterThan(0);
+    for (const [, text] of manifest) {
+      for (const route of ['/gallery', '/preview', '/bench/bare']) expect(text).not.toContain(`"${route}"`);
+    }
+    // texts only the simulated host, its panel and the gallery's toolbar carry
+    for (const [f, text] of scripts) {
+      for (const marker of ['[simHost]', '__simHostPanel', '背景动效']) expect(`${f}: ${text.includes(marker)}`).toBe(`${f}: false`);
+    }
+    for (const f of files.filter((n) => n.endsWith('.html'))) {
+      expect(fs.readFileSync(path.join(OUT_DIR, f), 'utf8')).not.toMatch(/simHost/);
+    }
+  });
+
+  it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
+    const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
+    const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      const page = await context.newPage();
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+      for (const query of ['?simHost=1', '?simHost=1&simHostPanel=1']) {
+        await page.goto(`${server.origin}/indexBuildLocal/${PAGE_IDS[0]}${query}`, { waitUntil: 'load' });
+        await page.waitForTimeout(300);
+        const seen = await page.evaluate(() => ({
+          host: typeof (window as { __simHost?: unknown }).__simHost,
+          panel: !!document.getElementById('__simHostPanel'),
+          drawn: document.body.innerText.length > 0,
+        }));
+        expect(seen).toEqual({ host: 'undefined', panel: false, drawn: true });
+      }
+      expect(requested.filter((p) => /simHost|gallery|preview/i.test(p))).toEqual([]);
+      for (const tool of ['/preview', '/gallery', '/bench/bare']) {
+        const res = await page.goto(`${server.origin}${tool}?pageConfig=%7B%7D&infos=%5B%5D`);
+        expect(`${tool} ${res?.status()}`).toBe(`${tool} 404`);
+      }
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
