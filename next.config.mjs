@@ -4,15 +4,15 @@ const exposed = [
   'AES_DEEPLINK_KEY', 'MONITOR_PID', 'MONITOR_REPORT_URL', 'MAP_KEYS',
 ];
 
-// App pages end in .page.tsx; the desktop tools (gallery, preview, bench page) end in .tool.tsx and
-// are pages only in a local build (DEV_TOOLS=1), so the production output holds no route, chunk or
-// manifest entry of theirs.
+// App pages are the .tsx files of pages/; the desktop tools (gallery, preview, bench page) are .js
+// route files there, pages only in a local build (DEV_TOOLS=1), so the production output holds no
+// route, chunk or manifest entry of theirs.
 const devTools = process.env.DEV_TOOLS === '1';
 
 /** @type {import('next').NextConfig} */
 const nextConfig = {
   output: 'export',
-  pageExtensions: devTools ? ['page.tsx', 'tool.tsx'] : ['page.tsx'],
+  pageExtensions: devTools ? ['tsx', 'js'] : ['tsx'],
   reactStrictMode: true,
   poweredByHeader: false,
   transpilePackages: ['antd-mobile'],

@@ -277,7 +277,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const pagesDir = pagesFolder();
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName });
+    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName, devTools: true });
     if (!result.ok) {
       fs.rmSync(pagesDir, { recursive: true, force: true });
       throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);

@@ -46,7 +46,7 @@ describe('production output', () => {
     ['gallery route', /(^|\/)gallery(\.html|\/|$)/],
     ['bench page', /(^|\/)bench(\/|\.html|$)/],
     ['simulated host script', /simHost/i],
-    ['tool page under a dotted name', /\.tool(\.html|\/|$)/],
+    ['tool page under a dotted name', /\.(tool|page)(\.html|\/|$)/],
   ];
   it.each(TOOLS)('has no %s among its files', (_what, pattern) => {
     expect(files.filter((f) => pattern.test(f))).toEqual([]);

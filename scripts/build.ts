@@ -14,7 +14,7 @@ import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
 import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
-import { listPageIds, PageIdError } from '@/utils/producer/pageIds';
+import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -126,6 +126,9 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
       return { ok: false, failures: unique, ms: Date.now() - started };
     }
+    // The framework copies public/ into the export, and `npm run dev` keeps its stand-alone scripts
+    // (the simulated host among them) in public/standalone: the build's own set replaces that folder.
+    fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
     const checked = findingsOutcome(checkExported(outDir), !!process.env.STRICT_PAGE_CHECKS);

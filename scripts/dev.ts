@@ -46,7 +46,7 @@ async function main() {
   const hostOrigin = `http://127.0.0.1:${assetPort}`;
   // The stand-alone scripts, where the development server serves static files.
   const publicDir = path.join(root, 'public');
-  await buildStandalone(root, path.join(publicDir, 'standalone'));
+  await buildStandalone(root, path.join(publicDir, 'standalone'), { devTools: true });
   hostServer.on(
     'request',
     createSiteHandler({
@@ -61,6 +61,8 @@ async function main() {
     SERVICE_ORIGIN: process.env.SERVICE_ORIGIN || hostOrigin,
     ...(local ? { API_HOST: hostOrigin, ASSET_HOST: hostOrigin } : {}),
     NEXT_DIST_DIR: process.env.DEV_DIST_DIR || DEV_DIST_DIR,
+    // the development server is a local build: the desktop tools are pages too
+    DEV_TOOLS: '1',
     NEXT_TELEMETRY_DISABLED: '1',
   };
   delete env.PAGE_DATA_DIR;

@@ -1,4 +1,3 @@
-import type { GetStaticProps } from 'next';
 import dynamic from 'next/dynamic';
 import { useEffect, useState } from 'react';
 
@@ -6,8 +5,8 @@ import { useEffect, useState } from 'react';
  * The benchmarks' bare page: the same application frame and document as every page, page data
  * embedded the same way, no page shell and no modules; one trivial component loaded on demand in
  * the browser stands in for a module. Like the module list, it asks for that component once the
- * page has started (after hydration). Every timing and weight of `npm run bench` is a ratio to it.
- * Not an app page.
+ * page has started (after hydration). `npm run bench` reports it as an extra row beside the true bare
+ * page. Not an app page; its route is `pages/bench/bare.js`.
  */
 const StandIn = dynamic(() => import('@/bench/standIn'), { ssr: false, loading: () => null });
 
@@ -20,5 +19,3 @@ export default function BenchBare({ title }: Props) {
   useEffect(() => setStarted(true), []);
   return <div style={{ minHeight: '100vh', backgroundColor: '#f2f2f2' }}>{started ? <StandIn text={title} /> : null}</div>;
 }
-
-export const getStaticProps: GetStaticProps<Props> = async () => ({ props: { title: 'bare page' } });
