@@ -50,6 +50,7 @@ export default function Module142({ configs }: ModuleProps) {
 
   // Drawn once after mounting; the card keeps it for as long as it stays mounted.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn after hydration so the pre-rendered text matches
     setFamousIndex(drawFamousIndex());
   }, []);
 
