@@ -6,6 +6,7 @@
  */
 import { LAST_USE_KEYS, TOOL_METHODS, type SimCall, type SimHost, type HeaderRecord } from './simHost';
 import { SIM_STORAGE_MODE_KEY } from '@/utils/devOverrides';
+import { cx } from '@/utils/coerce';
 
 export interface AnswerPreset {
   label: string;
@@ -325,7 +326,7 @@ export class SimHostPanel {
     list.textContent = '';
     for (const call of calls) {
       const pending = !!call.stub && !call.answered;
-      const cls = ['row', pending ? 'pending' : '', call === this.selected ? 'selected' : ''].filter(Boolean).join(' ');
+      const cls = cx('row', pending && 'pending', call === this.selected && 'selected');
       const row = h(document, 'div', { class: cls, 'data-role': 'call' });
       const state = call.stub ? (call.answered ? '已回答' : '待回答') : '';
       row.appendChild(

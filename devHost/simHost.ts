@@ -9,6 +9,7 @@ import { aesEncrypt } from '@/utils/crypto';
 import { SAMPLE_AD_HEAD_BASE, SAMPLE_DEVICE_ID, SAMPLE_PHEAD_BASE } from '@/utils/appInfoSamples';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
+import { isRecord } from '@/utils/coerce';
 
 export type AnswerMode = 'now' | 'later' | 'never' | 'malformed';
 export type SimTransport = 'direct-fn' | 'direct-obj' | 'prompt';
@@ -159,9 +160,6 @@ const SYNC_ONLY = new Set(['getPheadString', 'getAdheadString', 'getStorage']);
 const STORAGE_OK = '{"code":0,"msg":"success"}';
 const DEFAULT_MALFORMED = '{"code":0,"data":';
 export const DEFAULT_PROMPT_PREFIX = '_dsbridge=';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;

@@ -7,6 +7,7 @@
  * start synchronously. `rain` takes its parameter record in `params` (for example
  * `{ numLevel: 100, drop_chance: 1 }` keeps about a thousand streaks falling).
  */
+import { num } from '@/utils/coerce';
 import BirdFly from './birdFly';
 import FallenLeaf from './fallenLeaf';
 import Firework from './firework';
@@ -36,8 +37,8 @@ export const EFFECTS: Record<number, EffectClass> = {
 
 /** The effect class for a type given as a number or a numeric text; null for any other value. */
 export function effectFor(type: unknown): EffectClass | null {
-  const n = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
-  if (typeof n !== 'number' || !Number.isInteger(n)) return null;
+  const n = num(type, NaN);
+  if (!Number.isInteger(n)) return null;
   return Object.prototype.hasOwnProperty.call(EFFECTS, n) ? EFFECTS[n] : null;
 }
 

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styles';
+import { cx, str } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
 import { toTool } from './actions';
 import type { DrawnTool, SubtitleParts } from './logic';
@@ -13,8 +14,6 @@ export interface Drawn {
   sub?: SubtitleParts;
 }
 
-export const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-export const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function open(tool: DrawnTool): void {
   try {
