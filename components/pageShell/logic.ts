@@ -3,7 +3,7 @@
  * theme image address, the back button's place and the records the shell draws with.
  */
 import type { BoxConfig, IconConfig, ModuleConfig, PageData, PageInfo } from '@/types/pageData';
-import { asRecord, isRecord, num } from '@/utils/coerce';
+import { asRecord, isRecord, num, str } from '@/utils/coerce';
 
 /** A configured switch: true, or a text other than "", "false" and "0". */
 export function isOn(v: unknown): boolean {
@@ -112,5 +112,5 @@ export function animationSettings(pageInfo: PageInfo): AnimationSettings | null 
 /** The document title: `title`, empty when absent. */
 export function pageTitle(pageInfo: PageInfo): string {
   const t = pageInfo.title;
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+  return str(t);
 }

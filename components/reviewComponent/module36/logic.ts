@@ -4,7 +4,7 @@
  */
 import { defaultConfig, styleGroup, type ToolCard } from '@/utils/moduleConfig/allModule/module36';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
-import { asRecord, hasNum, isRecord, num } from '@/utils/coerce';
+import { asRecord, hasNum, isRecord, num, str } from '@/utils/coerce';
 
 export type ToolKind = 'host' | 'web' | 'picture' | 'method';
 
@@ -193,7 +193,7 @@ export function deriveTools(
       const last = lastUseTime(link, timeData, readStored);
       if (last !== undefined && isDue(now, last)) {
         const text = tool.bottomText?.text;
-        tip = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+        tip = str(text);
       }
     }
     return { ...tool, alink: link.alink, tip };
