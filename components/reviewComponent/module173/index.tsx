@@ -6,7 +6,7 @@ import type { BoxConfig, ModuleProps, TextConfig } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module173';
 import { asRecord } from '@/utils/coerce';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
-import { coupletPart, dialogPart, whenIdle, type LazyPart } from './lazyParts';
+import { coupletPart, dialogPart, warmWhenIdle, type LazyPart } from './lazyParts';
 import { COUPLET_TOOL, findTool, listItems, toolNumber } from './logic';
 import css from './module173.module.css';
 
@@ -50,7 +50,7 @@ export default function Module173({ configs }: ModuleProps) {
   // so the first tap seldom waits for them.
   useEffect(() => {
     if (dialogPart.peek() !== null && coupletPart.peek() !== null) return undefined;
-    return whenIdle(() => {
+    return warmWhenIdle(() => {
       void dialogPart.load();
       void coupletPart.load();
     });
