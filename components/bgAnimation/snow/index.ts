@@ -49,7 +49,7 @@ export function drawFlakes<T extends { x: number; y: number; size: number; xSpee
   }
 }
 
-export class Snow extends BaseEffect {
+export class SnowEffect extends BaseEffect {
   static readonly effectName = 'snow';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -71,4 +71,4 @@ export class Snow extends BaseEffect {
   }
 }
 
-export default Snow;
+export default SnowEffect;

@@ -26,7 +26,7 @@ export class Snow {
   }
 }
 
-export class Snow2 extends BaseEffect {
+export class Snow2Effect extends BaseEffect {
   static readonly effectName = 'snow2';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -48,4 +48,4 @@ export class Snow2 extends BaseEffect {
   }
 }
 
-export default Snow2;
+export default Snow2Effect;
