@@ -6,7 +6,7 @@ import type { ModuleProps } from '@/types/pageData';
 import { cx, str } from '@/utils/coerce';
 import { getSettings } from '@/utils/settings';
 import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool } from './logic';
-import { onPageResume, readStoredTime, requestLastTime } from './actions';
+import { onPageResume, readStoredTime, requestLastTime } from './host';
 import { Name, open, Sub, Tap, Tile, ToolIcon, type Drawn } from './parts';
 import css from './module36.module.css';
 

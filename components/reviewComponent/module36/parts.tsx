@@ -4,7 +4,7 @@ import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styles';
 import { cx, str } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
-import { toTool } from './actions';
+import { toTool } from './host';
 import type { DrawnTool, SubtitleParts } from './logic';
 import css from './module36.module.css';
 
