@@ -10,7 +10,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'out/', '.next/', '.e2e-out/', '.pagedata/', 'cache/', 'public/standalone/', 'next-env.d.ts', 'bench/report*'],
+    ignores: [
+      'node_modules/',
+      'out/',
+      '.next/',
+      '.e2e-out/',
+      '.pagedata/',
+      'cache/',
+      'public/standalone/',
+      'next-env.d.ts',
+      'bench/report*',
+    ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
@@ -40,12 +50,7 @@ export default tseslint.config(
   // Findings left in files that other changes are rewriting at the moment; shown as warnings
   // until those files are fixed, so that every other file is held to the full rules.
   {
-    files: [
-      'components/reviewComponent/page99/**',
-      'pages/bench/bare.tsx',
-      'pages/preview.tsx',
-      'robustness/**',
-    ],
+    files: ['components/reviewComponent/page99/**', 'pages/bench/bare.tsx', 'pages/preview.tsx', 'robustness/**'],
     rules: {
       eqeqeq: ['warn', 'always', { null: 'ignore' }],
       'react-hooks/set-state-in-effect': 'warn',

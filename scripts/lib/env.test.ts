@@ -17,7 +17,9 @@ afterEach(() => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
-const SAMPLE = ['# a comment', '', 'API_HOST=http://127.0.0.1:8080', 'KEY="LocalTestKey0001"', "AES_VI='LocalTestIv00001'", 'server='].join('\n');
+const SAMPLE = ['# a comment', '', 'API_HOST=http://127.0.0.1:8080', 'KEY="LocalTestKey0001"', "AES_VI='LocalTestIv00001'", 'server='].join(
+  '\n',
+);
 
 describe('the settings file', () => {
   it.each([
