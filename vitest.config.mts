@@ -12,5 +12,8 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 20000,
+    // More workers crowd the one transform server: on a busy machine, tests that fetch code on a
+    // tap (the lazy parts, the kit's toast) then miss their one-second waits.
+    maxWorkers: 8,
   },
 });
