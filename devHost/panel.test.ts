@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   panel?.destroy();
   host.destroy();
-  for (const k of ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage']) delete window[k];
+  for (const k of ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage'] as const) delete window[k];
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });

@@ -6,6 +6,8 @@
  */
 import { LAST_USE_KEYS, TOOL_METHODS, type SimCall, type SimHost, type HeaderRecord } from './simHost';
 import { SIM_STORAGE_MODE_KEY } from '@/utils/devOverrides';
+import { cx, isRecord } from '@/utils/coerce';
+import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
 
 export interface AnswerPreset {
   label: string;
@@ -69,14 +71,12 @@ export function parseHeaderText(text: string): { ok: true; value: HeaderRecord |
   if (!text.trim()) return { ok: true, value: null };
   try {
     const v: unknown = JSON.parse(text);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return { ok: false, error: '需要一个 JSON 对象' };
+    if (!isRecord(v)) return { ok: false, error: '需要一个 JSON 对象' };
     return { ok: true, value: v as HeaderRecord };
   } catch (e) {
     return { ok: false, error: (e as Error).message };
   }
 }
-
-export const CLIENT_STORAGE_KEY = 'useClientStorage';
 
 export interface PanelOptions {
   /** where the panel's layer is attached (default: the document element) */
@@ -325,7 +325,7 @@ export class SimHostPanel {
     list.textContent = '';
     for (const call of calls) {
       const pending = !!call.stub && !call.answered;
-      const cls = ['row', pending ? 'pending' : '', call === this.selected ? 'selected' : ''].filter(Boolean).join(' ');
+      const cls = cx('row', pending && 'pending', call === this.selected && 'selected');
       const row = h(document, 'div', { class: cls, 'data-role': 'call' });
       const state = call.stub ? (call.answered ? '已回答' : '待回答') : '';
       row.appendChild(

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   host?.destroy();
-  for (const k of ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage']) delete window[k];
+  for (const k of ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage'] as const) delete window[k];
   vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();

@@ -9,6 +9,8 @@ import { aesEncrypt } from '@/utils/crypto';
 import { SAMPLE_AD_HEAD_BASE, SAMPLE_DEVICE_ID, SAMPLE_PHEAD_BASE } from '@/utils/appInfoSamples';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
+import { isRecord } from '@/utils/coerce';
+import { callbackStub } from '@/utils/windowEvent';
 
 export type AnswerMode = 'now' | 'later' | 'never' | 'malformed';
 export type SimTransport = 'direct-fn' | 'direct-obj' | 'prompt';
@@ -161,9 +163,6 @@ const SYNC_ONLY = new Set(['getPheadString', 'getAdheadString', 'getStorage']);
 const STORAGE_OK = '{"code":0,"msg":"success"}';
 const DEFAULT_MALFORMED = '{"code":0,"data":';
 export const DEFAULT_PROMPT_PREFIX = '_dsbridge=';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
@@ -332,19 +331,19 @@ export class SimHost {
   /** Calls the page's callback stub with `text`, as the host does once per call. */
   answer(stub: string, text: string): void {
     if (this.destroyed) return;
-    const fn = this.win[stub];
+    const fn = callbackStub(stub, this.win);
     for (const c of this.calls) {
       if (c.stub === stub && !c.answered) {
         c.answered = true;
         this.notify(c, 'answered');
       }
     }
-    if (typeof fn !== 'function') {
+    if (!fn) {
       logger.warn('[simHost] no callback stub', stub);
       return;
     }
     try {
-      (fn as (t: string) => unknown)(text);
+      fn(text);
     } catch (e) {
       logger.error('[simHost] callback threw', stub, e);
     }

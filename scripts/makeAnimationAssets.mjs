@@ -22,6 +22,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from './lib/seededRandom.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ANIMATION_DIR = path.join(ROOT, 'assets', 'web_static_assets', 'morvane', 'module', 'animation');
@@ -37,18 +38,6 @@ function svg(w, h, body, defs = '') {
 
 function stops(list) {
   return list.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('');
-}
-
-/** A small seeded source so the fog comes out the same on every run. */
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,7 +146,8 @@ function birdSheet() {
 function fog() {
   const W = 1080;
   const H = 720;
-  const rnd = seeded(20240607);
+  // seeded, so the fog comes out the same on every run
+  const rnd = seededRandom(20240607);
   const defs = `<radialGradient id="b">${stops([[0, '#ffffff', 0.42], [0.55, '#ffffff', 0.18], [1, '#ffffff', 0]])}</radialGradient>`;
   let blobs = '';
   for (let i = 0; i < 52; i++) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { transformSync } from 'esbuild';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import SCRIPT_NAMES from './scriptNames.json';
 
 interface JsdomLike {
   window: Window & { eval(code: string): unknown; close(): void };
@@ -17,7 +18,8 @@ const { JSDOM } = createRequire(__filename)('jsdom') as {
   JSDOM: new (html: string, options: Record<string, unknown>) => JsdomLike;
 };
 
-const ORDER = ['rem', 'toast', 'bigToast', 'loading'];
+/** the stand-alone scripts in the order the document loads them */
+const ORDER = SCRIPT_NAMES;
 
 function compile(name: string): string {
   const source = readFileSync(path.join(__dirname, `${name}.ts`), 'utf8');

@@ -47,6 +47,8 @@ declare global {
     showBigToast?: (options?: BigToastOptions) => void;
     showLoading?: (options?: LoadingOptions) => void;
     hideLoading?: () => void;
+    /** the debug console's constructor, once its script has loaded */
+    VConsole?: unknown;
     /** callback stubs "dscb0", "dscb1", ... and other host-called names */
     [name: string]: unknown;
   }

@@ -7,10 +7,8 @@ import type { ConfigType } from '@/utils/moduleConfig/ConfigMode';
 
 export type Num = number | string;
 
-/** Background, corners, border, shadow and size of a surface. Lengths in design px unless noted. */
-export interface BoxConfig {
-  /** 1 solid colour, 2 linear gradient, 3 image, 4 image over gradient */
-  type?: Num;
+/** Colour, gradient and image of a surface, shared by boxes and buttons. */
+export interface FillConfig {
   bgColor?: string;
   /** gradient direction, degrees; 0 points up, clockwise; default 90 */
   angle?: Num;
@@ -21,8 +19,10 @@ export interface BoxConfig {
   /** second colour stop, fraction; default 1 */
   rate2?: Num;
   bgImage?: string;
-  /** 1 stretch, 2 cover anchored top centre, 3 full width proportional, no repeat */
-  bgType?: Num;
+}
+
+/** Corners, border and shadow of a surface, shared by boxes and buttons. */
+export interface FrameConfig {
   showRadius?: boolean;
   /** corner radius, design px */
   radius?: Num;
@@ -34,6 +34,14 @@ export interface BoxConfig {
   /** shadow blur, screen px */
   shadowBlur?: Num;
   shadowColor?: string;
+}
+
+/** Background, corners, border, shadow and size of a surface. Lengths in design px unless noted. */
+export interface BoxConfig extends FillConfig, FrameConfig {
+  /** 1 solid colour, 2 linear gradient, 3 image, 4 image over gradient */
+  type?: Num;
+  /** 1 stretch, 2 cover anchored top centre, 3 full width proportional, no repeat */
+  bgType?: Num;
   showWH?: boolean;
   /** design px; 0 or empty: as wide as the content */
   width?: Num;
@@ -83,33 +91,15 @@ export interface IconRecord {
 /** An icon record, or a plain image address. */
 export type IconConfig = IconRecord | string;
 
-export interface ButtonConfig {
+export interface ButtonConfig extends FillConfig, FrameConfig {
   text?: string;
   /** 1 solid, 2 gradient (default), 3 image stretched */
   type?: Num;
-  bgColor?: string;
-  angle?: Num;
-  gradient1Color?: string;
-  gradient2Color?: string;
-  rate1?: Num;
-  rate2?: Num;
-  bgImage?: string;
   color?: string;
   /** opacity of the label only */
   opacity?: Num;
   /** opacity of the whole button */
   bgOpacity?: Num;
-  showRadius?: boolean;
-  /** design px */
-  radius?: Num;
-  showBorderWidth?: boolean;
-  /** design px */
-  borderWidth?: Num;
-  borderColor?: string;
-  showShadowBlur?: boolean;
-  /** screen px */
-  shadowBlur?: Num;
-  shadowColor?: string;
   showWH?: boolean;
   /** design px; 0 is a zero width */
   width?: Num;

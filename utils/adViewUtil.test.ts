@@ -12,16 +12,6 @@ vi.mock('@/utils/bridge', () => {
   return { Bridge, default: Bridge };
 });
 
-vi.mock('@/utils/utils', () => ({
-  addWindowEvent: (name: string, handler: (...a: unknown[]) => void) => {
-    const earlier = window[name];
-    window[name] = (...a: unknown[]) => {
-      if (typeof earlier === 'function') earlier(...a);
-      handler(...a);
-    };
-  },
-}));
-
 import { AdViewUitl, showAdByPosition } from './adViewUtil';
 
 const report = (r: unknown) => (window.adViewListener as (r: unknown) => void)(r);

@@ -5,6 +5,7 @@
 import { Bridge } from '@/utils/bridge';
 import logger from '@/utils/logger';
 import { addWindowEvent } from '@/utils/windowEvent';
+import { num } from '@/utils/coerce';
 
 export enum AdViewStatus {
   AdViewLoadFail = 2,
@@ -48,13 +49,8 @@ export const AD_SEARCH_INTERVAL = 200;
 export const AD_SEARCH_MAX_MISSES = 30;
 export const AD_LOAD_DELAY = 600;
 
-function toNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-}
-
 const positive = (v: unknown): number | null => {
-  const n = toNumber(v);
+  const n = num(v, NaN);
   return n > 0 ? n : null;
 };
 
@@ -132,7 +128,7 @@ export class AdViewUitl {
     const el = document.getElementById(elementId);
     if (!el) return;
     const height = positive(record.height) ?? record.defHeight ?? 220;
-    const width = toNumber(record.width) || 0;
+    const width = num(record.width, NaN) || 0;
     // The container takes the ad's height first, so the ad is centred on the place it reserves.
     el.style.height = `${height}px`;
     const rect = el.getBoundingClientRect();
@@ -198,9 +194,9 @@ export class AdViewUitl {
     }
     // The listener may have hidden the slot.
     if (this.slots.get(k) !== record) return;
-    const status = toNumber(report.status);
+    const status = num(report.status, NaN);
     if (status === AdViewStatus.AdViewLoadFail) {
-      const left = toNumber(record.retry);
+      const left = num(record.retry, NaN);
       if (left > 0) {
         record.retry = left - 1;
         this.requestLoad(record);
@@ -212,7 +208,7 @@ export class AdViewUitl {
       this.slots.set(k, updated);
       const pending = this.showTimers.get(k);
       if (pending !== undefined) clearTimeout(pending);
-      const delay = Math.max(0, toNumber(updated.successDelayTime) || 0);
+      const delay = Math.max(0, num(updated.successDelayTime, NaN) || 0);
       this.showTimers.set(
         k,
         setTimeout(() => {
@@ -267,7 +263,7 @@ export function showAdByPosition(position: string, viewId: string, onRemove: () 
           width: AD_BASE_WIDTH,
           successTimeOutCallback: () => ads.showAd(position, viewId),
           adListener: (report) => {
-            const status = toNumber(report.status);
+            const status = num(report.status, NaN);
             if (status === AdViewStatus.AdViewHideSuccess || status === AdViewStatus.AdViewLoadFail) remove();
           },
         });

@@ -1,3 +1,5 @@
+import { whenIdle } from '@/utils/whenIdle';
+
 /** Resolves once the page has painted its next frame: work that can wait for the first paint waits here. */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -13,13 +15,7 @@ export function afterPaint(): Promise<void> {
  */
 export function afterLoadIdle(timeout = 2000, fallback = 50): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => {
-      const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-      if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout });
-      else setTimeout(resolve, fallback);
-    };
     if (typeof window === 'undefined') return resolve();
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    whenIdle(() => resolve(), { timeout, fallback });
   });
 }

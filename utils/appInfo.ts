@@ -8,10 +8,10 @@ import hostUtils from '@/utils/hostUtils';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
 import { getSampleAdHead, getSamplePhead } from '@/utils/appInfoSamples';
+import { isRecord } from '@/utils/coerce';
 
 export type Header = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Header => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '';
 /** the first value that is neither absent nor the empty text, else the last one given */
 const firstOf = (...values: unknown[]): unknown => values.find((v) => !isEmpty(v)) ?? values[values.length - 1];

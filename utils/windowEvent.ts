@@ -1,12 +1,35 @@
 /**
  * Page-global handlers of host events (`onResume`, `onRefresh`, `adViewListener`,
- * `onNotifyWebMessage`): chained, never removed. Kept apart from the general utilities so the page
- * shell and modules take only this.
+ * `onNotifyWebMessage`): chained, never removed; and the typed way to reach page globals by name
+ * (the bridge's callback stubs "dscb0", "dscb1", ...). Kept apart from the general utilities so
+ * the page shell and modules take only this.
  */
 import { logger } from '@/utils/logger';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers of any signature chain alike
 type AnyFn = (...args: any[]) => any;
+
+/** A function the host calls by name, such as a callback stub or an event handler. */
+export type HostCallable = (...args: unknown[]) => unknown;
+
+const globalsOf = (win: Window) => win as unknown as Record<string, unknown>;
+
+/** The page global `name` of `win`, whatever it holds. */
+export function getPageGlobal(name: string, win: Window = window): unknown {
+  return globalsOf(win)[name];
+}
+
+/** Sets the page global `name`; `undefined` removes it. */
+export function setPageGlobal(name: string, value: unknown, win: Window = window): void {
+  if (value === undefined) delete globalsOf(win)[name];
+  else globalsOf(win)[name] = value;
+}
+
+/** The function the host would call under `name` (a callback stub, an event handler), if there is one. */
+export function callbackStub(name: string, win: Window = window): HostCallable | undefined {
+  const fn = globalsOf(win)[name];
+  return typeof fn === 'function' ? (fn as HostCallable) : undefined;
+}
 
 /**
  * Installs `handler` as the page-global function `name`. An earlier function of that name keeps
@@ -15,7 +38,7 @@ type AnyFn = (...args: any[]) => any;
  */
 export function addWindowEvent(name: string, handler: AnyFn): void {
   if (typeof window === 'undefined' || typeof handler !== 'function') return;
-  const earlier = window[name];
+  const earlier = getPageGlobal(name);
   const run = (fn: AnyFn, self: unknown, args: unknown[]) => {
     try {
       fn.apply(self, args);
@@ -23,7 +46,8 @@ export function addWindowEvent(name: string, handler: AnyFn): void {
       logger.error(`页面事件 ${name} 处理失败`, e);
     }
   };
-  window[name] =
+  setPageGlobal(
+    name,
     typeof earlier === 'function'
       ? function (this: unknown, ...args: unknown[]) {
           run(earlier as AnyFn, this, args);
@@ -31,6 +55,26 @@ export function addWindowEvent(name: string, handler: AnyFn): void {
         }
       : function (this: unknown, ...args: unknown[]) {
           run(handler, this, args);
-        };
+        },
+  );
+}
+
+/**
+ * Follows the host event `name` until the returned detach is called. The page-global chain keeps
+ * its link (handlers are never removed from it); a detached listener is skipped. A listener that
+ * throws is logged and does not keep the others from running.
+ */
+export function onHostEvent<A extends unknown[]>(name: string, listener: (...args: A) => void): () => void {
+  let active = true;
+  try {
+    addWindowEvent(name, (...args: A) => {
+      if (active) listener(...args);
+    });
+  } catch (e) {
+    logger.error(`页面事件 ${name} 注册失败`, e);
+  }
+  return () => {
+    active = false;
+  };
 }
 

@@ -7,37 +7,38 @@
  * start synchronously. `rain` takes its parameter record in `params` (for example
  * `{ numLevel: 100, drop_chance: 1 }` keeps about a thousand streaks falling).
  */
-import BirdFly from './birdFly';
-import FallenLeaf from './fallenLeaf';
-import Firework from './firework';
+import { num } from '@/utils/coerce';
+import BirdFlyEffect from './birdFly';
+import FallenLeafEffect from './fallenLeaf';
+import FireworkEffect from './firework';
 import FogEffect from './fog';
-import Lightning from './lightning';
-import Meteor from './meteor';
+import LightningEffect from './lightning';
+import MeteorEffect from './meteor';
 import RainEffect from './rain';
-import Rain2 from './rain2';
-import Snow from './snow';
-import Snow2 from './snow2';
+import Rain2Effect from './rain2';
+import SnowEffect from './snow';
+import Snow2Effect from './snow2';
 import StarEffect from './star';
 import type { EffectClass } from './types';
 
 export const EFFECTS: Record<number, EffectClass> = {
-  1: Meteor,
+  1: MeteorEffect,
   2: RainEffect,
-  3: Snow,
+  3: SnowEffect,
   4: StarEffect,
-  5: Firework,
-  6: BirdFly,
+  5: FireworkEffect,
+  6: BirdFlyEffect,
   7: FogEffect,
-  8: Rain2,
-  9: Snow2,
-  10: Lightning,
-  11: FallenLeaf,
+  8: Rain2Effect,
+  9: Snow2Effect,
+  10: LightningEffect,
+  11: FallenLeafEffect,
 };
 
 /** The effect class for a type given as a number or a numeric text; null for any other value. */
 export function effectFor(type: unknown): EffectClass | null {
-  const n = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
-  if (typeof n !== 'number' || !Number.isInteger(n)) return null;
+  const n = num(type, NaN);
+  if (!Number.isInteger(n)) return null;
   return Object.prototype.hasOwnProperty.call(EFFECTS, n) ? EFFECTS[n] : null;
 }
 

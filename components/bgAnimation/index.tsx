@@ -36,7 +36,10 @@ export default function BgAnimation({ aniType, aniZindex, aniOpactiy, aniDuratio
   const zIndex = parseZindex(aniZindex);
   const layerRef = useRef<HTMLDivElement>(null);
   const optionsRef = useRef(effectOptions);
-  optionsRef.current = effectOptions;
+  // Kept current before the layer effect below runs (effects run in order), without restarting it.
+  useEffect(() => {
+    optionsRef.current = effectOptions;
+  });
 
   // One layer instance per (opacity, type, duration); a new stacking order only restyles.
   useEffect(() => {

@@ -12,7 +12,6 @@ import {
 import { getRandomFloatNum, getRandomNum } from './random';
 import { parseAniType, parseDuration, parseOpacity, parseZindex } from './settings';
 import { ManualClock } from './testing/manualClock';
-import { sequenceRandom } from './testing/seededRandom';
 
 afterEach(() => {
   resetLayerState();

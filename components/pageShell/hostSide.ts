@@ -1,18 +1,16 @@
 /**
  * What the page shell does outside React before its first drawing: page globals, the storage-mode
- * flag and the host's page events. The theme image and the identity headers are read after it
- * (`deferred.ts`).
+ * flag and the host's page events. `index.tsx` fetches the rest later: the theme image reader
+ * (`theme.ts`) once the page has painted, the identity headers (`identity.ts`) once it is idle.
  */
 import type { PageData, PageInfo } from '@/types/pageData';
 import { forcedClientStorage } from '@/utils/devOverrides';
 import logger from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
+import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
 import { Subscription } from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import { isOn } from './logic';
-
-/** the key that selects where the local table store keeps its tables (read by the store) */
-const CLIENT_STORAGE_KEY = 'useClientStorage';
 
 /** Publishes the page data and `isDebug` for page scripts. */
 export function publishPageGlobals(data: PageData): void {

@@ -98,6 +98,7 @@ export default function PageShell({ data }: { data: PageData }) {
 
   // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the slot appears after hydration, never in the pre-rendered page
     setShowAdView(position !== null);
     let alive = true;
     let slot: { stop(): void } | null = null;

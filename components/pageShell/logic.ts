@@ -3,16 +3,7 @@
  * theme image address, the back button's place and the records the shell draws with.
  */
 import type { BoxConfig, IconConfig, ModuleConfig, PageData, PageInfo } from '@/types/pageData';
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** A number from a number or a numeric text; NaN otherwise. */
-export function toNum(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
+import { asRecord, isRecord, num, str } from '@/utils/coerce';
 
 /** A configured switch: true, or a text other than "", "false" and "0". */
 export function isOn(v: unknown): boolean {
@@ -25,10 +16,10 @@ export function isOn(v: unknown): boolean {
  * entries that are not records are dropped, a numeric text position becomes a number.
  */
 export function normalizePageData(raw: unknown): PageData {
-  const d = isRecord(raw) ? raw : {};
-  const pageInfo = (isRecord(d.pageInfo) ? d.pageInfo : {}) as PageInfo;
+  const d = asRecord(raw) ?? {};
+  const pageInfo = asRecord<PageInfo>(d.pageInfo) ?? {};
   const configs = (Array.isArray(d.configs) ? d.configs.filter(isRecord) : []) as ModuleConfig[];
-  const pos = toNum(d.position);
+  const pos = num(d.position, NaN);
   const query: Record<string, string> = {};
   if (isRecord(d.query)) {
     for (const [k, v] of Object.entries(d.query)) {
@@ -75,15 +66,15 @@ export function themeImageFromRecords(records: unknown, assetHost: string): stri
 /** The main box's record: the theme image stretched over the box once known, else `pageBg`. */
 export function mainBoxConfig(themeImg: string, pageBg: unknown): BoxConfig | undefined {
   if (themeImg) return { type: 3, bgImage: themeImg, bgType: 1 };
-  return isRecord(pageBg) ? (pageBg as BoxConfig) : undefined;
+  return asRecord<BoxConfig>(pageBg);
 }
 
 const rootUnits = (designPx: number): string => `${Math.round(designPx * 100) / 1000}rem`;
 
 /** The back button's offsets in the main box: `backIconLeft`/`backIconTop` design px, 10 and 20 by default. */
 export function backButtonPosition(pageInfo: PageInfo): { left: string; top: string } {
-  const left = toNum(pageInfo.backIconLeft);
-  const top = toNum(pageInfo.backIconTop);
+  const left = num(pageInfo.backIconLeft, NaN);
+  const top = num(pageInfo.backIconTop, NaN);
   return {
     left: rootUnits(Number.isFinite(left) ? left : 10),
     top: rootUnits(Number.isFinite(top) ? top : 20),
@@ -106,7 +97,7 @@ export interface AnimationSettings {
 /** The animation layer's settings, or null when the page has none (`aniType` absent, 0 or empty). */
 export function animationSettings(pageInfo: PageInfo): AnimationSettings | null {
   const t = pageInfo.aniType;
-  if (!t || (typeof t !== 'number' && typeof t !== 'string') || toNum(t) === 0) return null;
+  if (!t || (typeof t !== 'number' && typeof t !== 'string') || num(t, NaN) === 0) return null;
   const pick = (v: unknown, fallback: number): number | string =>
     typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : fallback;
   const o = pageInfo.aniOpactiy;
@@ -121,5 +112,5 @@ export function animationSettings(pageInfo: PageInfo): AnimationSettings | null 
 /** The document title: `title`, empty when absent. */
 export function pageTitle(pageInfo: PageInfo): string {
   const t = pageInfo.title;
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+  return str(t);
 }

@@ -3,6 +3,7 @@
  * area is `parentBox`), and one render 200 ms after the latest request places them in flex order.
  * Page-wide: containers and queued children live as long as the page.
  */
+import { num } from '@/utils/coerce';
 import logger from '@/utils/logger';
 
 export interface FlexChild {
@@ -20,8 +21,7 @@ export const PARENT_BOX = 'parentBox';
 const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
 
 function orderOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return Math.trunc(num(v, 0));
 }
 
 export class FlexBoxRegistry {

@@ -7,6 +7,7 @@ import { logger } from '@/utils/logger';
 export type { KeyValueStore } from './keyValueStore';
 export { webKeyValueStore, createMemoryStore, getKeyValueStore, setKeyValueStore } from './keyValueStore';
 import { getKeyValueStore } from './keyValueStore';
+import { isRecord } from '@/utils/coerce';
 
 export type Expires = string | number;
 
@@ -30,9 +31,6 @@ const SECOND = 1000;
 const DAY = 24 * HOUR;
 
 const usableKey = (key: unknown): key is string => typeof key === 'string' && key !== '';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** not absent, not an empty text, list or record */
 function nonEmpty(v: unknown): boolean {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { rig } from '../testing/harness';
 import { fakePicture } from '../testing/picture';
-import BirdFly, { BIRD_COUNT } from '.';
+import BirdFlyEffect, { BIRD_COUNT } from '.';
 
 const pic = fakePicture(80, 900); // 15 frames of 80 × 60
 
 describe('birdFly', () => {
   it('runs through the 15 sprite frames at half size, one frame per display frame', () => {
-    const { effect, ctx } = rig<BirdFly>(BirdFly, { image: pic });
+    const { effect, ctx } = rig<BirdFlyEffect>(BirdFlyEffect, { image: pic });
     expect(effect.birds).toHaveLength(BIRD_COUNT);
     const b = effect.birds[0];
     const sy: number[] = [];
@@ -24,7 +24,7 @@ describe('birdFly', () => {
   });
 
   it('starts every bird out of view on the left and brings it in within 10 × iw frames', () => {
-    const { effect } = rig<BirdFly>(BirdFly, { image: pic, seed: 21 });
+    const { effect } = rig<BirdFlyEffect>(BirdFlyEffect, { image: pic, seed: 21 });
     for (const b of effect.birds) {
       expect(b.x).toBeGreaterThanOrEqual(-480);
       expect(b.x).toBeLessThan(-80);
@@ -39,7 +39,7 @@ describe('birdFly', () => {
   });
 
   it('replaces a bird once it has flown a picture width past the right edge', () => {
-    const { effect } = rig<BirdFly>(BirdFly, { image: pic });
+    const { effect } = rig<BirdFlyEffect>(BirdFlyEffect, { image: pic });
     const b = effect.birds[1];
     b.x = 360 + 80;
     effect.frame();

@@ -20,7 +20,7 @@ export class Bird {
   }
 }
 
-export class BirdFly extends BaseEffect {
+export class BirdFlyEffect extends BaseEffect {
   static readonly effectName = 'birdFly';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -52,4 +52,4 @@ export class BirdFly extends BaseEffect {
   }
 }
 
-export default BirdFly;
+export default BirdFlyEffect;

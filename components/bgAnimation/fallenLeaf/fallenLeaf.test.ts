@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { frames, rig } from '../testing/harness';
-import FallenLeaf, { LEAF_COUNT, Petal, stepPetal } from '.';
+import FallenLeafEffect, { LEAF_COUNT, Petal, stepPetal } from '.';
 
 describe('fallenLeaf', () => {
   it('makes twenty leaves that only move right and down', () => {
-    const { effect } = rig<FallenLeaf>(FallenLeaf, { seed: 6 });
+    const { effect } = rig<FallenLeafEffect>(FallenLeafEffect, { seed: 6 });
     expect(effect.petals).toHaveLength(LEAF_COUNT);
     for (const p of effect.petals) {
       expect(p.v.x).toBeGreaterThanOrEqual(0);
@@ -17,7 +17,7 @@ describe('fallenLeaf', () => {
   });
 
   it('turns leaves in even and odd places in opposite senses', () => {
-    const { effect } = rig<FallenLeaf>(FallenLeaf, { seed: 6 });
+    const { effect } = rig<FallenLeafEffect>(FallenLeafEffect, { seed: 6 });
     const before = effect.petals.map((p) => p.angle);
     effect.frame();
     effect.petals.forEach((p, i) => {
@@ -39,7 +39,7 @@ describe('fallenLeaf', () => {
   });
 
   it('tumbles: each leaf is drawn under rotate·scale about a point 50 px along its turn', () => {
-    const { effect, ctx } = rig<FallenLeaf>(FallenLeaf, { seed: 6 });
+    const { effect, ctx } = rig<FallenLeafEffect>(FallenLeafEffect, { seed: 6 });
     effect.frame();
     const transforms = ctx.named('setTransform');
     expect(transforms).toHaveLength(LEAF_COUNT + 1);

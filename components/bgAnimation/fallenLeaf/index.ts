@@ -46,7 +46,7 @@ export function stepPetal(p: Petal, i: number, W: number, H: number): void {
   if (p.y + p.r < 0) p.y = H + p.r;
 }
 
-export class FallenLeaf extends BaseEffect {
+export class FallenLeafEffect extends BaseEffect {
   static readonly effectName = 'fallenLeaf';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -105,4 +105,4 @@ export class FallenLeaf extends BaseEffect {
   }
 }
 
-export default FallenLeaf;
+export default FallenLeafEffect;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { rig } from '../testing/harness';
-import Firework, { FIREWORK_COLORS, Line, SPARKS_PER_BURST } from '.';
+import FireworkEffect, { FIREWORK_COLORS, Line, SPARKS_PER_BURST } from '.';
 import { sequenceRandom } from '../testing/seededRandom';
 
 describe('firework rockets', () => {
   it('start on the bottom edge at least 100 px from either side and burst at their head into 80 sparks', () => {
-    const { effect } = rig<Firework>(Firework, { width: 360, height: 780, seed: 2 });
+    const { effect } = rig<FireworkEffect>(FireworkEffect, { width: 360, height: 780, seed: 2 });
     expect(effect.rockets).toHaveLength(2);
     for (const r of effect.rockets) {
       expect(r.y).toBe(780);
@@ -33,7 +33,7 @@ describe('firework rockets', () => {
   });
 
   it('draws every stroke tapered: widths 0.5, 1, 2, 1 from tail to head', () => {
-    const { effect, ctx } = rig<Firework>(Firework, { seed: 3 });
+    const { effect, ctx } = rig<FireworkEffect>(FireworkEffect, { seed: 3 });
     const r = effect.rockets[0];
     const [x0, y0] = [r.x, r.y];
     effect.frame();
@@ -72,7 +72,7 @@ describe('firework sparks', () => {
   });
 
   it('removes spent sparks without skipping any other: each live spark is updated once a frame', () => {
-    const { effect, ctx } = rig<Firework>(Firework, { seed: 4 });
+    const { effect, ctx } = rig<FireworkEffect>(FireworkEffect, { seed: 4 });
     const mk = (len: number) => Object.assign(new Line(0, 100, 100, () => 0.5), { len });
     effect.sparks.push(mk(2), mk(2), mk(10), mk(2), mk(10));
     ctx.reset();
@@ -84,7 +84,7 @@ describe('firework sparks', () => {
   });
 
   it('holds at most the sparks of one burst per rocket at a time', () => {
-    const { effect } = rig<Firework>(Firework, { seed: 8 });
+    const { effect } = rig<FireworkEffect>(FireworkEffect, { seed: 8 });
     let most = 0;
     for (let i = 0; i < 2000; i++) {
       effect.frame();

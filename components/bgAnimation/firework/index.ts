@@ -81,7 +81,7 @@ export class Line {
   }
 }
 
-export class Firework extends BaseEffect {
+export class FireworkEffect extends BaseEffect {
   static readonly effectName = 'firework';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -177,4 +177,4 @@ export class Firework extends BaseEffect {
   }
 }
 
-export default Firework;
+export default FireworkEffect;

@@ -38,7 +38,7 @@ export class Bolt {
   }
 }
 
-export class Lightning extends BaseEffect {
+export class LightningEffect extends BaseEffect {
   static readonly effectName = 'lightning';
   static readonly strengthMode = 'tint' as const;
   static readonly defaultOpacity = 0.2;
@@ -119,4 +119,4 @@ export class Lightning extends BaseEffect {
   }
 }
 
-export default Lightning;
+export default LightningEffect;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frames, rig } from '../testing/harness';
-import Lightning, { Bolt } from '.';
+import LightningEffect, { Bolt } from '.';
 
 const alphaOf = (style: string, rgb: string): number => {
   const m = new RegExp(`^rgba\\(${rgb},([\\d.]+)\\)$`).exec(style);
@@ -13,7 +13,7 @@ const isFlash = (style: string) => {
 
 describe('lightning', () => {
   it('tints the canvas and strikes for the first time in the 50th frame, fading before that', () => {
-    const { effect, ctx, canvas } = rig<Lightning>(Lightning, { seed: 1 });
+    const { effect, ctx, canvas } = rig<LightningEffect>(LightningEffect, { seed: 1 });
     expect(canvas.style.backgroundColor).toBe('rgba(0, 0, 0, 0.2)');
     frames(effect, 49);
     expect(effect.bolts).toHaveLength(0);
@@ -48,7 +48,7 @@ describe('lightning', () => {
   });
 
   it('grows a bolt by one point a frame and drops it after pathLimit points', () => {
-    const { effect } = rig<Lightning>(Lightning, { seed: 2 });
+    const { effect } = rig<LightningEffect>(LightningEffect, { seed: 2 });
     const b = new Bolt(180, 100, false, () => 0.5);
     effect.bolts.push(b);
     effect.lightTimeTotal = 10_000;
@@ -67,7 +67,7 @@ describe('lightning', () => {
 
   it('draws a branch first in the next frame, never lets it flash or fork, and forks a bolt at most once', () => {
     // 0 for every draw: each test succeeds, so the bolt forks at its first point.
-    const { effect, ctx } = rig<Lightning>(Lightning, { random: () => 0 });
+    const { effect, ctx } = rig<LightningEffect>(LightningEffect, { random: () => 0 });
     const b = new Bolt(180, 100, true, () => 0.5);
     b.hasFired = true;
     effect.bolts.push(b);

@@ -48,7 +48,7 @@ export class Raindrop {
   constructor(readonly ctx: CanvasRenderingContext2D) {}
 }
 
-export class Meteor extends BaseEffect {
+export class MeteorEffect extends BaseEffect {
   static readonly effectName = 'meteor';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 0.5;
@@ -138,4 +138,4 @@ export class Meteor extends BaseEffect {
   }
 }
 
-export default Meteor;
+export default MeteorEffect;

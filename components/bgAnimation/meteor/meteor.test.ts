@@ -5,7 +5,7 @@ import { setVisibility } from '../testing/picture';
 import { createRecordingContext } from '../testing/recordingContext';
 import { seededRandom } from '../testing/seededRandom';
 import { rig } from '../testing/harness';
-import Meteor, { METEOR_CANVAS_ID, METEOR_TICK_MS } from '.';
+import MeteorEffect, { METEOR_CANVAS_ID, METEOR_TICK_MS } from '.';
 
 function runMeteor(opacity?: number) {
   const layer = document.createElement('div');
@@ -15,10 +15,10 @@ function runMeteor(opacity?: number) {
   const orig = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = (() => ctx) as never;
   const clock = new ManualClock();
-  const runner = new EffectRunner(Meteor, { layer, clock, random: seededRandom(3), opacity });
+  const runner = new EffectRunner(MeteorEffect, { layer, clock, random: seededRandom(3), opacity });
   runner.start();
   HTMLCanvasElement.prototype.getContext = orig;
-  return { layer, ctx, clock, runner, meteor: runner.effect as Meteor };
+  return { layer, ctx, clock, runner, meteor: runner.effect as MeteorEffect };
 }
 
 afterEach(() => {
@@ -91,7 +91,7 @@ describe('meteor timing', () => {
 
 describe('meteor drops', () => {
   it('fall by their own speed, rest at the bottom for maxRadius ticks, then start again at the top', () => {
-    const { effect, ctx } = rig<Meteor>(Meteor, { width: 100, height: 60 });
+    const { effect, ctx } = rig<MeteorEffect>(MeteorEffect, { width: 100, height: 60 });
     const d = effect.drops[0];
     expect(d).toMatchObject({ w: 3, h: 10, color: '#3ff', y: 0, radius: 2 });
     expect(d.vh).toBeGreaterThanOrEqual(1);

@@ -19,7 +19,7 @@ export class Rain {
   }
 }
 
-export class Rain2 extends BaseEffect {
+export class Rain2Effect extends BaseEffect {
   static readonly effectName = 'rain2';
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
@@ -49,4 +49,4 @@ export class Rain2 extends BaseEffect {
   }
 }
 
-export default Rain2;
+export default Rain2Effect;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { frames, rig } from '../testing/harness';
 import { fakePicture } from '../testing/picture';
-import Rain2, { RAIN2_COUNT } from '.';
+import Rain2Effect, { RAIN2_COUNT } from '.';
 
 const pic = fakePicture(6, 48);
 
 describe('rain2', () => {
   it('falls straight down at 3, 4 or 5 pixels per frame', () => {
-    const { effect } = rig<Rain2>(Rain2, { image: pic, seed: 4 });
+    const { effect } = rig<Rain2Effect>(Rain2Effect, { image: pic, seed: 4 });
     expect(effect.streaks).toHaveLength(RAIN2_COUNT);
     const start = effect.streaks.map((s) => ({ x: s.x, y: s.y, s }));
     effect.frame();
@@ -22,7 +22,7 @@ describe('rain2', () => {
   });
 
   it('replaces a streak below the bottom edge with one starting at the top', () => {
-    const { effect, ctx } = rig<Rain2>(Rain2, { image: pic });
+    const { effect, ctx } = rig<Rain2Effect>(Rain2Effect, { image: pic });
     // Out once its top has passed the bottom edge by the picture's height.
     effect.streaks[9].y = 780 + 48 - 5;
     effect.frame();

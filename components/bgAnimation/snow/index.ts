@@ -24,13 +24,23 @@ export class Circle {
   }
 }
 
+/** What a flake needs to be drawn and moved. */
+export interface Flake {
+  x: number;
+  y: number;
+  size: number;
+  xSpeed: number;
+  ySpeed: number;
+  xDirection: number;
+}
+
 /** A flake is out once it has left the sides or the bottom by its scale. */
 export function flakeIsOut(f: { x: number; y: number; size: number }, W: number, H: number): boolean {
   return f.x + f.size < 0 || f.x > W + f.size || f.y > H + f.size;
 }
 
 /** Frame of the two snow effects: draw each flake at its scale, move it, replace it when out. */
-export function drawFlakes<T extends { x: number; y: number; size: number; xSpeed: number; ySpeed: number; xDirection: number }>(
+export function drawFlakes<T extends Flake>(
   ctx: CanvasRenderingContext2D,
   pic: LoadedPicture,
   flakes: T[],
@@ -49,26 +59,50 @@ export function drawFlakes<T extends { x: number; y: number; size: number; xSpee
   }
 }
 
-export class Snow extends BaseEffect {
-  static readonly effectName = 'snow';
+/**
+ * The two snow effects: one flake picture, a fixed number of flakes drawn at their scale, each
+ * replaced once it has left the canvas. A subclass says which picture, how many, and how a flake
+ * starts and re-enters.
+ */
+export abstract class FlakeEffect<F extends Flake> extends BaseEffect {
   static readonly strengthMode = 'opacity' as const;
   static readonly defaultOpacity = 1;
 
-  readonly flakes: Circle[] = [];
+  readonly flakes: F[] = [];
   private pic: LoadedPicture | null = null;
+  protected abstract readonly picture: string;
+  protected abstract readonly count: number;
+  /** a flake of the first frame */
+  protected abstract firstFlake(index: number): F;
+  /** the flake that takes the place of one that left */
+  protected abstract nextFlake(index: number): F;
 
   start(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void | Promise<void> {
     this.attach(canvas, ctx);
-    return requestPicture(PICTURES.snow, this.options, this.isLive, (pic) => {
+    return requestPicture(this.picture, this.options, this.isLive, (pic) => {
       this.pic = pic;
-      for (let i = 0; i < SNOW_COUNT; i++) this.flakes.push(new Circle(i, this.random, this.W));
+      for (let i = 0; i < this.count; i++) this.flakes.push(this.firstFlake(i));
     });
   }
 
   frame(): void {
     if (!this.pic) return;
-    drawFlakes(this.ctx, this.pic, this.flakes, this.W, this.H, (i) => new Circle(i, this.random, this.W));
+    drawFlakes(this.ctx, this.pic, this.flakes, this.W, this.H, (i) => this.nextFlake(i));
   }
 }
 
-export default Snow;
+export class SnowEffect extends FlakeEffect<Circle> {
+  static readonly effectName = 'snow';
+  protected readonly picture = PICTURES.snow;
+  protected readonly count = SNOW_COUNT;
+
+  protected firstFlake(index: number): Circle {
+    return new Circle(index, this.random, this.W);
+  }
+
+  protected nextFlake(index: number): Circle {
+    return new Circle(index, this.random, this.W);
+  }
+}
+
+export default SnowEffect;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { frames, rig } from '../testing/harness';
 import { fakePicture } from '../testing/picture';
-import Snow, { SNOW_COUNT } from '.';
-import Snow2, { SNOW2_COUNT } from '../snow2';
+import SnowEffect, { SNOW_COUNT } from '.';
+import Snow2Effect, { SNOW2_COUNT } from '../snow2';
 
 const pic = fakePicture(20, 20);
 
 describe('snow', () => {
   it('makes forty flakes just above the top edge that reach the canvas within 100 frames', () => {
-    const { effect } = rig<Snow>(Snow, { image: pic, seed: 5 });
+    const { effect } = rig<SnowEffect>(SnowEffect, { image: pic, seed: 5 });
     expect(effect.flakes).toHaveLength(SNOW_COUNT);
     for (const f of effect.flakes) {
       expect(f.y).toBeGreaterThanOrEqual(-100);
@@ -24,7 +24,7 @@ describe('snow', () => {
   });
 
   it('draws each flake at its scale before moving it', () => {
-    const { effect, ctx } = rig<Snow>(Snow, { image: pic });
+    const { effect, ctx } = rig<SnowEffect>(SnowEffect, { image: pic });
     const f = effect.flakes[3];
     const { x, y, size } = f;
     effect.frame();
@@ -34,7 +34,7 @@ describe('snow', () => {
   });
 
   it('replaces a flake that leaves the canvas in its own place, keeping the list length', () => {
-    const { effect } = rig<Snow>(Snow, { image: pic, width: 100, height: 100 });
+    const { effect } = rig<SnowEffect>(SnowEffect, { image: pic, width: 100, height: 100 });
     const old = effect.flakes[7];
     old.y = 100.99;
     old.size = 0.5;
@@ -46,7 +46,7 @@ describe('snow', () => {
   });
 
   it('lets a flake go as soon as its scale-wide margin is passed on the left', () => {
-    const { effect } = rig<Snow>(Snow, { image: pic });
+    const { effect } = rig<SnowEffect>(SnowEffect, { image: pic });
     const f = effect.flakes[0];
     Object.assign(f, { x: -0.5, size: 0.6, xDirection: -1, xSpeed: 0.2 });
     effect.frame();
@@ -55,7 +55,7 @@ describe('snow', () => {
 
   it('waits for its picture: no flakes and no drawing before it loads', async () => {
     let resolve!: (p: typeof pic) => void;
-    const { effect, ctx, ready } = rig<Snow>(Snow, { loadImage: () => new Promise((r) => (resolve = r)) });
+    const { effect, ctx, ready } = rig<SnowEffect>(SnowEffect, { loadImage: () => new Promise((r) => (resolve = r)) });
     effect.frame();
     expect(effect.flakes).toHaveLength(0);
     expect(ctx.calls).toHaveLength(0);
@@ -67,7 +67,7 @@ describe('snow', () => {
 
 describe('snow2', () => {
   it('spreads its first thirty flakes over the whole canvas and brings later ones in at the top', () => {
-    const { effect } = rig<Snow2>(Snow2, { image: pic, width: 360, height: 780, seed: 9 });
+    const { effect } = rig<Snow2Effect>(Snow2Effect, { image: pic, width: 360, height: 780, seed: 9 });
     expect(effect.flakes).toHaveLength(SNOW2_COUNT);
     const ys = effect.flakes.map((f) => f.y);
     expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);

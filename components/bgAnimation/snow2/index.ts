@@ -1,9 +1,8 @@
 /** Snow2: thirty slow flakes, spread over the whole canvas at first, later entering at the top. */
-import { BaseEffect } from '../baseEffect';
 import { PIXEL_RATIO } from '../layer';
-import { PICTURES, requestPicture, type LoadedPicture } from '../picture';
+import { PICTURES } from '../picture';
 import { getRandomFloatNum, getRandomNum, getRandomSign, type Random } from '../random';
-import { drawFlakes } from '../snow';
+import { FlakeEffect } from '../snow';
 
 export const SNOW2_COUNT = 30;
 
@@ -26,26 +25,18 @@ export class Snow {
   }
 }
 
-export class Snow2 extends BaseEffect {
+export class Snow2Effect extends FlakeEffect<Snow> {
   static readonly effectName = 'snow2';
-  static readonly strengthMode = 'opacity' as const;
-  static readonly defaultOpacity = 1;
+  protected readonly picture = PICTURES.snow2;
+  protected readonly count = SNOW2_COUNT;
 
-  readonly flakes: Snow[] = [];
-  private pic: LoadedPicture | null = null;
-
-  start(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void | Promise<void> {
-    this.attach(canvas, ctx);
-    return requestPicture(PICTURES.snow2, this.options, this.isLive, (pic) => {
-      this.pic = pic;
-      for (let i = 0; i < SNOW2_COUNT; i++) this.flakes.push(new Snow(i, this.random, this.W, this.H));
-    });
+  protected firstFlake(index: number): Snow {
+    return new Snow(index, this.random, this.W, this.H);
   }
 
-  frame(): void {
-    if (!this.pic) return;
-    drawFlakes(this.ctx, this.pic, this.flakes, this.W, this.H, (i) => new Snow(i, this.random, this.W, this.H, 0));
+  protected nextFlake(index: number): Snow {
+    return new Snow(index, this.random, this.W, this.H, 0);
   }
 }
 
-export default Snow2;
+export default Snow2Effect;

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, MouseEventHandler } from 'react';
 import type { ButtonConfig } from '@/types/pageData';
-import { buttonStyle, hasNum, num } from '../styles';
+import { cx, hasNum, num } from '@/utils/coerce';
+import { buttonStyle } from '../styles';
 import css from './button.module.css';
 
 export interface ButtonProps {
@@ -23,7 +24,7 @@ export default function Button({ config, className, style, onClick, children, ic
   return (
     <div
       role="button"
-      className={[css.button, className].filter(Boolean).join(' ')}
+      className={cx(css.button, className)}
       style={{ ...style, ...buttonStyle(c) }}
       onClick={onClick}
     >

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import type { IconConfig } from '@/types/pageData';
-import { hasNum, num, rem } from '../styles';
+import { cx, hasNum, num } from '@/utils/coerce';
+import { rem } from '../styles';
 import { cleanSvg, loadedPurifier, loadPurifier } from './sanitize';
 import css from './icon.module.css';
 
@@ -43,7 +44,7 @@ export default function Icon({ config, src, className, style, onClick }: IconPro
     const side = rem(num(config.size));
     return (
       <div
-        className={[css.vector, className].filter(Boolean).join(' ')}
+        className={cx(css.vector, className)}
         style={{ ...style, width: side, height: side }}
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: markup }}

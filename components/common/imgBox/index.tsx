@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 import type { ImgBoxConfig } from '@/types/pageData';
-import { hasNum, num, rem } from '../styles';
+import { hasNum, num } from '@/utils/coerce';
+import { rem } from '../styles';
 
 export interface ImgBoxProps {
   config?: ImgBoxConfig | null;

@@ -46,6 +46,7 @@ export default function Modal({ show, children, close, anim = true, closeAnimTyp
   const [height, setHeight] = useState(DEFAULT_MODAL_HEIGHT);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen is known only after hydration
     setHeight(measureModalHeight());
   }, []);
 

@@ -3,6 +3,7 @@ import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
 import type { ModuleProps } from '@/types/pageData';
+import { loadKitToast, showKitToast } from '@/utils/kitToast';
 import { logger } from '@/utils/logger';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module142';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
@@ -27,21 +28,11 @@ function switchOn(v: unknown, fallback: boolean): boolean {
 // The clipboard writer and the kit's toast are needed only once the copy icon is tapped, so their
 // code is fetched then and not with the card's first drawing.
 const loadWriter = () => import('copy-to-clipboard').then((m) => m.default);
-const loadToast = () => import('antd-mobile/es/components/toast').then((m) => m.default);
-
-/** Shows a toast once its code has arrived; a toast that cannot be loaded is logged and skipped. */
-async function showToast(content: string): Promise<void> {
-  try {
-    (await loadToast()).show({ content });
-  } catch (e) {
-    logger.log('提示加载失败', e);
-  }
-}
 
 /** Starts fetching what a copy needs as soon as the finger touches the icon. */
 function preloadCopy(): void {
   loadWriter().catch(() => undefined);
-  loadToast().catch(() => undefined);
+  loadKitToast().catch(() => undefined);
 }
 
 /** Daily healing card: a quotation drawn once per mount, today's date and a copy icon. */
@@ -51,6 +42,7 @@ export default function Module142({ configs }: ModuleProps) {
 
   // Drawn once after mounting; the card keeps it for as long as it stays mounted.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn after hydration so the pre-rendered text matches
     setFamousIndex(drawFamousIndex());
   }, []);
 
@@ -61,7 +53,7 @@ export default function Module142({ configs }: ModuleProps) {
   const onCopy = async () => {
     // A writer that cannot be loaded is a failed copy, reported like any other.
     const ok = await tryCopy(copyText(entry), async (text) => (await loadWriter())(text), (e) => logger.log('复制失败', e));
-    await showToast(ok ? '复制成功' : '复制失败');
+    await showKitToast(ok ? '复制成功' : '复制失败');
   };
 
   return (

@@ -4,13 +4,11 @@ import ImgBox from '@/components/common/imgBox';
 import Text from '@/components/common/text';
 import type { BoxConfig, ModuleProps, TextConfig } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module173';
+import { asRecord } from '@/utils/coerce';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
-import { coupletPart, dialogPart, whenIdle, type LazyPart } from './lazyParts';
+import { coupletPart, dialogPart, warmWhenIdle, type LazyPart } from './lazyParts';
 import { COUPLET_TOOL, findTool, listItems, toolNumber } from './logic';
 import css from './module173.module.css';
-
-const asRecord = <T,>(v: unknown): T | undefined =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
 
 /**
  * A part fetched on request: null until it is first requested and has arrived; once there it
@@ -52,7 +50,7 @@ export default function Module173({ configs }: ModuleProps) {
   // so the first tap seldom waits for them.
   useEffect(() => {
     if (dialogPart.peek() !== null && coupletPart.peek() !== null) return undefined;
-    return whenIdle(() => {
+    return warmWhenIdle(() => {
       void dialogPart.load();
       void coupletPart.load();
     });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/utils/logger';
-import { IDLE_FALLBACK_MS, IDLE_TIMEOUT_MS, lazyPart, whenIdle } from './lazyParts';
+import { IDLE_FALLBACK_MS, IDLE_TIMEOUT_MS, lazyPart, warmWhenIdle } from './lazyParts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,14 +31,14 @@ describe('lazyPart', () => {
   });
 });
 
-describe('whenIdle', () => {
+describe('warmWhenIdle', () => {
   it('waits for the load event, then for an idle moment with a deadline', () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     const ric = vi.fn((_cb: IdleRequestCallback, _o?: IdleRequestOptions) => 7);
     vi.stubGlobal('requestIdleCallback', ric);
     vi.stubGlobal('cancelIdleCallback', vi.fn());
     const fn = vi.fn();
-    whenIdle(fn);
+    warmWhenIdle(fn);
     expect(ric).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('load'));
     expect(ric).toHaveBeenCalledWith(fn, { timeout: IDLE_TIMEOUT_MS });
@@ -50,12 +50,12 @@ describe('whenIdle', () => {
     const cancel = vi.fn();
     vi.stubGlobal('requestIdleCallback', vi.fn(() => 7));
     vi.stubGlobal('cancelIdleCallback', cancel);
-    whenIdle(vi.fn())();
+    warmWhenIdle(vi.fn())();
     expect(cancel).toHaveBeenCalledWith(7);
 
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     const fn = vi.fn();
-    whenIdle(fn)();
+    warmWhenIdle(fn)();
     state.mockReturnValue('complete');
     window.dispatchEvent(new Event('load'));
     expect(window.requestIdleCallback).toHaveBeenCalledTimes(1);
@@ -66,13 +66,13 @@ describe('whenIdle', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     const fn = vi.fn();
-    const cancel = whenIdle(fn);
+    const cancel = warmWhenIdle(fn);
     vi.advanceTimersByTime(IDLE_FALLBACK_MS - 1);
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fn).toHaveBeenCalledTimes(1);
     cancel();
-    whenIdle(fn)();
+    warmWhenIdle(fn)();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

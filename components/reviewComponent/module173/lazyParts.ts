@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import type { PagePopupProps } from '@/components/common/pagePopup';
 import { logger } from '@/utils/logger';
+import { whenIdle } from '@/utils/whenIdle';
 import type { CoupletPageProps } from './coupletPage';
 import type { ToolRecord } from './data';
 import type { ToolDialogProps } from './Modal';
@@ -66,31 +67,5 @@ export const IDLE_TIMEOUT_MS = 3000;
 /** ms before warming where the web view has no idle callback */
 export const IDLE_FALLBACK_MS = 1000;
 
-/**
- * Runs `fn` once the page is idle: after the load event, at the next idle callback (or a timer
- * where there is none). Returns the cancel; it removes whatever is still pending.
- */
-export function whenIdle(fn: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  let cancelStep: (() => void) | null = null;
-  const idle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-      cancelStep = () => window.cancelIdleCallback(id);
-    } else {
-      const id = window.setTimeout(fn, IDLE_FALLBACK_MS);
-      cancelStep = () => window.clearTimeout(id);
-    }
-  };
-  if (document.readyState === 'complete') {
-    idle();
-  } else {
-    const onLoad = () => idle();
-    window.addEventListener('load', onLoad, { once: true });
-    cancelStep = () => window.removeEventListener('load', onLoad);
-  }
-  return () => {
-    cancelStep?.();
-    cancelStep = null;
-  };
-}
+/** Runs `fn` once the page is idle after loading, with this list's waits; returns the cancel. */
+export const warmWhenIdle = (fn: () => void): (() => void) => whenIdle(fn, { timeout: IDLE_TIMEOUT_MS, fallback: IDLE_FALLBACK_MS });

@@ -1,13 +1,12 @@
 /** Rules of the wellness tools: tool lookup, the draws, card flip, quiz and breathing cycle. */
 import type { Module173Item } from '@/utils/moduleConfig/allModule/module173';
+import { isRecord, num } from '@/utils/coerce';
 import type { CardEntry, ToolRecord } from './data';
 
 export type Random = () => number;
 
 /** The tool that opens the couplet page instead of the dialog. */
 export const COUPLET_TOOL = 7;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** An index in [0, length): floor(r × length), r in [0, 1); a bad random value counts as 0. */
 export function randomIndex(length: number, random: Random = Math.random): number {
@@ -37,8 +36,7 @@ export function dealCards<T>(list: readonly T[] | undefined, count: number, rand
 /** The tool number of a list item: integers 1..7, numeric texts included; anything else is null. */
 export function toolNumber(item: unknown): number | null {
   if (!isRecord(item)) return null;
-  const raw = item.tool;
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  const n = num(item.tool, NaN);
   return Number.isInteger(n) && n >= 1 && n <= 7 ? n : null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 import type { ModuleProps } from '@/types/pageData';
+import { cx } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
 import { clampPoint, clickMark, placeBall, resolveBall, tapFollows, type Bounds, type Point } from './logic';
 import { MouseDrag } from './drag';
@@ -105,7 +106,7 @@ export default function Module19({ configs }: ModuleProps) {
     <img
       id={BALL_ID}
       ref={el}
-      className={[css.ball, ball.isRadius ? css.round : ''].filter(Boolean).join(' ')}
+      className={cx(css.ball, ball.isRadius && css.round)}
       src={ball.bgImg || undefined}
       alt=""
       draggable={false}

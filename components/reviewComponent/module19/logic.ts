@@ -1,6 +1,7 @@
 /** Floating ball without React or window: configuration, corner placement, drag clamping, click mark. */
 import { defaultConfig, type Module19Config } from '@/utils/moduleConfig/allModule/module19';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
+import { asRecord, num } from '@/utils/coerce';
 
 export type Corner = 'leftTop' | 'rightTop' | 'leftBot' | 'rightBot';
 
@@ -35,15 +36,6 @@ export interface Bounds {
 /** Presses shorter than this count as a click. */
 export const CLICK_MS = 200;
 
-const toNum = (v: unknown, fallback: number): number => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-};
-
 /** Editor switches: booleans, 1/0 and their texts. */
 export const isOn = (v: unknown): boolean => {
   if (typeof v === 'boolean') return v;
@@ -52,15 +44,13 @@ export const isOn = (v: unknown): boolean => {
   return false;
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export function resolveBall(configs: unknown): Ball {
-  const c = mergeConfig(defaultConfig, isRecord(configs) ? configs : {}) as Module19Config & Record<string, unknown>;
+  const c = mergeConfig(defaultConfig, asRecord(configs) ?? {}) as Module19Config & Record<string, unknown>;
   return {
-    wt: toNum(c.wt, 50),
-    ht: toNum(c.ht, 50),
-    x: toNum(c.x, 0),
-    y: toNum(c.y, 0),
+    wt: num(c.wt, 50),
+    ht: num(c.ht, 50),
+    x: num(c.x, 0),
+    y: num(c.y, 0),
     originPis: c.originPis,
     bgImg: typeof c.bgImg === 'string' ? c.bgImg : '',
     link: typeof c.link === 'string' ? c.link : '',

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { num } from '@/components/common/styles';
+import { num } from '@/utils/coerce';
 
 /** Layout of the spacer: a gap of `distance` screen px, or a negative top margin that pulls the rest up. */
 export function spacerStyle(type: unknown, distance: unknown): CSSProperties {

@@ -4,7 +4,7 @@
  */
 import Bridge from '@/utils/bridge';
 import Storage, { getKeyValueStore } from '@/utils/storage/storage';
-import { addWindowEvent } from '@/utils/windowEvent';
+import { onHostEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { PERMISSION_KEY, refusalCount } from './logic';
 
@@ -61,20 +61,11 @@ export function storeRefusals(count: number): void {
 
 /** Follows the tools' reports; the returned function detaches this listener. */
 export function onToolMessage(handler: (tag: unknown, message: unknown) => void): () => void {
-  let active = true;
-  try {
-    addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
-      if (!active) return;
-      try {
-        handler(tag, message);
-      } catch (e) {
-        logger.error('module217: tool message failed', e);
-      }
-    });
-  } catch (e) {
-    logger.error('module217: onNotifyWebMessage registration failed', e);
-  }
-  return () => {
-    active = false;
-  };
+  return onHostEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
+    try {
+      handler(tag, message);
+    } catch (e) {
+      logger.error('module217: tool message failed', e);
+    }
+  });
 }

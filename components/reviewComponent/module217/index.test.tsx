@@ -13,15 +13,6 @@ vi.mock('@/utils/bridge', () => {
   };
   return { default: Bridge, Bridge };
 });
-vi.mock('@/utils/utils', () => ({
-  addWindowEvent: (name: string, fn: (...a: unknown[]) => void) => {
-    const prev = window[name] as ((...a: unknown[]) => void) | undefined;
-    window[name] = (...a: unknown[]) => {
-      prev?.(...a);
-      fn(...a);
-    };
-  },
-}));
 
 import Module217 from './index';
 

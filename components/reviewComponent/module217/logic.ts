@@ -1,4 +1,5 @@
 /** Cleaning card without React or window: the tool table, status texts and host-answer readers. */
+import { isRecord, num } from '@/utils/coerce';
 
 export interface CleaningTool {
   linkType: number;
@@ -22,15 +23,9 @@ export type Status = 1 | 2 | 3;
 /** Stored count of refused permission requests on this device. */
 export const PERMISSION_KEY = 'permissionStatus';
 
-const asNumber = (v: unknown): number => {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return Number.NaN;
-};
-
 /** The tool of a `linkType` (a number or a numeric text); none outside 1..5. */
 export function toolOf(linkType: unknown): CleaningTool | undefined {
-  const n = asNumber(linkType);
+  const n = num(linkType, NaN);
   return Number.isInteger(n) ? linkMap[n] : undefined;
 }
 
@@ -40,8 +35,6 @@ export function statusText(status: Status, tool: CleaningTool | undefined): stri
   if (status === 3) return `暂无${word}可清理`;
   return `${word}扫描中...`;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A host answer as a record: JSON text of an object, or an object already. */
 export function readRecord(answer: unknown): Record<string, unknown> | undefined {
@@ -77,6 +70,6 @@ export function statusFromMessage(message: unknown): Status | undefined {
 
 /** The stored refusal count; missing or unreadable counts as 0. */
 export function refusalCount(stored: unknown): number {
-  const n = asNumber(stored);
+  const n = num(stored, NaN);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }

@@ -24,7 +24,6 @@ vi.mock('@/utils/bridge', () => {
 });
 vi.mock('@/utils/dsbUtils', () => ({ default: { launchWebview: vi.fn() }, dsbUtils: { launchWebview: vi.fn() } }));
 vi.mock('@/utils/hostUtils', () => ({ default: { getHost: () => '' }, hostUtils: { getHost: () => '' } }));
-vi.mock('@/utils/windowEvent', () => ({ addWindowEvent: () => undefined }));
 
 import Module36 from './index';
 

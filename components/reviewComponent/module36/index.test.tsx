@@ -25,16 +25,6 @@ vi.mock('@/utils/hostUtils', () => {
   const hostUtils = { getHost: () => 'https://h5.example.com' };
   return { default: hostUtils, hostUtils };
 });
-vi.mock('@/utils/windowEvent', () => ({
-  // chains like the page shell's registry: the earlier handler runs first
-  addWindowEvent: (name: string, fn: (...a: unknown[]) => void) => {
-    const prev = window[name] as ((...a: unknown[]) => void) | undefined;
-    window[name] = (...a: unknown[]) => {
-      prev?.(...a);
-      fn(...a);
-    };
-  },
-}));
 
 import dsbUtils from '@/utils/dsbUtils';
 import { module36Gallery } from '@/utils/moduleConfig/allModule/module36.gallery';

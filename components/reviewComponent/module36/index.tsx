@@ -3,10 +3,11 @@ import dynamic from 'next/dynamic';
 import Icon from '@/components/common/icon';
 import Button from '@/components/common/button';
 import type { ModuleProps } from '@/types/pageData';
+import { cx, str } from '@/utils/coerce';
 import { getSettings } from '@/utils/settings';
 import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool } from './logic';
-import { onPageResume, readStoredTime, requestLastTime } from './actions';
-import { cx, Name, open, str, Sub, Tap, Tile, ToolIcon, type Drawn } from './parts';
+import { onPageResume, readStoredTime, requestLastTime } from './host';
+import { Name, open, Sub, Tap, Tile, ToolIcon, type Drawn } from './parts';
 import css from './module36.module.css';
 
 const ARROW = `${getSettings().apiHost}/deduduza/joke/to_tool_icon.png`;

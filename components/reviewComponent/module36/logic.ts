@@ -4,6 +4,7 @@
  */
 import { defaultConfig, styleGroup, type ToolCard } from '@/utils/moduleConfig/allModule/module36';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
+import { asRecord, hasNum, isRecord, num, str } from '@/utils/coerce';
 
 export type ToolKind = 'host' | 'web' | 'picture' | 'method';
 
@@ -87,15 +88,13 @@ export interface Module36Config {
   tools: ToolCard[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * The page's entry over the defaults, then the chosen style's default group beneath it: `tools` is
  * the page's list when given, else that style's four default tools. Entries that are not records
  * are dropped so a bad list never reaches the drawing.
  */
 export function resolveConfig(configs: unknown): Module36Config {
-  const merged = mergeConfig(defaultConfig, isRecord(configs) ? configs : {}) as Record<string, unknown>;
+  const merged = mergeConfig(defaultConfig, asRecord(configs) ?? {}) as Record<string, unknown>;
   const group = styleGroup(merged.style);
   const full = { ...(group ?? {}), ...merged } as Record<string, unknown>;
   const tools = Array.isArray(full.tools) ? (full.tools.filter(isRecord) as ToolCard[]) : [];
@@ -146,14 +145,7 @@ export function parseLastTime(answer: unknown): unknown[] | undefined {
   return Array.isArray(value) && value.length > 0 ? value : undefined;
 }
 
-const toTime = (v: unknown): number | undefined => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-};
+const toTime = (v: unknown): number | undefined => (hasNum(v) ? num(v) : undefined);
 
 /** Reads a stored value by name; null when nothing is stored. */
 export type StoredReader = (name: string) => unknown;
@@ -201,7 +193,7 @@ export function deriveTools(
       const last = lastUseTime(link, timeData, readStored);
       if (last !== undefined && isDue(now, last)) {
         const text = tool.bottomText?.text;
-        tip = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+        tip = str(text);
       }
     }
     return { ...tool, alink: link.alink, tip };

@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styles';
+import { cx, str } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
-import { toTool } from './actions';
+import { toTool } from './host';
 import type { DrawnTool, SubtitleParts } from './logic';
 import css from './module36.module.css';
 import { cssColour } from '@/utils/cssValues';
@@ -14,8 +15,6 @@ export interface Drawn {
   sub?: SubtitleParts;
 }
 
-export const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-export const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function open(tool: DrawnTool): void {
   try {

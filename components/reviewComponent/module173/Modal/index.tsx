@@ -55,6 +55,7 @@ export default function ToolDialog({ isShow, curItem, close, resetKey, configs }
     if (!isShow || !curItem) return;
     switch (curItem.id) {
       case 1:
+        // eslint-disable-next-line react-hooks/set-state-in-effect -- a fresh draw at each opening, before paint
         setRandomBless(drawOne(curItem.blessContent) ?? null);
         break;
       case 2:

@@ -3,6 +3,7 @@ import type { CardEntry, ColorEntry, QuizQuestion, ToolRecord } from '../data';
 import { CARD_BG } from '../data';
 import { breathLine, breathPhase, turnedText, type FlipState } from '../logic';
 import { cssUrl } from '@/components/common/styles';
+import { cx } from '@/utils/coerce';
 import css from './tools.module.css';
 
 export function TextBlock({ text }: { text: string | null }) {
@@ -60,7 +61,7 @@ export function Quiz({ question, onAnswer }: { question: QuizQuestion; onAnswer:
   return (
     <div className={css.quiz}>
       <div className={css.question}>{question.questionTitle}</div>
-      <button type="button" className={`${css.answerBtn} ${css.answerFirst}`} onClick={() => onAnswer('A')}>
+      <button type="button" className={cx(css.answerBtn, css.answerFirst)} onClick={() => onAnswer('A')}>
         <span className={css.answerText}>A.{question.answer1}</span>
       </button>
       <button type="button" className={css.answerBtn} onClick={() => onAnswer('B')}>

@@ -1,20 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { cssUrl } from '@/components/common/styles';
-import { logger } from '@/utils/logger';
+import { showKitToast } from '@/utils/kitToast';
 import { COUPLET_IMAGES, coupletList } from './data';
 import { COUPLET_START, CoupletDraw, type CoupletView } from './logic';
 import css from './coupletPage.module.css';
-
-/** The kit's toast, fetched the first time a tap comes too early. */
-async function showToast(content: string): Promise<void> {
-  try {
-    const { default: Toast } = await import('antd-mobile/es/components/toast');
-    Toast.show({ content });
-  } catch (e) {
-    logger.log('提示加载失败', e);
-  }
-}
 
 export interface CoupletPageProps {
   /** hides the page */
@@ -38,7 +28,8 @@ export default function CoupletPage({ closePage }: CoupletPageProps) {
 
   const onChange = () => {
     const d = drawer.current;
-    if (d && !d.draw()) void showToast('请稍等~');
+    // the kit's toast is fetched the first time a tap comes too early
+    if (d && !d.draw()) void showKitToast('请稍等~');
   };
 
   const data = view.curData;

@@ -6,7 +6,7 @@
 import Bridge from '@/utils/bridge';
 import hostUtils from '@/utils/hostUtils';
 import Storage from '@/utils/storage/storage';
-import { addWindowEvent } from '@/utils/windowEvent';
+import { onHostEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { parseLastTime, toolAction } from './logic';
 
@@ -82,15 +82,5 @@ export function readStoredTime(name: string): unknown {
 
 /** Follows page resumes; the returned function detaches this listener (the page-global chain stays). */
 export function onPageResume(handler: () => void): () => void {
-  let active = true;
-  try {
-    addWindowEvent('onResume', () => {
-      if (active) handler();
-    });
-  } catch (e) {
-    logger.error('module36: onResume registration failed', e);
-  }
-  return () => {
-    active = false;
-  };
+  return onHostEvent('onResume', handler);
 }

@@ -1,0 +1,64 @@
+// Lint what people get wrong: hooks rules, the framework's page rules, stray console output
+// (logging goes through utils/logger.ts), loose equality, and TypeScript's own pitfalls.
+// Formatting is Prettier's job; eslint-config-prettier turns off every rule it would fight.
+import js from '@eslint/js';
+import nextPlugin from '@next/eslint-plugin-next';
+import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'out/',
+      '.next/',
+      '.e2e-out/',
+      '.pagedata/',
+      'cache/',
+      'public/standalone/',
+      'next-env.d.ts',
+      'bench/report*',
+    ],
+  },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mts}'],
+    plugins: { 'react-hooks': reactHooks, '@next/next': nextPlugin },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
+      ...nextPlugin.configs.recommended.rules,
+      ...nextPlugin.configs['core-web-vitals'].rules,
+      'no-console': 'error',
+      // `x == null` stays allowed: it is the one loose comparison that reads plainly.
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      'no-eval': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { eqeqeq: ['error', 'always', { null: 'ignore' }] },
+  },
+  // Tests watch the console through spies; they do not write to it.
+  { files: ['**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
+  // Findings left in files that other changes are rewriting at the moment; shown as warnings
+  // until those files are fixed, so that every other file is held to the full rules.
+  {
+    files: ['components/reviewComponent/page99/**', 'pages/bench/bare.tsx', 'pages/preview.tsx', 'robustness/**'],
+    rules: {
+      eqeqeq: ['warn', 'always', { null: 'ignore' }],
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/purity': 'warn',
+      'react-hooks/immutability': 'warn',
+      'react-hooks/rules-of-hooks': 'warn',
+    },
+  },
+  { files: ['pages/_document.tsx'], linterOptions: { reportUnusedDisableDirectives: 'warn' } },
+  prettier,
+);

@@ -1,0 +1,2 @@
+/** Types of seededRandom.mjs. */
+export function seededRandom(seed: number): () => number;

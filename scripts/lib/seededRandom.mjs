@@ -1,0 +1,17 @@
+/**
+ * A small seeded random source (mulberry32): the same seed gives the same draws in [0, 1) on every
+ * run. Plain JavaScript so that the asset scripts run it with node as it is; tests and benchmarks
+ * take it through test/seededRandom.ts.
+ * @param {number} seed
+ * @returns {() => number}
+ */
+export function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
