@@ -20,6 +20,8 @@ export default tseslint.config(
       'public/standalone/',
       'next-env.d.ts',
       'bench/report*',
+      // the benchmarks' true bare page: a separate minimal app, kept as the framework's own example writes it
+      'bench/bareApp/',
     ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -47,10 +49,12 @@ export default tseslint.config(
   },
   // Tests watch the console through spies; they do not write to it.
   { files: ['**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
+  // The unit-test setup silences the console itself.
+  { files: ['test/setup.ts'], rules: { 'no-console': 'off' } },
   // Findings left in files that other changes are rewriting at the moment; shown as warnings
   // until those files are fixed, so that every other file is held to the full rules.
   {
-    files: ['components/reviewComponent/page99/**', 'pages/bench/bare.tsx', 'pages/preview.tsx', 'robustness/**'],
+    files: ['components/reviewComponent/page99/**', 'bench/standIn/BarePage.tsx', 'components/preview/index.tsx', 'robustness/**'],
     rules: {
       eqeqeq: ['warn', 'always', { null: 'ignore' }],
       'react-hooks/set-state-in-effect': 'warn',

@@ -38,6 +38,8 @@ async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
         }
       }
       if (/^htmlurl$/i.test(key) && t !== '' && !WEB_ADDRESS.test(t)) out.push(`${method}: ${t}`);
+      // control characters are what a hostile address hides its scheme behind
+      // eslint-disable-next-line no-control-regex
       else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(t.replace(/[\s\u0000-\u001f]/g, '')) && !/^https?:/i.test(t)) out.push(`${method}: ${t}`);
       for (const m of v.matchAll(/[?&]htmlurl=([^&#]*)/gi)) {
         let u = m[1];
