@@ -8,11 +8,9 @@ import logger from '@/utils/logger';
 import BridgeMiddleware, { type BridgeArgs, type BridgeCallback } from '@/utils/bridgeMiddleware';
 import UrlOperation from '@/utils/urlOperation';
 import { checkWebAddress } from '@/utils/webAddress';
+import { isRecord } from '@/utils/coerce';
 
 export type { BridgeArgs, BridgeCallback };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseRecord(text: string): Record<string, unknown> | null {
   try {

@@ -6,6 +6,7 @@
 import logger from '@/utils/logger';
 import Toast from '@/utils/toast';
 import { checkWebAddress } from '@/utils/webAddress';
+import { isRecord } from '@/utils/coerce';
 
 /** Pages that open full screen: an address counts when it contains one of these texts. */
 export const FULL_SCREEN_PAGES = [
@@ -28,9 +29,6 @@ export const FULL_SCREEN_PAGES = [
 export type BridgeArgs = Record<string, unknown>;
 
 export type BridgeCallback = (...answer: unknown[]) => unknown;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const MAX_DEPTH = 6;
 /** host storage keeps the page's own texts (notes a user wrote), which are not addresses to open */

@@ -8,6 +8,7 @@ import { hostUtils } from '@/utils/hostUtils';
 import { UrlOperation } from '@/utils/urlOperation';
 import { DataStorage } from '@/utils/storage/dataStorage';
 import { logger } from '@/utils/logger';
+import { asRecord } from '@/utils/coerce';
 
 type AnyRecord = Record<string, unknown>;
 type Answer = (answer: string) => void;
@@ -55,8 +56,6 @@ export interface PromoteDownloadParam {
   url: string;
   packageName: string;
 }
-
-const asRecord = (v: unknown): AnyRecord => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as AnyRecord) : {});
 
 const answerText = (answer: unknown): string => (typeof answer === 'string' ? answer : answer == null ? '' : String(answer));
 
@@ -202,7 +201,7 @@ export class dsbUtils {
   static signRequestBody(params: unknown, callback?: (data: unknown) => void): unknown {
     const data = typeof params === 'string' ? params : JSON.stringify(params);
     if (typeof callback !== 'function') return Bridge.call('signRequestBody', { data });
-    return Bridge.call('signRequestBody', { data }, parsed('signRequestBody', (v) => callback(asRecord(v).data)));
+    return Bridge.call('signRequestBody', { data }, parsed('signRequestBody', (v) => callback(asRecord(v)?.data)));
   }
 
   static isAppInstall(pkgname: string, appUrl: string, callback: (value: unknown) => void): unknown {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boxStyle, buttonStyle, num, textStyle } from './styles';
+import { num } from '@/utils/coerce';
+import { boxStyle, buttonStyle, textStyle } from './styles';
 
 describe('num', () => {
   it.each([

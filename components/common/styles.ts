@@ -4,23 +4,9 @@
  */
 import type { CSSProperties } from 'react';
 import type { BoxConfig, ButtonConfig, TextConfig } from '@/types/pageData';
+import { hasNum, isRecord, num } from '@/utils/coerce';
 import { cssColour, cssImage, cssKeyword } from '@/utils/cssValues';
 import { logger } from '@/utils/logger';
-
-/** A configured number: numbers and numeric texts convert, anything else gives `fallback`. */
-export function num(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-/** True when a configured number is present (not empty, not missing) and converts. */
-export function hasNum(v: unknown): boolean {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-}
 
 /** design px → rem */
 export function rem(n: number): string {
@@ -45,10 +31,6 @@ export function linearGradient(c: GradientRecord): string {
   const from = cssColour(c.gradient1Color, 'gradient1Color') ?? 'transparent';
   const to = cssColour(c.gradient2Color, 'gradient2Color') ?? 'transparent';
   return `linear-gradient(${angle}deg, ${from} ${r1}%, ${to} ${r2}%)`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Corners, border and shadow, shared by boxes and buttons. */

@@ -71,4 +71,4 @@ export function readAnswer(answer: HostAnswer): { ok: boolean; value?: unknown }
   }
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+export { isRecord } from '@/utils/coerce';

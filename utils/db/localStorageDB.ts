@@ -7,6 +7,8 @@
 import { Bridge } from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
+import { isRecord } from '@/utils/coerce';
+import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
 
 export type DBRecord = Record<string, unknown> & { id?: unknown };
 
@@ -19,7 +21,6 @@ export interface DBResult<T> {
 
 export type DBCallback<T> = (result: DBResult<T>) => void;
 
-export const CLIENT_STORAGE_KEY = 'useClientStorage';
 export const TABLE_SUFFIX = '_page_data';
 
 export const MSG = {
@@ -37,9 +38,6 @@ export const MSG = {
 type Read = { ok: true; list: DBRecord[] } | { ok: false };
 
 const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** `code` 0 (or "0") in a host answer; an answer that does not parse counts as a failure. */
 function hostSucceeded(method: string, answer: unknown): boolean {

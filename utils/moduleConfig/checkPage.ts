@@ -5,6 +5,7 @@
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor, PageData } from '@/types/pageData';
 import { ConfigType } from './ConfigMode';
 import { isCssColour } from '@/utils/cssValues';
+import { hasNum, isRecord } from '@/utils/coerce';
 
 export interface Finding {
   infoId: string;
@@ -48,8 +49,6 @@ export function linkForm(v: string): 'absolute' | 'site' | 'double' | 'one' | 'd
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isNumeric = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 function show(v: unknown): string {
   if (v === undefined) return 'nothing';
@@ -95,7 +94,7 @@ function checkValue(field: FieldDescriptor, value: unknown, path: string, report
       if (!isRecord(value)) return report(path, 'an icon record or an image address', value);
       return checkStyleRecord(value, path, report);
     case ConfigType.Num:
-      if (!isNumeric(value)) report(path, 'a number', value);
+      if (!hasNum(value)) report(path, 'a number', value);
       return;
     case ConfigType.Link:
       if (typeof value !== 'string') return report(path, 'a link operator text', value);

@@ -5,6 +5,7 @@
  */
 import { defaultConfig, type Page99Config, type Page99BgEntry } from '@/utils/moduleConfig/allModule/page99';
 import type { TextConfig } from '@/types/pageData';
+import { asRecord, isRecord, str } from '@/utils/coerce';
 
 /** Local table that holds the notes. */
 export const TABLE_NAME = 'module143IDB';
@@ -21,10 +22,6 @@ export interface InspirationRecord {
   /** creation time, ms since the epoch */
   createTime?: number;
   [key: string]: unknown;
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
@@ -140,8 +137,7 @@ export type WallConfig = Omit<Page99Config, 'bgList' | 'recordPageBox' | 'bgPage
   bgList: string[];
 };
 
-const rec = <T extends object>(v: unknown, fallback: T): T => (isRecord(v) ? (v as T) : fallback);
-const str = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
+const rec = <T extends object>(v: unknown, fallback: T): T => asRecord<T>(v) ?? fallback;
 /** A title given as a plain text instead of a record still shows, with the default look. */
 const textRec = (v: unknown, fallback: TextConfig): TextConfig =>
   isRecord(v) ? (v as TextConfig) : typeof v === 'string' || typeof v === 'number' ? { ...fallback, text: String(v) } : fallback;

@@ -4,6 +4,7 @@ import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
 import { getSettings } from '@/utils/settings';
+import { cx } from '@/utils/coerce';
 import { BACK_LIGHT, DARK, CLEAR_DELAY, SAVE_DELAY, TEXT_CHOOSE_BG, TOAST_EMPTY } from '../data';
 import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRecord } from '../logic';
 import { showToast } from '../toast';
@@ -99,7 +100,7 @@ export default function EditPagesModal() {
   return (
     <SidePanel
       visible={visibleEditPages}
-      bodyClassName={[panel.panel, css.editor, bg ? css.withBg : ''].filter(Boolean).join(' ')}
+      bodyClassName={cx(panel.panel, css.editor, bg ? css.withBg : false)}
       bodyStyle={bodyStyle}
       // Focus only once the panel shows: focus() on a hidden text area is ignored, and the
       // keyboard would not come up.

@@ -4,6 +4,7 @@ import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
 import { getSettings } from '@/utils/settings';
+import { cx } from '@/utils/coerce';
 import { BACK_LIGHT, DARK, CHECKED, TEXT_CHOOSE_BG } from '../data';
 import { assetUrl, bgAddress, bgIndexOf } from '../logic';
 import { useWall } from '../wallState';
@@ -40,7 +41,7 @@ export default function ImageModal() {
   return (
     <SidePanel
       visible={showImageModal}
-      bodyClassName={[panel.panel, panel.noScrollbar].join(' ')}
+      bodyClassName={cx(panel.panel, panel.noScrollbar)}
       bodyStyle={{ backgroundColor: DARK }}
     >
       <div className={panel.headerRow}>
@@ -51,7 +52,7 @@ export default function ImageModal() {
         {configs.bgList.map((picture, i) => (
           <Grid.Item key={i}>
             <div
-              className={[css.tile, currentImgIndex === i ? css.selected : ''].filter(Boolean).join(' ')}
+              className={cx(css.tile, currentImgIndex === i && css.selected)}
               style={opened ? { backgroundImage: cssUrl(picture) } : undefined}
               onClick={() => setCurrentImgIndex(i)}
               data-testid="bg-tile"

@@ -5,6 +5,7 @@ import ImgBox from '@/components/common/imgBox';
 import { cssUrl } from '@/components/common/styles';
 import { logger } from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
+import { cx } from '@/utils/coerce';
 import { BACK_DARK, LIST_BG, LIST_BADGE, TEXT_EARLIER, TEXT_THIS_WEEK } from '../data';
 import { assetUrl, bgOf, contentOf, recordKey, type InspirationRecord } from '../logic';
 import { splitByWeek } from '../week';
@@ -37,7 +38,7 @@ export default function ListModal() {
             return (
               <Grid.Item key={recordKey(record, i)}>
                 <div
-                  className={[css.item, bg ? css.itemWithBg : ''].filter(Boolean).join(' ')}
+                  className={cx(css.item, bg ? css.itemWithBg : false)}
                   style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
                   onClick={() => open(record)}
                   data-testid="list-item"
