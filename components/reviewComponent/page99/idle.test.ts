@@ -1,34 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeWindow } from '@/utils/testing/fakeWindow';
 import { afterLoadWhenIdle, IDLE_TIMEOUT, NO_IDLE_DELAY } from './idle';
-
-/** A window stand-in: its load event, its readiness and (optionally) idle callbacks run by hand. */
-function fakeWindow(readyState: DocumentReadyState, withIdle: boolean) {
-  const idle = new Map<number, () => void>();
-  let next = 1;
-  const target = new EventTarget();
-  const win = Object.assign(target, {
-    document: { readyState },
-    ...(withIdle
-      ? {
-          requestIdleCallback: vi.fn((cb: () => void) => {
-            idle.set(next, cb);
-            return next++;
-          }),
-          cancelIdleCallback: vi.fn((id: number) => void idle.delete(id)),
-        }
-      : {}),
-  });
-  const load = () => {
-    win.document.readyState = 'complete';
-    target.dispatchEvent(new Event('load'));
-  };
-  const runIdle = () => {
-    const due = [...idle.values()];
-    idle.clear();
-    due.forEach((cb) => cb());
-  };
-  return { win: win as unknown as Window, load, runIdle, idle };
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -16,15 +16,6 @@ vi.mock('@/utils/db/localStorageDB', () => ({
     updateData: (...a: Parameters<FakeTableStore['updateData']>) => holder.store.updateData(...a),
   },
 }));
-vi.mock('@/utils/windowEvent', () => ({
-  addWindowEvent: (name: string, handler: (...args: unknown[]) => void) => {
-    const earlier = window[name];
-    window[name] = (...args: unknown[]) => {
-      if (typeof earlier === 'function') earlier(...args);
-      handler(...args);
-    };
-  },
-}));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous and, like
 // the kit, calls afterShow once the panel shows.

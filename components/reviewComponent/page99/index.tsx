@@ -9,12 +9,12 @@ import type { ModuleProps } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/page99';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { getSettings } from '@/utils/settings';
-import { addWindowEvent } from '@/utils/windowEvent';
+import { cx, isRecord } from '@/utils/coerce';
+import { onHostEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
 import {
   bgOf,
   contentOf,
-  isRecord,
   makePlaceholder,
   normalizeConfig,
   planUpdate,
@@ -71,13 +71,11 @@ export default function Page99({ configs }: ModuleProps) {
     const timer = setTimeout(() => {
       if (alive) getList();
     }, FIRST_LOAD_DELAY);
-    // Host event handlers cannot be removed; this one stands down once the wall is gone.
-    addWindowEvent('onResume', () => {
-      if (alive) getList();
-    });
+    const detach = onHostEvent('onResume', () => getList());
     return () => {
       alive = false;
       clearTimeout(timer);
+      detach();
     };
   }, [getList]);
 
@@ -181,7 +179,7 @@ export default function Page99({ configs }: ModuleProps) {
             return (
               <div
                 key={recordKey(record, i)}
-                className={[css.tile, bg ? css.tileWithBg : '', i === 0 ? css.badged : ''].filter(Boolean).join(' ')}
+                className={cx(css.tile, bg ? css.tileWithBg : false, i === 0 && css.badged)}
                 style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
                 onClick={() => editInspiration(record)}
                 data-testid="wall-tile"

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/windowEvent', () => ({ addWindowEvent: () => undefined }));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 vi.mock('antd-mobile/es/components/popup', () => ({
   default: (p: { visible?: boolean; children?: ReactNode }) => (
