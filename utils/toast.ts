@@ -3,7 +3,9 @@
  * scripts, so a covering toast removes theirs too. One removal timer for all toasts of this maker.
  */
 
-export const TOAST_MARKER = 'only_toast_element';
+import { TOAST_MARKER } from '@/standalone/toastCore';
+
+export { TOAST_MARKER };
 
 export interface ToastTextClass {
   /** root units */
