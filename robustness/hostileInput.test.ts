@@ -6,6 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bridge from '@/utils/bridge';
+import { callbackStub } from '@/utils/windowEvent';
 import { boxStyle } from '@/components/common/styles';
 import { LocalStorageDB, resetTableQueues } from '@/utils/db/localStorageDB';
 import { logger, redact } from '@/utils/logger';
@@ -27,7 +28,7 @@ beforeEach(() => {
     if (method === 'setStorage' || method === 'updateStorage') {
       setTimeout(() => {
         hostStore.set(a.key ?? '', a.data ?? '');
-        (window[a._dscbstub ?? ''] as (t: string) => void)?.('{"code":0}');
+        callbackStub(a._dscbstub ?? '')?.('{"code":0}');
       }, 20);
     }
     return '';

@@ -49,8 +49,6 @@ declare global {
     hideLoading?: () => void;
     /** the debug console's constructor, once its script has loaded */
     VConsole?: unknown;
-    /** callback stubs "dscb0", "dscb1", ... and other host-called names */
-    [name: string]: unknown;
   }
 }
 

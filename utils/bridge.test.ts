@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bridge from './bridge';
+import { callbackStub } from './windowEvent';
 import { isWebAddress } from './webAddress';
 import Toast from './toast';
+import { answerStub, clearBridgeGlobals } from './testing/bridgeGlobals';
 
 type Sent = { method: string; args: string };
 
@@ -14,19 +16,12 @@ function installDirect(answer: unknown = 'ok'): Sent[] {
   return sent;
 }
 
-function clearGlobals(): void {
-  delete window._dsbridge;
-  delete window._dswk;
-  delete window.dscb;
-  for (const k of Object.keys(window)) if (/^dscb\d+$/.test(k)) delete window[k];
-}
-
 beforeEach(() => {
-  clearGlobals();
+  clearBridgeGlobals();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  clearGlobals();
+  clearBridgeGlobals();
   vi.restoreAllMocks();
   Toast.cancelTimer();
   document.body.innerHTML = '';
@@ -47,7 +42,7 @@ describe('callback stubs', () => {
       '{"_dscbstub":"dscb2"}',
     ]);
     expect(window.dscb).toBe(3);
-    (window.dscb1 as (t: string) => void)('{"code":0}');
+    answerStub('dscb1', '{"code":0}');
     expect(cbs[1]).toHaveBeenCalledWith('{"code":0}');
     expect(cbs[0]).not.toHaveBeenCalled();
   });
@@ -56,7 +51,7 @@ describe('callback stubs', () => {
     installDirect();
     window.dscb = 7;
     Bridge.call('a', {}, () => undefined);
-    expect(typeof window.dscb7).toBe('function');
+    expect(callbackStub('dscb7')).toBeTypeOf('function');
     expect(window.dscb).toBe(8);
   });
 
@@ -69,7 +64,7 @@ describe('callback stubs', () => {
   it('keeps a callback that throws on a bad reply from escaping into the host', () => {
     installDirect();
     Bridge.call('getNetType', {}, (text) => JSON.parse(String(text)));
-    expect(() => (window.dscb0 as (t: string) => void)('not json')).not.toThrow();
+    expect(() => answerStub('dscb0', 'not json')).not.toThrow();
   });
 
   it('does not change the caller\'s record', () => {

@@ -9,6 +9,7 @@ import BridgeMiddleware, { type BridgeArgs, type BridgeCallback } from '@/utils/
 import UrlOperation from '@/utils/urlOperation';
 import { checkWebAddress } from '@/utils/webAddress';
 import { isRecord } from '@/utils/coerce';
+import { setPageGlobal } from '@/utils/windowEvent';
 
 export type { BridgeArgs, BridgeCallback };
 
@@ -68,14 +69,14 @@ export class Bridge {
       window.dscb = n + 1;
       const fn = callback;
       // A throwing callback (say, on a reply that does not parse) must not escape into the host.
-      window[name] = (...answer: unknown[]) => {
+      setPageGlobal(name, (...answer: unknown[]) => {
         try {
           return fn(...answer);
         } catch (e) {
           logger.error('[bridge] callback failed', name, e);
           return undefined;
         }
-      };
+      });
       record = { ...record, _dscbstub: name };
     }
 

@@ -9,6 +9,7 @@ import Bridge from './bridge';
 import { dsbUtils } from './dsbUtils';
 import { toNewPage } from './utils';
 import { checkWebAddress } from './webAddress';
+import { answerStub, clearBridgeGlobals } from './testing/bridgeGlobals';
 
 describe('checkWebAddress', () => {
   it.each([
@@ -49,15 +50,8 @@ describe('checkWebAddress', () => {
 type Sent = { method: string; args: Record<string, unknown> };
 let sent: Sent[];
 
-function clearGlobals(): void {
-  delete window._dsbridge;
-  delete window._dswk;
-  delete window.dscb;
-  for (const k of Object.keys(window)) if (/^dscb\d+$/.test(k)) delete window[k];
-}
-
 beforeEach(() => {
-  clearGlobals();
+  clearBridgeGlobals();
   sent = [];
   window._dsbridge = (method: string, args: string) => {
     sent.push({ method, args: JSON.parse(args) as Record<string, unknown> });
@@ -67,7 +61,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  clearGlobals();
+  clearBridgeGlobals();
   vi.restoreAllMocks();
 });
 
@@ -150,7 +144,7 @@ describe('browser fallback (no host)', () => {
     ['launchVesperSdkPage', (url: string) => ({ type: 'webview', param: { htmlUrl: url } })],
     ['launch', (url: string) => ({ param: `app://open?htmlUrl=${encodeURIComponent(url)}` })],
   ] as const)('%s navigates to absolute http(s) addresses only', (method, args) => {
-    clearGlobals();
+    clearBridgeGlobals();
     const nav = vi.spyOn(Bridge, 'navigate').mockImplementation(() => undefined);
     for (const url of HOSTILE) Bridge.call(method, args(url));
     expect(nav).not.toHaveBeenCalled();
