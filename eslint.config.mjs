@@ -51,17 +51,15 @@ export default tseslint.config(
   { files: ['**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
   // The unit-test setup silences the console itself.
   { files: ['test/setup.ts'], rules: { 'no-console': 'off' } },
-  // Findings left in files that other changes are rewriting at the moment; shown as warnings
+  // Findings left in two files that another change is rewriting at the moment; shown as warnings
   // until those files are fixed, so that every other file is held to the full rules.
   {
-    files: ['components/reviewComponent/page99/**', 'bench/standIn/BarePage.tsx', 'components/preview/index.tsx', 'robustness/**'],
-    rules: {
-      eqeqeq: ['warn', 'always', { null: 'ignore' }],
-      'react-hooks/set-state-in-effect': 'warn',
-      'react-hooks/purity': 'warn',
-      'react-hooks/immutability': 'warn',
-      'react-hooks/rules-of-hooks': 'warn',
-    },
+    files: ['bench/standIn/BarePage.tsx'],
+    rules: { 'react-hooks/set-state-in-effect': 'warn' },
+  },
+  {
+    files: ['components/reviewComponent/page99/panelsLoading.test.tsx'],
+    rules: { 'react-hooks/immutability': 'warn' },
   },
   { files: ['pages/_document.tsx'], linterOptions: { reportUnusedDisableDirectives: 'warn' } },
   prettier,

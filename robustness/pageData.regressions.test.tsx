@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { exercise, usePageEnvironment } from './support/pageDataFuzz';
+import { exercise, installPageEnvironment } from './support/pageDataFuzz';
 
 vi.mock('@/components/moduleList/registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/components/moduleList/registry')>();
@@ -35,7 +35,7 @@ vi.mock('@/components/moduleList/registry', async (importOriginal) => {
 /** Inputs that broke a module once: the module, the entry, and what went wrong when it was found. */
 const REGRESSIONS: Array<{ module: string; config: Record<string, unknown>; found: string }> = [];
 
-const env = usePageEnvironment();
+const env = installPageEnvironment();
 
 describe('the fuzzing harness', () => {
   it.each([

@@ -36,7 +36,7 @@ export interface Exercise {
 }
 
 /** Installs the page environment (UI kit renderer, simulated host, fake timers) around each case. */
-export function usePageEnvironment(): { faults: () => FaultRecorder } {
+export function installPageEnvironment(): { faults: () => FaultRecorder } {
   let faults: FaultRecorder;
   let host: SimHost;
   beforeAll(async () => {
@@ -90,7 +90,7 @@ export async function exercise(faults: FaultRecorder, entry: ModuleConfig, tap: 
  * per module.
  */
 export function fuzzShard(shard: number, of: number): void {
-  const env = usePageEnvironment();
+  const env = installPageEnvironment();
   const runs = Math.ceil(RUNS / of);
   describe.each(MODULES)('%s with generated page data', (name) => {
     it(`draws or draws nothing for ${runs} generated configurations (shard ${shard + 1} of ${of})`, async () => {

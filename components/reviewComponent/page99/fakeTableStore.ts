@@ -39,7 +39,7 @@ export class FakeTableStore {
 
   updateData = (name: string, data: Record<string, unknown>, callBack?: Callback): void => {
     const table = this.table(name) as Array<Record<string, unknown>>;
-    const i = table.findIndex((r) => r && r.id == data.id);
+    const i = table.findIndex((r) => r && String(r.id) === String(data.id));
     if (i >= 0) table[i] = { ...table[i], ...data };
     this.write(name, table, callBack, '修改');
   };

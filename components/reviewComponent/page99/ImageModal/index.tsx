@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Grid from 'antd-mobile/es/components/grid';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -15,14 +15,16 @@ import css from './imageModal.module.css';
 /** The background picker: sets the background picture of the note under edit. */
 export default function ImageModal() {
   const { configs, showImageModal, setShowImageModal, currentInspiration, setCurrentInspiration } = useWall();
-  const [currentImgIndex, setCurrentImgIndex] = useState<number | null>(null);
+  const [currentImgIndex, setCurrentImgIndex] = useState<number | null>(() => bgIndexOf(currentInspiration.bg));
+  // A new note under edit (or a new background of it) selects its background again.
+  const [selectedFor, setSelectedFor] = useState(currentInspiration);
+  if (selectedFor !== currentInspiration) {
+    setSelectedFor(currentInspiration);
+    setCurrentImgIndex(bgIndexOf(currentInspiration.bg));
+  }
   // The nine pictures load only once the picker has been opened.
   const [opened, setOpened] = useState(false);
   if (showImageModal && !opened) setOpened(true);
-
-  useEffect(() => {
-    setCurrentImgIndex(bgIndexOf(currentInspiration.bg));
-  }, [currentInspiration]);
 
   const onBack = () => {
     setShowImageModal(false);

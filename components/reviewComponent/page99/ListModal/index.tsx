@@ -14,13 +14,15 @@ import panel from '../panel.module.css';
 import SidePanel from '../sidePanel';
 import css from './listModal.module.css';
 
+/** The week split of `list` as of now; taken once per list, when it arrives. */
+function splitNow(list: InspirationRecord[]) {
+  return splitByWeek(list, Date.now(), (record, error) => logger.log('灵感墙：灵感时间无法判断', record, error));
+}
+
 /** The list page: every note, this week's first, then the earlier ones. */
 export default function ListModal() {
   const { configs, list, showInspirationList, setShowInspirationList, editInspiration } = useWall();
-  const { thisWeek, earlier } = useMemo(
-    () => splitByWeek(list, Date.now(), (record, error) => logger.log('灵感墙：灵感时间无法判断', record, error)),
-    [list],
-  );
+  const { thisWeek, earlier } = useMemo(() => splitNow(list), [list]);
   const host = getSettings().assetHost;
 
   const open = (record: InspirationRecord) => {
