@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import dynamic from 'next/dynamic';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
@@ -24,14 +24,58 @@ import {
 } from './logic';
 import { afterLoadWhenIdle } from './idle';
 import PanelsLoading from './panelsLoading';
-import { readTable, writeRecord } from './store';
+import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './toast';
-import { WallContext, type WallState } from './wallState';
+import { createWallStore, useWallStore, WallContext, type WallState, type WallStore } from './wallState';
 import css from './page99.module.css';
 
 // The panels and the kit's panel, text area and grid are fetched only when a panel first opens,
 // or in idle time after the wall has drawn; the main screen draws without them.
 const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
+
+/** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
+function wallActions(store: WallStore, getList: () => void) {
+  const openEditor = (record: InspirationRecord, opened: InspirationRecord | null) =>
+    store.set((d) => ({ session: d.session + 1, opened, currentInspiration: { ...record }, visibleEditPages: true }));
+
+  /** A write that did not happen: tell the user and, when nothing else is open, give the note back. */
+  const onWriteFailed = (message: string, draft: InspirationRecord, original: InspirationRecord | null) => {
+    showToast(message);
+    const d = store.get();
+    if (!d.visibleEditPages && !d.showImageModal && !d.showInspirationList) openEditor(draft, original);
+  };
+
+  const write = (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) => {
+    const table = readTable();
+    if (!table) {
+      onWriteFailed(TOAST_READ_FAILED, draft, original);
+      return;
+    }
+    const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
+    writeRecord(plan.kind, plan.record, (ok) => {
+      if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
+      getList();
+    });
+  };
+
+  return {
+    openEditor,
+    setVisibleEditPages: store.setter('visibleEditPages'),
+    setShowImageModal: store.setter('showImageModal'),
+    setShowInspirationList: store.setter('showInspirationList'),
+    setCurrentInspiration: store.setter('currentInspiration'),
+    editInspiration: (record: InspirationRecord) => {
+      const r = isRecord(record) ? record : {};
+      openEditor(r, r);
+    },
+    onCloseEdit: () => store.set({ visibleEditPages: false }),
+    insertRecord: (record: InspirationRecord, draft?: InspirationRecord) => write('insert', record, null, draft ?? record),
+    updateRecord: (record: InspirationRecord, original?: InspirationRecord | null, draft?: InspirationRecord) =>
+      write('update', record, original ?? null, draft ?? record),
+    openedRecord: () => store.get().opened,
+    editSession: () => store.get().session,
+  };
+}
 
 /** Inspiration wall: short notes with a chosen background, kept in the local table store. */
 export default function Page99({ configs }: ModuleProps) {
@@ -39,32 +83,21 @@ export default function Page99({ configs }: ModuleProps) {
   const wallConfig = useMemo(() => normalizeConfig(mergeConfig(defaultConfig, configs), assetHost), [configs, assetHost]);
 
   const [mountTime] = useState(() => Date.now());
-  const [list, setList] = useState<InspirationRecord[]>([]);
-  const [visibleEditPages, setVisibleEditPages] = useState(false);
-  const [showImageModal, setShowImageModal] = useState(false);
-  const [showInspirationList, setShowInspirationList] = useState(false);
-  const [currentInspiration, setCurrentInspiration] = useState<InspirationRecord>({});
+  const [store] = useState(() => createWallStore({ defaultText: wallConfig.defaultText }));
+  const { list, visibleEditPages, showImageModal, showInspirationList, currentInspiration } = useWallStore(store);
   // Once wanted, the panels stay mounted: closed panels keep their content and pending saves.
   const [panelsWanted, setPanelsWanted] = useState(false);
   if (!panelsWanted && (visibleEditPages || showImageModal || showInspirationList)) setPanelsWanted(true);
 
-  const openedRef = useRef<InspirationRecord | null>(null);
-  const sessionRef = useRef(0);
-  const defaultTextRef = useRef(wallConfig.defaultText);
-  const panelsRef = useRef({ visibleEditPages, showImageModal, showInspirationList });
-  useEffect(() => {
-    defaultTextRef.current = wallConfig.defaultText;
-  }, [wallConfig.defaultText]);
-  useEffect(() => {
-    panelsRef.current = { visibleEditPages, showImageModal, showInspirationList };
-  }, [visibleEditPages, showImageModal, showInspirationList]);
+  // The placeholder text follows the configuration without restarting the loads.
+  useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
 
   const getList = useCallback(() => {
     const table = readTable();
     // An unreadable table keeps what is shown: showing the placeholder would invite a save over it.
     if (!table) return;
-    setList(wallList(table, makePlaceholder(defaultTextRef.current, mountTime)));
-  }, [mountTime]);
+    store.set({ list: wallList(table, makePlaceholder(store.get().defaultText, mountTime)) });
+  }, [store, mountTime]);
 
   useEffect(() => {
     let alive = true;
@@ -90,79 +123,11 @@ export default function Page99({ configs }: ModuleProps) {
     [],
   );
 
-  const openEditor = useCallback((record: InspirationRecord, opened: InspirationRecord | null) => {
-    sessionRef.current += 1;
-    openedRef.current = opened;
-    setCurrentInspiration({ ...record });
-    setVisibleEditPages(true);
-  }, []);
-
-  const editInspiration = useCallback(
-    (record: InspirationRecord) => {
-      const r = isRecord(record) ? record : {};
-      openEditor(r, r);
-    },
-    [openEditor],
-  );
-
-  const onCloseEdit = useCallback(() => setVisibleEditPages(false), []);
-
-  /** A write that did not happen: tell the user and, when nothing else is open, give the note back. */
-  const onWriteFailed = useCallback(
-    (message: string, draft: InspirationRecord, original: InspirationRecord | null) => {
-      showToast(message);
-      const p = panelsRef.current;
-      if (!p.visibleEditPages && !p.showImageModal && !p.showInspirationList) openEditor(draft, original);
-    },
-    [openEditor],
-  );
-
-  const write = useCallback(
-    (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) => {
-      const table = readTable();
-      if (!table) {
-        onWriteFailed(TOAST_READ_FAILED, draft, original);
-        return;
-      }
-      const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
-      writeRecord(plan.kind, plan.record, (ok) => {
-        if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
-        getList();
-      });
-    },
-    [getList, onWriteFailed],
-  );
-
-  const insertRecord = useCallback(
-    (record: InspirationRecord, draft?: InspirationRecord) => write('insert', record, null, draft ?? record),
-    [write],
-  );
-  const updateRecord = useCallback(
-    (record: InspirationRecord, original?: InspirationRecord | null, draft?: InspirationRecord) =>
-      write('update', record, original ?? null, draft ?? record),
-    [write],
-  );
+  const actions = useMemo(() => wallActions(store, getList), [store, getList]);
 
   const state = useMemo<WallState>(
-    () => ({
-      configs: wallConfig,
-      list,
-      visibleEditPages,
-      setVisibleEditPages,
-      showImageModal,
-      setShowImageModal,
-      showInspirationList,
-      setShowInspirationList,
-      currentInspiration,
-      setCurrentInspiration,
-      editInspiration,
-      onCloseEdit,
-      insertRecord,
-      updateRecord,
-      openedRecord: () => openedRef.current,
-      editSession: () => sessionRef.current,
-    }),
-    [wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, editInspiration, onCloseEdit, insertRecord, updateRecord],
+    () => ({ configs: wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, ...actions }),
+    [wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, actions],
   );
 
   const c = wallConfig;
@@ -181,7 +146,7 @@ export default function Page99({ configs }: ModuleProps) {
                 key={recordKey(record, i)}
                 className={cx(css.tile, bg ? css.tileWithBg : false, i === 0 && css.badged)}
                 style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
-                onClick={() => editInspiration(record)}
+                onClick={() => actions.editInspiration(record)}
                 data-testid="wall-tile"
               >
                 {i === 0 ? <ImgBox className={css.badge} config={{ src: c.newImg }} /> : null}
@@ -189,13 +154,13 @@ export default function Page99({ configs }: ModuleProps) {
               </div>
             );
           })}
-          <div className={css.seeAll} onClick={() => setShowInspirationList(true)} data-testid="wall-see-all">
+          <div className={css.seeAll} onClick={() => actions.setShowInspirationList(true)} data-testid="wall-see-all">
             <ImgBox className={css.seeAllImg} config={{ src: c.seeAllImg }} />
           </div>
         </div>
         <Box className={css.card} config={c.cardBox}>
           <ImgBox className={css.bulb} config={{ src: c.lightImg }} />
-          <Button className={css.recordBtn} config={c.recordBtn} onClick={() => openEditor({}, null)} />
+          <Button className={css.recordBtn} config={c.recordBtn} onClick={() => actions.openEditor({}, null)} />
         </Box>
       </div>
       {panelsWanted ? <WallPanels /> : null}

@@ -1,10 +1,78 @@
 /**
- * The wall state: owned by the mounted inspiration wall and shared with its three panels, which
+ * The wall state: one small store owned by the mounted inspiration wall (`createWallStore`, read
+ * in React with `useWallStore`), and the view of it shared with the wall's three panels, which
  * read and set the flags and the record under edit directly.
  */
-import { createContext, useContext, type Dispatch, type SetStateAction } from 'react';
+import { createContext, useContext, useSyncExternalStore, type Dispatch, type SetStateAction } from 'react';
 import type { InspirationRecord, WallConfig } from './logic';
 
+/** What the wall keeps while it is mounted. */
+export interface WallData {
+  /** what the wall shows, newest first */
+  list: InspirationRecord[];
+  visibleEditPages: boolean;
+  showImageModal: boolean;
+  showInspirationList: boolean;
+  /** working copy of the record under edit */
+  currentInspiration: InspirationRecord;
+  /** the record the editor was opened on, as it was shown (null for a new note) */
+  opened: InspirationRecord | null;
+  /** counts openings of the editor, so delayed clean-ups of an earlier one can stand down */
+  session: number;
+  /** text of the placeholder note shown on an empty wall (configured) */
+  defaultText: string;
+}
+
+export interface WallStore {
+  get(): WallData;
+  /** Merges `patch` (or what `update` makes of the current data) and tells the readers. */
+  set(patch: Partial<WallData> | ((data: WallData) => Partial<WallData>)): void;
+  subscribe(listener: () => void): () => void;
+  /** A setter of one field in the form of a React state setter (a value or an update). */
+  setter<K extends keyof WallData>(key: K): Dispatch<SetStateAction<WallData[K]>>;
+}
+
+const EMPTY: WallData = {
+  list: [],
+  visibleEditPages: false,
+  showImageModal: false,
+  showInspirationList: false,
+  currentInspiration: {},
+  opened: null,
+  session: 0,
+  defaultText: '',
+};
+
+export function createWallStore(initial: Partial<WallData> = {}): WallStore {
+  let data: WallData = { ...EMPTY, ...initial };
+  const listeners = new Set<() => void>();
+  const store: WallStore = {
+    get: () => data,
+    set(patch) {
+      const change = typeof patch === 'function' ? patch(data) : patch;
+      const keys = Object.keys(change) as Array<keyof WallData>;
+      if (keys.every((k) => Object.is(change[k], data[k]))) return;
+      data = { ...data, ...change };
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setter: (key) => (action) =>
+      store.set((d) => ({
+        [key]: typeof action === 'function' ? (action as (prev: WallData[typeof key]) => WallData[typeof key])(d[key]) : action,
+      })),
+  };
+  return store;
+}
+
+/** The store's data, drawn again whenever it changes. */
+export function useWallStore(store: WallStore): WallData {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** The wall as its panels see it. Every function keeps its identity for the life of the wall. */
 export interface WallState {
   configs: WallConfig;
   /** what the wall shows, newest first */

@@ -23,10 +23,6 @@ export default function EditPagesModal() {
   // Owned here: text-area clears, and saves waiting for their write (flushed if the wall goes away).
   const [clears] = useState(() => new Set<Timer>());
   const [saves] = useState(() => new Map<Timer, () => void>());
-  const wallRef = useRef(wall);
-  useEffect(() => {
-    wallRef.current = wall;
-  });
 
   useEffect(() => {
     const flushSaves = () => {
@@ -51,7 +47,7 @@ export default function EditPagesModal() {
   const clearLater = (session: number) => {
     const t = setTimeout(() => {
       clears.delete(t);
-      if (wallRef.current.editSession() === session) textRef.current?.clear();
+      if (wall.editSession() === session) textRef.current?.clear();
     }, CLEAR_DELAY);
     clears.add(t);
   };
@@ -74,7 +70,8 @@ export default function EditPagesModal() {
     const session = wall.editSession();
     close();
     const run = () => {
-      const w = wallRef.current;
+      // the wall's functions keep their identity, so the ones of this render are the wall's own
+      const w = wall;
       const plan = planSave(kept, Date.now());
       if (plan.kind === 'update') w.updateRecord(plan.record, original, kept);
       else if (plan.kind === 'insert') w.insertRecord(plan.record, kept);
