@@ -8,208 +8,44 @@
 import { aesEncrypt } from '@/utils/crypto';
 import { SAMPLE_AD_HEAD_BASE, SAMPLE_DEVICE_ID, SAMPLE_PHEAD_BASE } from '@/utils/appInfoSamples';
 import logger from '@/utils/logger';
-import { getSettings } from '@/utils/settings';
 import { isRecord } from '@/utils/coerce';
 import { callbackStub } from '@/utils/windowEvent';
+import {
+  DEFAULT_MALFORMED,
+  DEFAULT_PROMPT_PREFIX,
+  LAST_USE_KEYS,
+  NAVIGATIONS,
+  parseRecord,
+  ROUTE_TO_TOOL,
+  settingsAes,
+  STORAGE_OK,
+  SYNC_ONLY,
+  TOOL_METHODS,
+} from './sim/methods';
+import { makeStorage } from './sim/storage';
+import type {
+  AnswerMode,
+  HeaderRecord,
+  SimAdOptions,
+  SimCall,
+  SimCallListener,
+  SimEvent,
+  SimHostOptions,
+  SimModeSetting,
+  SimNavigation,
+  SimRaisedEvent,
+  SimStorage,
+  SimTransport,
+} from './sim/types';
 
-export type AnswerMode = 'now' | 'later' | 'never' | 'malformed';
-export type SimTransport = 'direct-fn' | 'direct-obj' | 'prompt';
-export type SimEvent = 'onResume' | 'onRefresh' | 'adViewListener' | 'onNotifyWebMessage';
-export type HeaderRecord = Record<string, unknown>;
-
-export interface SimCall {
-  method: string;
-  /** the exact JSON text received */
-  args: string;
-  /** ms since the epoch */
-  time: number;
-  /** callback stub named in `_dscbstub` */
-  stub?: string;
-  /** the host has given its answer (the stub was called, or the call needed none) */
-  answered: boolean;
-}
-
-export interface SimRaisedEvent {
-  event: SimEvent;
-  args: unknown[];
-  time: number;
-}
-
-export interface SimNavigation {
-  method: string;
-  args: unknown;
-}
-
-export interface SimAdOptions {
-  /** failed loads reported before a load succeeds, counted per position; Infinity: never loads */
-  failTimes?: number;
-  /** reported ad height, screen px (default 150) */
-  height?: number;
-  /** reported ad width, screen px (default: the requested width) */
-  width?: number;
-  /** ms between `loadAdView` and its report (default 300) */
-  delayMs?: number;
-  /** report nothing at all */
-  silent?: boolean;
-}
-
-export interface SimToolResult {
-  /** `state` of the tool's report: 2 cleaned, 1 nothing to clean (default 2) */
-  state?: number;
-  /** ms between opening the tool and its report (default 1500) */
-  delayMs?: number;
-}
-
-export interface SimModeSetting {
-  mode: AnswerMode;
-  delayMs?: number;
-}
-
-export interface SimHostOptions {
-  /** page header; null: the host answers with the empty text. `signatureWebD` is filled in when absent */
-  phead?: HeaderRecord | null;
-  /** ad header; null: the host answers with the empty text */
-  adHead?: HeaderRecord | null;
-  /** plain device id encrypted into `signatureWebD` */
-  deviceId?: string;
-  /** AES key and vector for `signatureWebD` (default: the installation settings) */
-  aesKey?: string;
-  aesVi?: string;
-  transport?: SimTransport;
-  /** `_dswk` prefix of prompt messages (prompt transport) */
-  promptPrefix?: string;
-  /** answer mode of every method without its own (default "now") */
-  defaultMode?: AnswerMode;
-  /** delay of "later" answers, ms (default 500) */
-  defaultDelayMs?: number;
-  modes?: Record<string, AnswerMode | SimModeSetting>;
-  /** fixed answer texts by method */
-  answers?: Record<string, string>;
-  /** the text sent in "malformed" mode */
-  malformedText?: string;
-  ad?: SimAdOptions;
-  /** last-use times by tool key (`boost`, `wechat`, ...), ms since the epoch */
-  lastUse?: Record<string, number>;
-  /** answer of `permissionDenied` (default false) */
-  permissionDenied?: boolean;
-  /** whether `requestPermission` is granted (default true) */
-  grantPermission?: boolean;
-  /** report of every tool; null: tools never report */
-  toolResult?: SimToolResult | null;
-  /** report by tool method, over `toolResult` */
-  toolResults?: Record<string, SimToolResult | null>;
-  /** namespace of the host's storage in localStorage (default "__simHost:") */
-  storagePrefix?: string;
-  /** keep a storage write only when the host sends its answer, as the app's host does (default: at the call) */
-  storageOnAnswer?: boolean;
-  /** draw the host panel (read by the browser entry) */
-  panel?: boolean;
-}
-
-export interface SimStorage {
-  get(key: string): string | null;
-  set(key: string, text: string): void;
-  remove(key: string): void;
-  keys(): string[];
-  clear(): void;
-}
-
-export type SimCallListener = (call: SimCall, change: 'call' | 'answered') => void;
+export * from './sim/types';
+export { DEFAULT_PROMPT_PREFIX, LAST_USE_KEYS, TOOL_METHODS } from './sim/methods';
 
 declare global {
   interface Window {
     __simHost?: SimHost;
     __SIM_HOST_OPTIONS__?: SimHostOptions;
   }
-}
-
-/** Tool methods that open a native tool and later report through `onNotifyWebMessage`. */
-export const TOOL_METHODS = [
-  'gotoPicture',
-  'goToLargeFiles',
-  'goToDuplicateCleaner',
-  'goTo360CleanActivity',
-  'goToRootDirectoryCleanUp',
-] as const;
-
-/** Keys of the last-use answer, by position (position 0 is the host's own cleaner). */
-export const LAST_USE_KEYS = [
-  'clean',
-  'boost',
-  'wechat',
-  'cpuCooler',
-  'powersaving',
-  'appManager',
-  'virus',
-  'video',
-  'netTest',
-  'photoAlbum',
-] as const;
-
-/** Native routes whose opening counts as a use of the tool. */
-const ROUTE_TO_TOOL: Record<string, string> = {
-  '/boost/BoostActivity': 'boost',
-  '/wx/WxCleanMiniActivity': 'wechat',
-  '/boost/CPUCoolerActivity': 'cpuCooler',
-  '/boost/PowerSaveActivity': 'powersaving',
-  '/boost/AppManagerActivity': 'appManager',
-  '/virus/VirusScanActivity': 'virus',
-  '/video/clean': 'video',
-  '/boost/DuplicatePhotoActivity': 'photoAlbum',
-};
-
-const NAVIGATIONS = new Set(['close', 'arouterJump', 'launchVesperSdkPage']);
-const SYNC_ONLY = new Set(['getPheadString', 'getAdheadString', 'getStorage']);
-const STORAGE_OK = '{"code":0,"msg":"success"}';
-const DEFAULT_MALFORMED = '{"code":0,"data":';
-export const DEFAULT_PROMPT_PREFIX = '_dsbridge=';
-
-function parseRecord(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-function settingsAes(): { key: string; iv: string } {
-  try {
-    const s = getSettings();
-    return { key: s.aesKey, iv: s.aesVi };
-  } catch {
-    // A stand-alone bundle may have no settings at all.
-    return { key: '', iv: '' };
-  }
-}
-
-function makeStorage(prefix: string, win: Window): SimStorage {
-  const memory = new Map<string, string>();
-  let ls: Storage | null = null;
-  try {
-    ls = win.localStorage;
-    ls.getItem(prefix);
-  } catch {
-    ls = null;
-  }
-  return {
-    get: (key) => (ls ? ls.getItem(prefix + key) : memory.get(key) ?? null),
-    set: (key, text) => (ls ? ls.setItem(prefix + key, text) : void memory.set(key, text)),
-    remove: (key) => (ls ? ls.removeItem(prefix + key) : void memory.delete(key)),
-    keys: () => {
-      if (!ls) return [...memory.keys()];
-      const out: string[] = [];
-      for (let i = 0; i < ls.length; i++) {
-        const k = ls.key(i);
-        if (k !== null && k.startsWith(prefix)) out.push(k.slice(prefix.length));
-      }
-      return out;
-    },
-    clear() {
-      for (const k of this.keys()) this.remove(k);
-    },
-  };
 }
 
 interface Behaviour {
