@@ -5,7 +5,7 @@
  * styles are untouched. Plain DOM.
  */
 import { LAST_USE_KEYS, TOOL_METHODS, type SimCall, type SimHost, type HeaderRecord } from './simHost';
-import { SIM_STORAGE_MODE_KEY } from '@/utils/devOverrides';
+import { SIM_STORAGE_MODE_KEY } from '@/utils/development/overrides';
 import { cx, isRecord } from '@/utils/coerce';
 import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
 

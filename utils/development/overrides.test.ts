@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { usesClientStorage } from '@/components/pageShell/hostSide';
-import { forcedClientStorage, SIM_STORAGE_MODE_KEY } from './devOverrides';
+import { forcedClientStorage, SIM_STORAGE_MODE_KEY } from './overrides';
 
 const w = window as unknown as { __simHost?: unknown };
 
