@@ -50,7 +50,7 @@ export default tseslint.config(
   // Tests watch the console through spies; they do not write to it.
   { files: ['**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
   // The unit-test setup silences the console itself.
-  { files: ['test/setup.ts'], rules: { 'no-console': 'off' } },
+  { files: ['testing/setup.ts'], rules: { 'no-console': 'off' } },
   // Findings left in two files that another change is rewriting at the moment; shown as warnings
   // until those files are fixed, so that every other file is held to the full rules.
   {

@@ -9,7 +9,7 @@ export default defineConfig({
     globals: true,
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['node_modules/**', 'e2e/**', 'robustness/**', 'out/**', '.next/**', '.e2e-out/**'],
-    setupFiles: ['./test/setup.ts'],
+    setupFiles: ['./testing/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 20000,
     // More workers crowd the one transform server: on a busy machine, tests that fetch code on a

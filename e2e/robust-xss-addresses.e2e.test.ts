@@ -1,7 +1,7 @@
-/** Hostile vector-image, style, address and link payloads in every field (robustness/support/xssSuite.ts). */
+/** Hostile vector-image, style, address and link payloads in every field (robustness/testing/xssSuite.ts). */
 import { afterAll } from 'vitest';
-import { PAYLOAD_COUNT } from '../robustness/support/hostile';
-import { hostilePayloads, payloadGroups } from '../robustness/support/xssSuite';
+import { PAYLOAD_COUNT } from '../robustness/testing/hostile';
+import { hostilePayloads, payloadGroups } from '../robustness/testing/xssSuite';
 import { closeBrowser } from './harness';
 
 afterAll(closeBrowser);

@@ -10,9 +10,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
 import { setupUiKit } from '@/utils/uiKit';
-import { answerArb, isRecord, readAnswer, type HostAnswer } from './support/answers';
-import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
-import { drawBetweenSentinels, preloadModules, type Drawn } from './support/renderModules';
+import { answerArb, isRecord, readAnswer, type HostAnswer } from './testing/answers';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
+import { drawBetweenSentinels, preloadModules, type Drawn } from './testing/renderModules';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 const SEED = Number(process.env.ROBUST_SEED) || 20250220;

@@ -8,13 +8,13 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
-import { stubLocalEnv } from '@/devHost/testSupport';
+import { stubLocalEnv } from '@/utils/testing/localEnv';
 import { AdViewUitl } from '@/utils/adViewUtil';
 import { AppInfo } from '@/utils/appInfo';
 import { getSampleAdHead, getSamplePhead } from '@/utils/appInfoSamples';
 import { LocalStorageDB, type DBResult } from '@/utils/db/localStorageDB';
-import { answerArb, isRecord, notJson, notText, readAnswer, truncated, wrongShape, type HostAnswer } from './support/answers';
-import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
+import { answerArb, isRecord, notJson, notText, readAnswer, truncated, wrongShape, type HostAnswer } from './testing/answers';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 const SEED = Number(process.env.ROBUST_SEED) || 4242;

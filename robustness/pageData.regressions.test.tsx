@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { exercise, installPageEnvironment } from './support/pageDataFuzz';
+import { exercise, installPageEnvironment } from './testing/pageDataFuzz';
 
 vi.mock('@/components/moduleList/registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/components/moduleList/registry')>();

@@ -1,4 +1,4 @@
-/** Page-data fuzzing of every module, shard 4 of 4 of the cases (see support/pageDataFuzz.tsx). */
-import { fuzzShard } from './support/pageDataFuzz';
+/** Page-data fuzzing of every module, shard 4 of 4 of the cases (see testing/pageDataFuzz.tsx). */
+import { fuzzShard } from './testing/pageDataFuzz';
 
 fuzzShard(3, 4);

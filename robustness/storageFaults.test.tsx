@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import { LocalStorageDB, type DBRecord, type DBResult } from '@/utils/db/localStorageDB';
-import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous.

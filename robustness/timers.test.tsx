@@ -19,8 +19,8 @@ import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig, PageData } from '@/types/pageData';
 import { descriptors } from '@/utils/moduleConfig/allModule';
 import { setupUiKit } from '@/utils/uiKit';
-import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
-import { preloadModules } from './support/renderModules';
+import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
+import { preloadModules } from './testing/renderModules';
 
 // The kit's side panel animates with springs, whose shared frame loop belongs to the kit and ends
 // with the animation; a plain stand-in keeps the count to the page's own timers.

@@ -1,7 +1,7 @@
 /**
  * A small seeded random source (mulberry32): the same seed gives the same draws in [0, 1) on every
  * run. Plain JavaScript so that the asset scripts run it with node as it is; tests and benchmarks
- * take it through test/seededRandom.ts.
+ * take it through utils/testing/seededRandom.ts.
  * @param {number} seed
  * @returns {() => number}
  */

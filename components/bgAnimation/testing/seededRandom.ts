@@ -1,4 +1,4 @@
-import { seededRandom as seeded } from '@/test/seededRandom';
+import { seededRandom as seeded } from '@/utils/testing/seededRandom';
 import type { Random } from '../random';
 
 /** mulberry32, shared with the other tests: a small, fast, seeded uniform source in [0, 1). */
