@@ -6,36 +6,25 @@
  */
 import { act, fireEvent } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installSimHost, type SimHost } from '@/devHost/simHost';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SimHost } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
-import { setupUiKit } from '@/utils/uiKit';
 import { answerArb, isRecord, readAnswer, type HostAnswer } from './testing/answers';
-import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
-import { drawBetweenSentinels, preloadModules, type Drawn } from './testing/renderModules';
+import { resetPageGlobals, type FaultRecorder } from './testing/faults';
+import { installPageEnvironment } from './testing/pageDataFuzz';
+import { drawBetweenSentinels, type Drawn } from './testing/renderModules';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 const SEED = Number(process.env.ROBUST_SEED) || 20250220;
 const MIN = 60_000;
 
+// Tools never report on their own: every message comes from the generated sequence.
+const env = installPageEnvironment({ host: () => ({ toolResult: null }), drawnPages: false });
 let faults: FaultRecorder;
 let host: SimHost;
-
-beforeAll(async () => {
-  setupUiKit();
-  faults = recordFaults();
-  await preloadModules();
-});
-afterAll(() => faults.stop());
 beforeEach(() => {
-  window.localStorage.clear();
-  // Tools never report on their own: every message comes from the generated sequence.
-  host = installSimHost({ toolResult: null });
-  faults.reset();
-});
-afterEach(() => {
-  host.destroy();
-  resetPageGlobals();
+  faults = env.faults();
+  host = env.host();
 });
 
 const settle = () => act(async () => undefined);

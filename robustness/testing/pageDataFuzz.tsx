@@ -9,7 +9,7 @@
 import { act } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSimHost, type SimHost } from '@/devHost/simHost';
+import { installSimHost, type SimHost, type SimHostOptions } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
 import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
 import { setupUiKit } from '@/utils/uiKit';
@@ -35,8 +35,21 @@ export interface Exercise {
   drew: boolean;
 }
 
-/** Installs the page environment (UI kit renderer, simulated host, fake timers) around each case. */
-export function installPageEnvironment(): { faults: () => FaultRecorder } {
+export interface PageEnvironmentOptions {
+  /** the simulated host's options, made afresh for each case; default: a boost used ten minutes ago */
+  host?: () => SimHostOptions;
+  /** fake timers and the stored notes of the wall, for whole pages drawn case after case; default true */
+  drawnPages?: boolean;
+}
+
+/**
+ * Installs the page environment around each case: the UI kit renderer, the fault recorder, the
+ * preloaded modules and a fresh simulated host (with `drawnPages`, fake timers and stored notes too).
+ */
+export function installPageEnvironment({
+  host: hostOptions = () => ({ lastUse: { boost: Date.now() - 10 * 60_000 } }),
+  drawnPages = true,
+}: PageEnvironmentOptions = {}): { faults: () => FaultRecorder; host: () => SimHost } {
   let faults: FaultRecorder;
   let host: SimHost;
   beforeAll(async () => {
@@ -47,19 +60,23 @@ export function installPageEnvironment(): { faults: () => FaultRecorder } {
   });
   afterAll(() => faults.stop());
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    if (drawnPages) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    }
     window.localStorage.clear();
-    window.localStorage.setItem('module143IDB_page_data', JSON.stringify(NOTES));
-    host = installSimHost({ lastUse: { boost: Date.now() - 10 * 60_000 } });
+    if (drawnPages) window.localStorage.setItem('module143IDB_page_data', JSON.stringify(NOTES));
+    host = installSimHost(hostOptions());
     faults.reset();
   });
   afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
+    if (drawnPages) {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
     host.destroy();
     resetPageGlobals();
   });
-  return { faults: () => faults };
+  return { faults: () => faults, host: () => host };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
