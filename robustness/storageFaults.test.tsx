@@ -6,7 +6,6 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import { LocalStorageDB, type DBRecord, type DBResult } from '@/utils/db/localStorageDB';
@@ -14,13 +13,7 @@ import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/fa
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous.
-vi.mock('antd-mobile/es/components/popup', () => ({
-  default: (p: { visible?: boolean; children?: ReactNode }) => (
-    <div data-testid="popup" style={{ display: p.visible ? undefined : 'none' }}>
-      {p.children}
-    </div>
-  ),
-}));
+vi.mock('antd-mobile/es/components/popup', () => import('@/utils/testing/kitPopup'));
 
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from '@/components/reviewComponent/page99';

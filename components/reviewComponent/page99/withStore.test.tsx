@@ -1,16 +1,9 @@
 /** The wall over the real table store in local mode (the web view's storage). */
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
-vi.mock('antd-mobile/es/components/popup', () => ({
-  default: (p: { visible?: boolean; children?: ReactNode }) => (
-    <div data-testid="popup" style={{ display: p.visible ? undefined : 'none' }}>
-      {p.children}
-    </div>
-  ),
-}));
+vi.mock('antd-mobile/es/components/popup', () => import('@/utils/testing/kitPopup'));
 
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';
