@@ -16,6 +16,8 @@ export default tseslint.config(
       '.next/',
       '.e2e-out/',
       '.pagedata/',
+      '.start/',
+      '.next-dev/',
       'cache/',
       'public/standalone/',
       'next-env.d.ts',
