@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 // The UI kit's design variables only (sizes, colours), not its page-wide resets.
 import 'antd-mobile/es/global/theme-default.css';
 import '@/styles/globals.css';
-import { startAppFrame } from '@/utils/appFrame';
-import { setupUiKit } from '@/utils/uiKit';
+import { startAppFrame } from '@/utils/startup/appFrame';
+import { setupUiKit } from '@/utils/startup/uiKit';
 
 setupUiKit();
 

@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
-import { setupUiKit } from '@/utils/uiKit';
+import { setupUiKit } from '@/utils/startup/uiKit';
 import { answerArb, isRecord, readAnswer, type HostAnswer } from './support/answers';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './support/faults';
 import { drawBetweenSentinels, preloadModules, type Drawn } from './support/renderModules';

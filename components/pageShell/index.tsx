@@ -6,7 +6,7 @@ import Icon from '@/components/common/icon';
 import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
-import { afterLoadIdle, afterPaint } from '@/utils/afterPaint';
+import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';

@@ -5,7 +5,7 @@
  * page has painted, so pages whose icons are all pictures never fetch it and the first paint never
  * waits for it (vector icons fill in a frame later). Where there is no DOM nothing is drawn.
  */
-import { afterPaint } from '@/utils/afterPaint';
+import { afterPaint } from '@/utils/startup/afterPaint';
 
 type Purifier = {
   sanitize(markup: string, config: Record<string, unknown>): string;

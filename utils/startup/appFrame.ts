@@ -8,8 +8,8 @@ export function startAppFrame(): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   const run = () => {
-    void import('@/utils/monitor').then((m) => m.startMonitor()).catch(() => undefined);
-    void import('@/utils/debugConsole').then((m) => m.maybeStartDebugConsole()).catch(() => undefined);
+    void import('@/utils/startup/monitor').then((m) => m.startMonitor()).catch(() => undefined);
+    void import('@/utils/startup/debugConsole').then((m) => m.maybeStartDebugConsole()).catch(() => undefined);
   };
   if (document.readyState === 'complete') setTimeout(run, 0);
   else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
