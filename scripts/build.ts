@@ -16,6 +16,8 @@ import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
+import { addModulePreloads } from '@/utils/producer/preloadChunks';
+import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -119,6 +121,13 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
       child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
       child.on('close', (c) => resolve(c ?? 1));
+    }).then((c) => {
+      // Still under the lock: the build folder holds this build's manifests.
+      if (c === 0) {
+        const missing = addModulePreloads(path.join(root, '.next'), outDir, 'indexBuildLocal', Object.keys(DynamicComponents));
+        if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+      }
+      return c;
     }));
     const unique = [...new Set(failures)];
     if (code !== 0) {
