@@ -5,9 +5,6 @@ import { useEffect } from 'react';
 import 'antd-mobile/es/global/theme-default.css';
 import '@/styles/globals.css';
 import { startAppFrame } from '@/utils/startup/appFrame';
-import { setupUiKit } from '@/utils/startup/uiKit';
-
-setupUiKit();
 
 /** The application frame around every page. */
 export default function App({ Component, pageProps }: AppProps) {
