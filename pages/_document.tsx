@@ -54,7 +54,6 @@ export default class PageDocument extends Document<Props> {
         <body>
           <Main />
           <NextScript />
-          {/* eslint-disable-next-line @next/next/no-sync-scripts */}
           <script src={`${toRoot}standalone/packet.js`} defer />
         </body>
       </Html>
