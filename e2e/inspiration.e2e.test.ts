@@ -152,6 +152,22 @@ describe('the wall panels as they open', () => {
     await t.close();
   });
 
+  it('fetches no panel code while the page idles; the first tap fetches it and opens the editor', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').waitFor();
+    const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+    // well past the idle time after the load (at most 2 s)
+    await page.waitForTimeout(3000);
+    const idleScripts = await scripts();
+    expect(await page.locator('.adm-popup').count()).toBe(0);
+    await page.getByText('记录此刻灵感').click();
+    await editor(page).locator('textarea').waitFor({ state: 'visible' });
+    expect(await scripts()).toBeGreaterThan(idleScripts);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
   // Guards the fault where the kit's panel let taps through to the page beneath while it slid in.
   const noop = async () => {};
   it.each([
@@ -170,7 +186,8 @@ describe('the wall panels as they open', () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
     const { page } = t;
     await page.getByText('记录此刻灵感').waitFor();
-    // The panels' code arrives in idle time after the wall draws; the slide starts only then.
+    // The panels' code arrives after the first touch of the wall; the slide starts only then.
+    await page.getByText('记录此刻灵感').dispatchEvent('pointerdown');
     await expect.poll(() => page.locator('.adm-popup').count(), { timeout: 5000 }).toBe(3);
     await prepare(page);
     const target = under === 'wall' ? page.getByTestId('wall-tile').first() : editor(page).locator('textarea');

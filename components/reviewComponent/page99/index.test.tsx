@@ -154,11 +154,14 @@ describe('main screen', () => {
     expect(screen.getByText('记录此刻灵感')).toBeInTheDocument();
   });
 
-  it('draws without the panels; in idle time after loading it draws the three, closed, at stacking order 991', async () => {
+  it('draws without the panels, also in idle time; the first touch of the wall draws the three, closed, at stacking order 991', async () => {
     mountLoaded();
     await ready();
     expect(screen.queryAllByTestId('popup')).toHaveLength(0);
     await runIdle();
+    expect(screen.queryAllByTestId('popup')).toHaveLength(0);
+    fireEvent.touchStart(screen.getByText('记录此刻灵感'));
+    await ready();
     const popups = screen.getAllByTestId('popup');
     expect(popups.map((p) => p.dataset.z)).toEqual(['991', '991', '991']);
     popups.forEach((p) => expect(p).not.toBeVisible());

@@ -29,8 +29,8 @@ import { loadToast, showToast } from './toast';
 import { WallContext, type WallState } from './wallState';
 import css from './page99.module.css';
 
-// The panels and the kit's panel, text area and grid are fetched only when a panel first opens,
-// or in idle time after the wall has drawn; the main screen draws without them.
+// The panels and the kit's panel, text area and grid are fetched only at the first touch of the
+// wall or when a panel first opens; the main screen draws without them.
 const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
 
 /** Inspiration wall: short notes with a chosen background, kept in the local table store. */
@@ -81,16 +81,17 @@ export default function Page99({ configs }: ModuleProps) {
     };
   }, [getList]);
 
-  // Warms what a tap will need, once the page has loaded and the browser is idle.
+  // Warms the toast once the page has loaded and the browser is idle; the panels' code (the
+  // heavier part) is fetched at the first touch of the wall, ahead of the tap that opens one.
   useEffect(
     () =>
       afterLoadWhenIdle(() => {
-        setPanelsWanted(true);
         // a failed warm-up is no fault: showing a toast fetches again
         loadToast().catch(() => undefined);
       }),
     [],
   );
+  const warmPanels = useCallback(() => setPanelsWanted(true), []);
 
   const openEditor = useCallback((record: InspirationRecord, opened: InspirationRecord | null) => {
     sessionRef.current += 1;
@@ -170,7 +171,7 @@ export default function Page99({ configs }: ModuleProps) {
   const c = wallConfig;
   return (
     <WallContext.Provider value={state}>
-      <div className={css.wall}>
+      <div className={css.wall} onTouchStartCapture={warmPanels} onPointerDownCapture={warmPanels}>
         <div className={css.header}>
           <Text config={c.mainTitle} />
           <ImgBox className={css.titleDec} config={{ src: c.titleDec }} />
