@@ -163,6 +163,8 @@ describe('the wall panels as they open', () => {
     expect(await page.locator('.adm-popup').count()).toBe(0);
     await page.getByText('记录此刻灵感').click();
     await editor(page).locator('textarea').waitFor({ state: 'visible' });
+    // opened before its code arrived, the editor still takes the focus
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe('TEXTAREA@0');
     expect(await scripts()).toBeGreaterThan(idleScripts);
     expect(t.errors).toEqual([]);
     await t.close();
