@@ -21,6 +21,10 @@ const nextConfig = {
   typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
+  // A release build's pages carry no sample identity headers (see utils/appInfoSamples.none.ts).
+  turbopack: {
+    resolveAlias: process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {},
+  },
   // `next dev` would otherwise write notes of its own into the checkout.
   agentRules: false,
   experimental: {
