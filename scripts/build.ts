@@ -17,6 +17,7 @@ import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 import { addModulePreloads } from '@/utils/producer/preloadChunks';
+import { cleanProducedSvg } from '@/utils/producer/svgClean';
 import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -41,7 +42,8 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
       const infoId = ids[next++];
       try {
         const file = pageFile(dataDir, infoId);
-        const data = await producePageData({ infoId }, null, { serviceOrigin });
+        // configured SVG cleaned here, so that pages do not fetch the cleaner
+        const data = cleanProducedSvg(await producePageData({ infoId }, null, { serviceOrigin }));
         fs.writeFileSync(file, JSON.stringify(data));
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);

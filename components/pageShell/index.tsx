@@ -7,6 +7,7 @@ import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
 import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
+import { trustProducedSvg } from '@/components/common/icon/sanitize';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
@@ -73,6 +74,8 @@ export default function PageShell({ data }: { data: PageData }) {
 
   // Start-up before the modules mount: they read the page globals and the storage mode at once.
   useStartEffect(() => {
+    // the build cleaned these icons' markup: drawn without fetching the cleaner
+    if (data.svgCleaned === true) trustProducedSvg(page.configs);
     publishPageGlobals(page);
     shellEvents.install();
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
@@ -94,7 +97,7 @@ export default function PageShell({ data }: { data: PageData }) {
     };
     setStarted(true);
     return off;
-  }, [page, assetHost]);
+  }, [page, assetHost, data.svgCleaned]);
 
   // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {
