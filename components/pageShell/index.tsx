@@ -64,6 +64,8 @@ export default function PageShell({ data }: { data: PageData }) {
   const page = useMemo(() => normalizePageData(data), [data]);
   const { pageInfo, configs, position, query } = page;
   const assetHost = getSettings().assetHost;
+  // page data may be anything; only the build's own mark counts
+  const svgCleaned = (data as Partial<PageData> | null | undefined)?.svgCleaned === true;
 
   const contentRef = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(false);
@@ -75,7 +77,7 @@ export default function PageShell({ data }: { data: PageData }) {
   // Start-up before the modules mount: they read the page globals and the storage mode at once.
   useStartEffect(() => {
     // the build cleaned these icons' markup: drawn without fetching the cleaner
-    if (data.svgCleaned === true) trustProducedSvg(page.configs);
+    if (svgCleaned) trustProducedSvg(page.configs);
     publishPageGlobals(page);
     shellEvents.install();
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
@@ -97,7 +99,7 @@ export default function PageShell({ data }: { data: PageData }) {
     };
     setStarted(true);
     return off;
-  }, [page, assetHost, data.svgCleaned]);
+  }, [page, assetHost, svgCleaned]);
 
   // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {
