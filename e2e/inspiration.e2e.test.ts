@@ -2,9 +2,11 @@
  * Inspiration wall in the browser: three notes with backgrounds, an edit, a reload, in both
  * storage modes (the web view's own storage, and the native host's with `useClientStorage`).
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newContext, openPage, PAGES } from './harness';
+import { closeBrowser, newContext, openPage, outDir, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -161,6 +163,13 @@ describe('the wall panels as they open', () => {
     await page.waitForTimeout(3000);
     const idleScripts = await scripts();
     expect(await page.locator('.adm-popup').count()).toBe(0);
+    // neither the kit's panel nor its toast came in idle time
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+    const kitParts = fetched.filter((f) => {
+      const file = path.join(outDir(), f);
+      return fs.existsSync(file) && /adm-popup|adm-toast/.test(fs.readFileSync(file, 'utf8'));
+    });
+    expect(kitParts).toEqual([]);
     await page.getByText('记录此刻灵感').click();
     await editor(page).locator('textarea').waitFor({ state: 'visible' });
     // opened before its code arrived, the editor still takes the focus

@@ -171,14 +171,13 @@ describe('main screen', () => {
     expect(within(popups[LIST]).getAllByTestId('list-item')).toHaveLength(1);
   });
 
-  it('a first tap before idle time fetches the panels and opens the one tapped; an unmount cancels the warm-up', async () => {
-    const view = mountLoaded();
+  it('a first tap fetches the panels and opens the one tapped; nothing waits for idle time', async () => {
+    mountLoaded();
+    expect(idle.queue.size).toBe(0);
     await openList();
     expect(panel(LIST)).toBeVisible();
     expect(panel(EDITOR)).not.toBeVisible();
     expect(screen.getAllByTestId('popup')).toHaveLength(3);
-    expect(idle.queue.size).toBe(1);
-    view.unmount();
     expect(idle.queue.size).toBe(0);
   });
 });

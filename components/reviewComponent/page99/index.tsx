@@ -22,7 +22,6 @@ import {
   wallList,
   type InspirationRecord,
 } from './logic';
-import { afterLoadWhenIdle } from './idle';
 import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './store';
 import { loadToast, showToast } from './toast';
@@ -81,17 +80,13 @@ export default function Page99({ configs }: ModuleProps) {
     };
   }, [getList]);
 
-  // Warms the toast once the page has loaded and the browser is idle; the panels' code (the
-  // heavier part) is fetched at the first touch of the wall, ahead of the tap that opens one.
-  useEffect(
-    () =>
-      afterLoadWhenIdle(() => {
-        // a failed warm-up is no fault: showing a toast fetches again
-        loadToast().catch(() => undefined);
-      }),
-    [],
-  );
-  const warmPanels = useCallback(() => setPanelsWanted(true), []);
+  // The first touch of the wall fetches what a tap will need, the panels and the toast, ahead of
+  // the tap itself; nothing is fetched in idle time. A failed toast warm-up is no fault: showing a
+  // toast fetches again.
+  const warmPanels = useCallback(() => {
+    setPanelsWanted(true);
+    loadToast().catch(() => undefined);
+  }, []);
 
   const openEditor = useCallback((record: InspirationRecord, opened: InspirationRecord | null) => {
     sessionRef.current += 1;
