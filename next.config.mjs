@@ -1,8 +1,8 @@
-// Static export of every page; settings are inlined from the environment (see .env).
-const exposed = [
-  'API_HOST', 'ASSET_HOST', 'SERV_ENV', 'LOCAL', 'server', 'KEY', 'AES_KEY', 'AES_VI',
-  'AES_DEEPLINK_KEY', 'MONITOR_PID', 'MONITOR_REPORT_URL', 'MAP_KEYS',
-];
+import { readFileSync } from 'node:fs';
+
+// Static export of every page; settings are inlined from the environment (see .env). The names
+// are listed once, in utils/settingNames.json, which the settings reader shares.
+const exposed = JSON.parse(readFileSync(new URL('./utils/settingNames.json', import.meta.url), 'utf8'));
 
 // App pages are the .tsx files of pages/; the desktop tools (gallery, preview, bench page) are .js
 // route files there, pages only in a local build (DEV_TOOLS=1), so the production output holds no
@@ -21,6 +21,10 @@ const nextConfig = {
   typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
+  // A release build's pages carry no sample identity headers (see utils/appInfoSamples.none.ts).
+  turbopack: {
+    resolveAlias: process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {},
+  },
   // `next dev` would otherwise write notes of its own into the checkout.
   agentRules: false,
   experimental: {

@@ -2,9 +2,11 @@
  * Inspiration wall in the browser: three notes with backgrounds, an edit, a reload, in both
  * storage modes (the web view's own storage, and the native host's with `useClientStorage`).
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newContext, openPage, PAGES } from './harness';
+import { closeBrowser, newContext, openPage, outDir, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -152,6 +154,31 @@ describe('the wall panels as they open', () => {
     await t.close();
   });
 
+  it('fetches no panel code while the page idles; the first tap fetches it and opens the editor', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').waitFor();
+    const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+    // well past the idle time after the load (at most 2 s)
+    await page.waitForTimeout(3000);
+    const idleScripts = await scripts();
+    expect(await page.locator('.adm-popup').count()).toBe(0);
+    // neither the kit's panel nor its toast came in idle time
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+    const kitParts = fetched.filter((f) => {
+      const file = path.join(outDir(), f);
+      return fs.existsSync(file) && /adm-popup|adm-toast/.test(fs.readFileSync(file, 'utf8'));
+    });
+    expect(kitParts).toEqual([]);
+    await page.getByText('记录此刻灵感').click();
+    await editor(page).locator('textarea').waitFor({ state: 'visible' });
+    // opened before its code arrived, the editor still takes the focus
+    await expect.poll(() => focused(page), { timeout: 3000 }).toBe('TEXTAREA@0');
+    expect(await scripts()).toBeGreaterThan(idleScripts);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
   // Guards the fault where the kit's panel let taps through to the page beneath while it slid in.
   const noop = async () => {};
   it.each([
@@ -170,7 +197,8 @@ describe('the wall panels as they open', () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
     const { page } = t;
     await page.getByText('记录此刻灵感').waitFor();
-    // The panels' code arrives in idle time after the wall draws; the slide starts only then.
+    // The panels' code arrives after the first touch of the wall; the slide starts only then.
+    await page.getByText('记录此刻灵感').dispatchEvent('pointerdown');
     await expect.poll(() => page.locator('.adm-popup').count(), { timeout: 5000 }).toBe(3);
     await prepare(page);
     const target = under === 'wall' ? page.getByTestId('wall-tile').first() : editor(page).locator('textarea');

@@ -4,10 +4,7 @@ import { useEffect } from 'react';
 // The UI kit's design variables only (sizes, colours), not its page-wide resets.
 import 'antd-mobile/es/global/theme-default.css';
 import '@/styles/globals.css';
-import { startAppFrame } from '@/utils/appFrame';
-import { setupUiKit } from '@/utils/uiKit';
-
-setupUiKit();
+import { startAppFrame } from '@/utils/startup/appFrame';
 
 /** The application frame around every page. */
 export default function App({ Component, pageProps }: AppProps) {

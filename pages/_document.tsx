@@ -1,8 +1,9 @@
 import Document, { Head, Html, Main, NextScript, type DocumentContext, type DocumentInitialProps } from 'next/document';
 import { polyfillGate } from '@/utils/compat/polyfillGate';
+import scriptNames from '@/standalone/scriptNames.json';
 
-/** The four stand-alone scripts, loaded before the page's own code, in this order. */
-const STANDALONE = ['rem', 'toast', 'bigToast', 'loading'];
+/** The stand-alone scripts, loaded before the page's own code, in the order of their list. */
+const STANDALONE: readonly string[] = scriptNames;
 
 interface Props extends DocumentInitialProps {
   /** path from the page's folder to the site root ("../" below indexBuildLocal, "./" at the root) */
@@ -53,7 +54,6 @@ export default class PageDocument extends Document<Props> {
         <body>
           <Main />
           <NextScript />
-          {/* eslint-disable-next-line @next/next/no-sync-scripts */}
           <script src={`${toRoot}standalone/packet.js`} defer />
         </body>
       </Html>

@@ -18,7 +18,7 @@ import PageShell from '@/components/pageShell';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig, PageData } from '@/types/pageData';
 import { descriptors } from '@/utils/moduleConfig/allModule';
-import { setupUiKit } from '@/utils/uiKit';
+import { setupUiKit } from '@/utils/startup/uiKit';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
 import { preloadModules } from './testing/renderModules';
 

@@ -16,6 +16,9 @@ import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
+import { addModulePreloads } from '@/utils/producer/preloadChunks';
+import { cleanProducedSvg } from '@/utils/producer/svgClean';
+import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -39,7 +42,8 @@ export async function producePages(ids: string[], serviceOrigin: string, dataDir
       const infoId = ids[next++];
       try {
         const file = pageFile(dataDir, infoId);
-        const data = await producePageData({ infoId }, null, { serviceOrigin });
+        // configured SVG cleaned here, so that pages do not fetch the cleaner
+        const data = cleanProducedSvg(await producePageData({ infoId }, null, { serviceOrigin }));
         fs.writeFileSync(file, JSON.stringify(data));
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
@@ -119,6 +123,13 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
       child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
       child.on('close', (c) => resolve(c ?? 1));
+    }).then((c) => {
+      // Still under the lock: the build folder holds this build's manifests.
+      if (c === 0) {
+        const missing = addModulePreloads(path.join(root, '.next'), outDir, 'indexBuildLocal', Object.keys(DynamicComponents));
+        if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+      }
+      return c;
     }));
     const unique = [...new Set(failures)];
     if (code !== 0) {

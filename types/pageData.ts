@@ -162,6 +162,8 @@ export interface PageData {
   position: number | null;
   /** parameters the page was produced with */
   query: Record<string, string>;
+  /** set by the build: the vector icons' markup is already cleaned */
+  svgCleaned?: boolean;
 }
 
 export interface FieldOption {

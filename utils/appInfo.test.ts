@@ -58,6 +58,26 @@ describe('sample headers', () => {
   });
 });
 
+describe('sample headers in a release build', () => {
+  it('stay out: without a host answer the headers are empty and the page has no device id', () => {
+    vi.stubEnv('SERV_ENV', 'release');
+    const ins = AppInfo.getIns();
+    expect(ins.getPhead()).toBeNull();
+    expect(ins.getAdHead()).toBeNull();
+    expect(AppInfo.getDecryptAndroId()).toBe('');
+    host('');
+    vi.spyOn(hostUtils, 'isTest').mockReturnValue(true);
+    expect(ins.getPhead(true)).toBeNull();
+  });
+
+  it('still take the host\'s answers', () => {
+    vi.stubEnv('SERV_ENV', 'release');
+    host({ prdid: '9' }, { prdId: '7' });
+    expect(AppInfo.getIns().getPhead()).toEqual({ prdid: '9' });
+    expect(AppInfo.getIns().getAdHead()).toEqual({ prdId: '7' });
+  });
+});
+
 describe('init and reload', () => {
   it('keeps the host\'s headers; an empty ad header answer keeps the sample', () => {
     host({ prdid: '9', signatureWebD: encrypt('dev-1') });

@@ -12,6 +12,16 @@ import { isRecord } from '@/utils/coerce';
 
 export type Header = Record<string, unknown>;
 
+/**
+ * The sample header standing in for a missing host answer; none in a release build, where a
+ * header the host does not give stays empty. The build setting is read literally so that the
+ * bundler leaves the samples out of a release build's code.
+ */
+function sampleHeader(kind: 'phead' | 'adHead'): Header | null {
+  if (process.env.SERV_ENV === 'release') return null;
+  return kind === 'phead' ? getSamplePhead() : getSampleAdHead();
+}
+
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '';
 /** the first value that is neither absent nor the empty text, else the last one given */
 const firstOf = (...values: unknown[]): unknown => values.find((v) => !isEmpty(v)) ?? values[values.length - 1];
@@ -55,10 +65,10 @@ export class AppInfo {
     try {
       const p = answerText(Bridge.call('getPheadString', {}));
       logger.log('[appInfo] phead', p);
-      this.phead = p ? parseHeader(p) : getSamplePhead();
+      this.phead = p ? parseHeader(p) : sampleHeader('phead');
       const a = answerText(Bridge.call('getAdheadString', {}));
       logger.log('[appInfo] adHead', a);
-      this.adHead = a ? parseHeader(a) : getSampleAdHead();
+      this.adHead = a ? parseHeader(a) : sampleHeader('adHead');
     } catch (e) {
       // Keep what was filled before the bad answer.
       logger.error('[appInfo] init failed', (e as Error).message);
@@ -70,7 +80,7 @@ export class AppInfo {
    * @throws SyntaxError when the reloaded answer is not a JSON record
    */
   getPhead(reLoad = false): Header | null {
-    if (reLoad) this.phead = this.reload('getPheadString', getSamplePhead);
+    if (reLoad) this.phead = this.reload('getPheadString', 'phead');
     return this.phead;
   }
 
@@ -79,14 +89,14 @@ export class AppInfo {
    * @throws SyntaxError when the reloaded answer is not a JSON record
    */
   getAdHead(reLoad = false): Header | null {
-    if (reLoad) this.adHead = this.reload('getAdheadString', getSampleAdHead);
+    if (reLoad) this.adHead = this.reload('getAdheadString', 'adHead');
     return this.adHead;
   }
 
-  private reload(method: string, sample: () => Header): Header | null {
+  private reload(method: string, kind: 'phead' | 'adHead'): Header | null {
     const text = answerText(Bridge.call(method, {}));
     if (text) return parseHeader(text);
-    return hostUtils.isTest() ? sample() : null;
+    return hostUtils.isTest() ? sampleHeader(kind) : null;
   }
 
   /** The device id: a plain id when a header still carries one, else the decrypted id (cached). */

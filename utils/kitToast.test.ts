@@ -33,6 +33,17 @@ afterEach(async () => {
 });
 
 describe('showKitToast', () => {
+  it('sets up the kit\'s renderer before the first toast shows', async () => {
+    const order: string[] = [];
+    vi.doMock('@/utils/startup/uiKit', () => ({ setupUiKit: () => order.push('setup') }));
+    show.mockImplementation(() => order.push('show'));
+    const { showKitToast } = await fresh();
+    await showKitToast('复制成功');
+    await showKitToast('请稍等~');
+    vi.doUnmock('@/utils/startup/uiKit');
+    expect(order).toEqual(['setup', 'show', 'show']);
+  });
+
   it('fetches nothing until the first message, then shows every message', async () => {
     const { showKitToast } = await fresh();
     expect(fetches).toBe(0);

@@ -10,8 +10,12 @@ let loading: Promise<Toast> | null = null;
 
 /** Fetches the toast code once; a failed fetch is forgotten, so the next message tries again. */
 export function loadKitToast(): Promise<Toast> {
-  loading ??= import('antd-mobile/es/components/toast').then(
-    (m) => m.default,
+  // The kit's render setup comes with the toast: only pages that show one fetch it.
+  loading ??= Promise.all([import('antd-mobile/es/components/toast'), import('@/utils/startup/uiKit')]).then(
+    ([m, kit]) => {
+      kit.setupUiKit();
+      return m.default;
+    },
     (error: unknown) => {
       loading = null;
       throw error;

@@ -40,6 +40,8 @@ export function librariesIn(body: string): string[] {
 
 export interface PageWeight {
   path: string;
+  /** module script files the document preloads */
+  preloaded: string[];
   shellAt: number | null;
   drawnAt: number | null;
   shell: WeighedFile[];
@@ -83,11 +85,17 @@ async function weighPage(ctx: PhaseContext, site: BenchSite, served: ServedExpor
       const file = served.fileFor(url);
       return file ? fs.readFileSync(file) : null;
     };
-    const shell = state.shellAt === null ? [] : weigh(scriptsBy(fetched, state.shellAt), read);
+    // Module files the document preloads start beside the framework's scripts, before the shell
+    // has hydrated; they are the modules' code, not the shell's, and count with the modules.
+    const preloaded = new Set(
+      (await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map((l) => l.href))),
+    );
+    const shell = state.shellAt === null ? [] : weigh(scriptsBy(fetched, state.shellAt).filter((u) => !preloaded.has(u)), read);
     const all = state.drawnAt === null ? [] : weigh(scriptsBy(fetched, state.drawnAt), read);
     const idle = weigh(scriptsBy(idleFetched, Infinity), read);
     return {
       path,
+      preloaded: [...preloaded],
       shellAt: state.shellAt,
       drawnAt: state.drawnAt,
       shell,
@@ -190,7 +198,7 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
         value: ratio(shellValue, trueBare.shellGzip),
         unit: 'x',
         target: { op: '<=', limit: SHELL_TARGET },
-        note: `${kb(w.shellGzip)} vs ${kb(trueBare.shellGzip)}; vs default-target bare ${x(shellValue, defaultBare.shellGzip)}; vs /bench/bare ${x(shellValue, bare.shellGzip)}, beyond its files: ${shellExtra.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'none'}`,
+        note: `${kb(w.shellGzip)} vs ${kb(trueBare.shellGzip)} (module files the document preloads, fetched meanwhile, count with the modules: ${kb(totalGzip(w.all.filter((f) => w.preloaded.includes(f.url))))}); vs default-target bare ${x(shellValue, defaultBare.shellGzip)}; vs /bench/bare ${x(shellValue, bare.shellGzip)}, beyond its files: ${shellExtra.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'none'}`,
       },
       {
         section: 'Weight',

@@ -4,7 +4,7 @@
  * (`theme.ts`) once the page has painted, the identity headers (`identity.ts`) once it is idle.
  */
 import type { PageData, PageInfo } from '@/types/pageData';
-import { forcedClientStorage } from '@/utils/devOverrides';
+import { forcedClientStorage } from '@/utils/development/overrides';
 import logger from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';

@@ -6,7 +6,8 @@ import Icon from '@/components/common/icon';
 import ModuleList from '@/components/moduleList';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
-import { afterLoadIdle, afterPaint } from '@/utils/afterPaint';
+import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
+import { trustProducedSvg } from '@/components/common/icon/sanitize';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
@@ -63,6 +64,8 @@ export default function PageShell({ data }: { data: PageData }) {
   const page = useMemo(() => normalizePageData(data), [data]);
   const { pageInfo, configs, position, query } = page;
   const assetHost = getSettings().assetHost;
+  // page data may be anything; only the build's own mark counts
+  const svgCleaned = (data as Partial<PageData> | null | undefined)?.svgCleaned === true;
 
   const contentRef = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(false);
@@ -73,6 +76,8 @@ export default function PageShell({ data }: { data: PageData }) {
 
   // Start-up before the modules mount: they read the page globals and the storage mode at once.
   useStartEffect(() => {
+    // the build cleaned these icons' markup: drawn without fetching the cleaner
+    if (svgCleaned) trustProducedSvg(page.configs);
     publishPageGlobals(page);
     shellEvents.install();
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
@@ -94,7 +99,7 @@ export default function PageShell({ data }: { data: PageData }) {
     };
     setStarted(true);
     return off;
-  }, [page, assetHost]);
+  }, [page, assetHost, svgCleaned]);
 
   // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installSimHost, type SimHost, type SimHostOptions } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
 import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
-import { setupUiKit } from '@/utils/uiKit';
+import { setupUiKit } from '@/utils/startup/uiKit';
 import { moduleConfigArb } from './arbitraries';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './faults';
 import { drawBetweenSentinels, preloadModules, tapAll } from './renderModules';

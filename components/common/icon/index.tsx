@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 
 import type { IconConfig } from '@/types/pageData';
 import { cx, hasNum, num } from '@/utils/coerce';
 import { rem } from '../styles';
-import { cleanSvg, loadedPurifier, loadPurifier } from './sanitize';
+import { cleanSvg, loadedPurifier, loadPurifier, producedSvg } from './sanitize';
 import css from './icon.module.css';
 
 export interface IconProps {
@@ -39,7 +39,10 @@ function useCleanSvg(markup: unknown, active: boolean): string {
 
 export default function Icon({ config, src, className, style, onClick }: IconProps) {
   const vector = isVector(config);
-  const markup = useCleanSvg(vector && typeof config === 'object' && config ? config.svgString : undefined, vector);
+  // markup the build cleaned is drawn at once; any other is cleaned here first
+  const built = vector ? producedSvg(config) : null;
+  const cleaned = useCleanSvg(vector && typeof config === 'object' && config ? config.svgString : undefined, vector && built === null);
+  const markup = built ?? cleaned;
   if (vector && typeof config === 'object' && config) {
     const side = rem(num(config.size));
     return (

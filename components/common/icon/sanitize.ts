@@ -5,7 +5,7 @@
  * page has painted, so pages whose icons are all pictures never fetch it and the first paint never
  * waits for it (vector icons fill in a frame later). Where there is no DOM nothing is drawn.
  */
-import { afterPaint } from '@/utils/afterPaint';
+import { afterPaint } from '@/utils/startup/afterPaint';
 
 type Purifier = {
   sanitize(markup: string, config: Record<string, unknown>): string;
@@ -15,7 +15,44 @@ type Purifier = {
 let purifier: Purifier | null = null;
 let loading: Promise<Purifier> | null = null;
 
-const CONFIG = { USE_PROFILES: { svg: true, svgFilters: true }, FORBID_TAGS: ['foreignObject', 'script', 'style', 'a'] };
+/** the cleaner's settings; the build cleans produced pages' markup with the same */
+export const SVG_CONFIG = { USE_PROFILES: { svg: true, svgFilters: true }, FORBID_TAGS: ['foreignObject', 'script', 'style', 'a'] };
+const CONFIG = SVG_CONFIG;
+
+/** A vector icon record: `type` the number 2 or 3 (a numeric text stays an image) with markup. */
+export type VectorIcon = { type: 2 | 3; svgString: string };
+
+export function isVectorIcon(value: unknown): value is VectorIcon {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as { type?: unknown; svgString?: unknown };
+  return (v.type === 2 || v.type === 3) && typeof v.svgString === 'string';
+}
+
+/** Every vector icon record inside a value (page data, a module's entries), each once. */
+export function vectorIcons(value: unknown, found = new Set<VectorIcon>(), seen = new Set<object>()): Set<VectorIcon> {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return found;
+  seen.add(value);
+  if (isVectorIcon(value)) found.add(value);
+  for (const v of Array.isArray(value) ? value : Object.values(value)) vectorIcons(v, found, seen);
+  return found;
+}
+
+/**
+ * Icon records of this page whose markup the build has already cleaned (with the same settings):
+ * drawn as they are, without fetching the cleaner. Only the very records of the produced page
+ * data count; markup from anywhere else (the preview, answers fetched later) is cleaned here.
+ */
+const produced = new WeakSet<object>();
+
+/** Marks the vector icons of produced page data as cleaned by the build. */
+export function trustProducedSvg(configs: unknown): void {
+  for (const icon of vectorIcons(configs)) produced.add(icon);
+}
+
+/** The build-cleaned markup of a produced page's icon record; null for any other value. */
+export function producedSvg(config: unknown): string | null {
+  return typeof config === 'object' && config !== null && produced.has(config) && isVectorIcon(config) ? config.svgString : null;
+}
 
 const LINK_ATTRIBUTES = new Set(['href', 'xlink:href']);
 

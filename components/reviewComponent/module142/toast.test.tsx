@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setupUiKit } from '@/utils/uiKit';
+import { setupUiKit } from '@/utils/startup/uiKit';
 import Module142 from './index';
 
 // The real UI-kit toast, rendered through the createRoot renderer the app installs on React 19.

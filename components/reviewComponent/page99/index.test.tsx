@@ -145,11 +145,14 @@ describe('main screen', () => {
     expect(screen.getByText('记录此刻灵感')).toBeInTheDocument();
   });
 
-  it('draws without the panels; in idle time after loading it draws the three, closed, at stacking order 991', async () => {
+  it('draws without the panels, also in idle time; the first touch of the wall draws the three, closed, at stacking order 991', async () => {
     mountLoaded();
     await ready();
     expect(screen.queryAllByTestId('popup')).toHaveLength(0);
     await runIdle();
+    expect(screen.queryAllByTestId('popup')).toHaveLength(0);
+    fireEvent.touchStart(screen.getByText('记录此刻灵感'));
+    await ready();
     const popups = screen.getAllByTestId('popup');
     expect(popups.map((p) => p.dataset.z)).toEqual(['991', '991', '991']);
     popups.forEach((p) => expect(p).not.toBeVisible());
@@ -159,14 +162,13 @@ describe('main screen', () => {
     expect(within(popups[LIST]).getAllByTestId('list-item')).toHaveLength(1);
   });
 
-  it('a first tap before idle time fetches the panels and opens the one tapped; an unmount cancels the warm-up', async () => {
-    const view = mountLoaded();
+  it('a first tap fetches the panels and opens the one tapped; nothing waits for idle time', async () => {
+    mountLoaded();
+    expect(idle.queue.size).toBe(0);
     await openList();
     expect(panel(LIST)).toBeVisible();
     expect(panel(EDITOR)).not.toBeVisible();
     expect(screen.getAllByTestId('popup')).toHaveLength(3);
-    expect(idle.queue.size).toBe(1);
-    view.unmount();
     expect(idle.queue.size).toBe(0);
   });
 });

@@ -22,15 +22,14 @@ import {
   wallList,
   type InspirationRecord,
 } from './logic';
-import { afterLoadWhenIdle } from './idle';
 import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './toast';
 import { createWallStore, useWallStore, WallContext, type WallState, type WallStore } from './wallState';
 import css from './page99.module.css';
 
-// The panels and the kit's panel, text area and grid are fetched only when a panel first opens,
-// or in idle time after the wall has drawn; the main screen draws without them.
+// The panels and the kit's panel, text area and grid are fetched only at the first touch of the
+// wall or when a panel first opens; the main screen draws without them.
 const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
 
 /** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
@@ -112,16 +111,13 @@ export default function Page99({ configs }: ModuleProps) {
     };
   }, [getList]);
 
-  // Warms what a tap will need, once the page has loaded and the browser is idle.
-  useEffect(
-    () =>
-      afterLoadWhenIdle(() => {
-        setPanelsWanted(true);
-        // a failed warm-up is no fault: showing a toast fetches again
-        loadToast().catch(() => undefined);
-      }),
-    [],
-  );
+  // The first touch of the wall fetches what a tap will need, the panels and the toast, ahead of
+  // the tap itself; nothing is fetched in idle time. A failed toast warm-up is no fault: showing a
+  // toast fetches again.
+  const warmPanels = useCallback(() => {
+    setPanelsWanted(true);
+    loadToast().catch(() => undefined);
+  }, []);
 
   const actions = useMemo(() => wallActions(store, getList), [store, getList]);
 
@@ -133,7 +129,7 @@ export default function Page99({ configs }: ModuleProps) {
   const c = wallConfig;
   return (
     <WallContext.Provider value={state}>
-      <div className={css.wall}>
+      <div className={css.wall} onTouchStartCapture={warmPanels} onPointerDownCapture={warmPanels}>
         <div className={css.header}>
           <Text config={c.mainTitle} />
           <ImgBox className={css.titleDec} config={{ src: c.titleDec }} />

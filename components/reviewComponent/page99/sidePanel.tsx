@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import panel from './panel.module.css';
 
@@ -18,6 +18,16 @@ export interface SidePanelProps {
  * wall beneath.
  */
 export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow, children }: SidePanelProps) {
+  // A panel opened by a tap before its code arrived mounts open: the kit then draws it in place,
+  // without a slide, and never reports it shown. It has shown once mounted.
+  const openAtMount = useRef(visible);
+  const afterShowRef = useRef(afterShow);
+  useEffect(() => {
+    afterShowRef.current = afterShow;
+  });
+  useEffect(() => {
+    if (openAtMount.current) afterShowRef.current?.();
+  }, []);
   return (
     <Popup
       visible={visible}

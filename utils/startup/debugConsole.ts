@@ -5,15 +5,14 @@
 import { getPrefixPath } from '@/utils/hostUtils';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
+import { wantsDebugConsole } from '@/utils/startup/appFrame';
+
+export { wantsDebugConsole };
 
 export const DEBUG_CONSOLE_SCRIPT = '/standalone/vconsole.min.js';
 
 interface VConsoleCtor {
   new (): unknown;
-}
-
-export function wantsDebugConsole(server: string, href: string): boolean {
-  return server === 'test' || href.includes('a=1');
 }
 
 let started: Promise<boolean> | null = null;

@@ -1,0 +1,45 @@
+/**
+ * The module files of a page start downloading while the document is still being read (preload
+ * links in its head), not once the framework has started; each is fetched once and used.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, PAGES } from './harness';
+
+afterAll(closeBrowser);
+
+interface Timing {
+  preloaded: string[];
+  /** when the document had been read, before any deferred script ran */
+  domInteractive: number;
+  fetches: Array<{ name: string; startTime: number }>;
+  scripts: string[];
+  content: number;
+}
+
+describe('module files preloaded by the page document', () => {
+  it.each(Object.entries(PAGES))('%s: every preloaded file starts before the document is read, once, and is run', async (_, infoId) => {
+    const t = await openPage(`/indexBuildLocal/${infoId}`);
+    const timing: Timing = await t.page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return {
+        preloaded: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map((l) => l.href),
+        domInteractive: nav.domInteractive,
+        fetches: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
+        scripts: [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
+        content: document.querySelector('#__next')!.childElementCount,
+      };
+    });
+    // the framework's own scripts are plain script tags; preload links are the modules' files
+    expect(timing.preloaded.length).toBeGreaterThan(0);
+    for (const url of timing.preloaded) {
+      const fetched = timing.fetches.filter((f) => f.name === url);
+      expect(fetched, url).toHaveLength(1);
+      expect(fetched[0].startTime, url).toBeLessThan(timing.domInteractive);
+      // the module loader ran the file it had preloaded (no preload left unused)
+      expect(timing.scripts, url).toContain(url);
+    }
+    expect(timing.content).toBeGreaterThan(0);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});

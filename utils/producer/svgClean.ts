@@ -1,0 +1,38 @@
+/**
+ * The build cleans the configured SVG markup of every produced page with the cleaner and settings
+ * the pages use (over a server-side DOM), so a produced page draws its vector icons without
+ * fetching the cleaner. The page data says so (`svgCleaned`); the page then trusts only the icon
+ * records of that data. Node only: the build's page production calls it, never a page.
+ */
+import { createRequire } from 'node:module';
+import createDOMPurify from 'dompurify';
+import { keepOnlyInnerReferences, SVG_CONFIG, vectorIcons } from '@/components/common/icon/sanitize';
+import type { PageData } from '@/types/pageData';
+
+interface Purifier {
+  sanitize(markup: string, config: Record<string, unknown>): string;
+  addHook(entry: 'uponSanitizeAttribute', hook: typeof keepOnlyInnerReferences): void;
+}
+
+let purifier: Purifier | null = null;
+
+function serverPurifier(): Purifier {
+  if (purifier) return purifier;
+  // jsdom ships no type declarations; only its window is used.
+  const { JSDOM } = createRequire(__filename)('jsdom') as { JSDOM: new (html: string) => { window: unknown } };
+  const p = (createDOMPurify as unknown as (win: unknown) => Purifier)(new JSDOM('<!doctype html><html><body></body></html>').window);
+  p.addHook('uponSanitizeAttribute', keepOnlyInnerReferences);
+  purifier = p;
+  return p;
+}
+
+/** Cleaned markup, as a page's cleaner would give it. */
+export function cleanSvgMarkup(markup: string): string {
+  return markup === '' ? '' : serverPurifier().sanitize(markup, SVG_CONFIG);
+}
+
+/** The produced page with every vector icon's markup cleaned, marked as such. */
+export function cleanProducedSvg(data: PageData): PageData & { svgCleaned: true } {
+  for (const icon of vectorIcons(data.configs)) icon.svgString = cleanSvgMarkup(icon.svgString);
+  return Object.assign(data, { svgCleaned: true as const });
+}

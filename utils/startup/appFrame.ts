@@ -1,0 +1,28 @@
+/**
+ * What every page starts once it has drawn: error monitoring and, when asked for, the debug
+ * console. Both load their code only then, so they cost the first paint nothing, and only when
+ * they are on here, so a page with both off never fetches them.
+ */
+import { getSettings } from '@/utils/settings';
+
+/** The debug console runs in a build whose `server` setting is "test", or when the address has "a=1". */
+export function wantsDebugConsole(server: string, href: string): boolean {
+  return server === 'test' || href.includes('a=1');
+}
+
+let started = false;
+
+export function startAppFrame(): void {
+  if (started || typeof window === 'undefined') return;
+  started = true;
+  const settings = getSettings();
+  const run = () => {
+    // No report address: monitoring is off (the monitor itself also stays off on test hosts).
+    if (settings.monitorReportUrl) void import('@/utils/startup/monitor').then((m) => m.startMonitor()).catch(() => undefined);
+    if (wantsDebugConsole(settings.server, window.location.href)) {
+      void import('@/utils/startup/debugConsole').then((m) => m.maybeStartDebugConsole()).catch(() => undefined);
+    }
+  };
+  if (document.readyState === 'complete') setTimeout(run, 0);
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+}
