@@ -53,16 +53,5 @@ export default tseslint.config(
   { files: ['**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
   // The unit-test setup silences the console itself.
   { files: ['testing/setup.ts'], rules: { 'no-console': 'off' } },
-  // Findings left in two files that another change is rewriting at the moment; shown as warnings
-  // until those files are fixed, so that every other file is held to the full rules.
-  {
-    files: ['bench/standIn/BarePage.tsx'],
-    rules: { 'react-hooks/set-state-in-effect': 'warn' },
-  },
-  {
-    files: ['components/reviewComponent/page99/panelsLoading.test.tsx'],
-    rules: { 'react-hooks/immutability': 'warn' },
-  },
-  { files: ['pages/_document.tsx'], linterOptions: { reportUnusedDisableDirectives: 'warn' } },
   prettier,
 );

@@ -8,9 +8,15 @@ describe('parseArgs', () => {
   });
 
   it.each([
-    [['--only', 'time,weight'], ['weight', 'time']],
+    [
+      ['--only', 'time,weight'],
+      ['weight', 'time'],
+    ],
     [['--only=effects'], ['effects']],
-    [['--only', ' memory , scale '], ['memory', 'scale']],
+    [
+      ['--only', ' memory , scale '],
+      ['memory', 'scale'],
+    ],
   ])('%j selects %j, in the fixed order', (argv, phases) => {
     expect(parseArgs(argv).phases).toEqual(phases);
   });
@@ -20,14 +26,26 @@ describe('parseArgs', () => {
   });
 
   it.each([
-    [['--scale-pages', '10000,1000'], [1000, 10000]],
+    [
+      ['--scale-pages', '10000,1000'],
+      [1000, 10000],
+    ],
     [['--scale-pages=500'], [500]],
     [['--scale-pages', '100, 100'], [100]],
   ])('%j builds %j pages in the scale phase', (argv, counts) => {
     expect(parseArgs(argv).scalePages).toEqual(counts);
   });
 
-  it.each([[['--only', 'weight,speed']], [['--only']], [['--only=']], [['--fast']], [['--scale-pages']], [['--scale-pages', '0']], [['--scale-pages', '1e4']], [['--scale-pages', '10,x']]])('rejects %j', (argv) => {
+  it.each([
+    [['--only', 'weight,speed']],
+    [['--only']],
+    [['--only=']],
+    [['--fast']],
+    [['--scale-pages']],
+    [['--scale-pages', '0']],
+    [['--scale-pages', '1e4']],
+    [['--scale-pages', '10,x']],
+  ])('rejects %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
   });
 });

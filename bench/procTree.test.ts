@@ -24,8 +24,9 @@ describe('process tree', () => {
 });
 
 describe('build figures', () => {
-  it('reads the framework\'s own phase times', () => {
-    const out = '✓ Compiled successfully in 3.1s\n  Generating static pages using 9 workers (3/15) \n✓ Generating static pages using 9 workers (1000/1000) in 1.2min\n';
+  it("reads the framework's own phase times", () => {
+    const out =
+      '✓ Compiled successfully in 3.1s\n  Generating static pages using 9 workers (3/15) \n✓ Generating static pages using 9 workers (1000/1000) in 1.2min\n';
     expect(frameworkTimes(out)).toEqual({ compileMs: 3100, generateMs: 72000 });
     expect(parseDuration('165ms')).toBe(165);
     expect(frameworkTimes('nothing')).toEqual({ compileMs: null, generateMs: null });

@@ -8,7 +8,11 @@ import { runBuild } from '../scripts/build';
 async function main(): Promise<void> {
   const [pagesDir, outName, origin] = process.argv.slice(2);
   if (!pagesDir || !outName || !origin) throw new Error('usage: scaleBuild <pagesDir> <outName> <origin>');
-  const result = await runBuild(process.cwd(), { PAGES_DIR: pagesDir, PAGE_IDS: '', SERVICE_ORIGIN: '', API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '' }, { outDir: outName });
+  const result = await runBuild(
+    process.cwd(),
+    { PAGES_DIR: pagesDir, PAGE_IDS: '', SERVICE_ORIGIN: '', API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '' },
+    { outDir: outName },
+  );
   process.stdout.write(`BENCH_BUILD_RESULT ${JSON.stringify(result)}\n`);
   process.exitCode = result.ok ? 0 : 1;
 }

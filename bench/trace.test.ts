@@ -11,7 +11,11 @@ describe('main-thread figures of a trace', () => {
   const events: TraceEvent[] = [
     meta(10, 'CrRendererMain'),
     meta(20, 'Compositor'),
-    ...frames.flatMap((ts) => [x(10, 'ThreadControllerImpl::RunTask', ts, 9_000), x(10, 'FireAnimationFrame', ts, 2_000), x(10, 'LayerTreeHost::DoUpdateLayers', ts + 2_500, 6_000)]),
+    ...frames.flatMap((ts) => [
+      x(10, 'ThreadControllerImpl::RunTask', ts, 9_000),
+      x(10, 'FireAnimationFrame', ts, 2_000),
+      x(10, 'LayerTreeHost::DoUpdateLayers', ts + 2_500, 6_000),
+    ]),
     // the compositor's own work and events outside the window are not the main thread's
     x(20, 'LayerTreeHost::DoUpdateLayers', 1_000, 50_000),
     x(10, 'LayerTreeHost::DoUpdateLayers', 900_000, 50_000),
@@ -28,6 +32,8 @@ describe('main-thread figures of a trace', () => {
   });
 
   it('has no figures without two frames on the main thread', () => {
-    expect(mainThreadFigures([meta(20, 'Compositor'), x(20, 'FireAnimationFrame', 0, 1), x(20, 'FireAnimationFrame', 10, 1)]).fps).toBeNull();
+    expect(
+      mainThreadFigures([meta(20, 'Compositor'), x(20, 'FireAnimationFrame', 0, 1), x(20, 'FireAnimationFrame', 10, 1)]).fps,
+    ).toBeNull();
   });
 });

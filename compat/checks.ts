@@ -129,7 +129,10 @@ CHECKS.push(
     applies: isPage('8998110c60b6b950ee9c69ad8b24b36f'),
     run: async (d) => {
       if (!(await tapText(d, '每日对联'))) return ['no tool "每日对联"'];
-      const open = await waitFor(d, `(function(){var p=document.querySelector('[data-phase="1"]');return !!p&&p.getBoundingClientRect().left===0&&!!document.querySelector('[data-line="left"]')})()`);
+      const open = await waitFor(
+        d,
+        `(function(){var p=document.querySelector('[data-phase="1"]');return !!p&&p.getBoundingClientRect().left===0&&!!document.querySelector('[data-line="left"]')})()`,
+      );
       return open ? [] : ['the couplet page did not slide in'];
     },
   },
@@ -151,10 +154,18 @@ CHECKS.push(
     run: async (d, t) => {
       const popup = (i: number) => `(document.querySelectorAll('.adm-popup .adm-popup-body')[${i}]||null)`;
       if (!(await tapText(d, '记录此刻灵感'))) return ['no "记录此刻灵感"'];
-      if (!(await waitFor(d, `(function(){var p=${popup(0)};var a=p&&p.querySelector('textarea');return !!a&&a.getBoundingClientRect().width>0})()`))) return ['the editor did not open'];
+      if (
+        !(await waitFor(
+          d,
+          `(function(){var p=${popup(0)};var a=p&&p.querySelector('textarea');return !!a&&a.getBoundingClientRect().width>0})()`,
+        ))
+      )
+        return ['the editor did not open'];
       await d.wait(400);
       // Types through the value setter React watches, then the input event.
-      await d.evaluate(`(function(){var a=${popup(0)}.querySelector('textarea');var set=Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype,'value').set;a.focus();set.call(a,'compat note');a.dispatchEvent(new Event('input',{bubbles:true}));})()`);
+      await d.evaluate(
+        `(function(){var a=${popup(0)}.querySelector('textarea');var set=Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype,'value').set;a.focus();set.call(a,'compat note');a.dispatchEvent(new Event('input',{bubbles:true}));})()`,
+      );
       if (!(await tapText(d, '选择背景', '.adm-popup'))) return ['no "选择背景"'];
       const tile = `(function(){var t=document.querySelector('[data-testid="bg-tile"]');if(!t)return null;var r=t.getBoundingClientRect();return r.width?{x:r.left+r.width/2,y:r.top+r.height/2}:null})()`;
       if (!(await waitFor(d, tile))) return ['the picture picker did not open'];
@@ -176,7 +187,10 @@ CHECKS.push(
       const see = (await d.evaluate(all)) as { x: number; y: number } | null;
       if (!see) return ['no list page link'];
       await d.tap(see.x, see.y);
-      const listed = await waitFor(d, `(function(){var l=document.querySelectorAll('[data-testid="list-item"]');for(var i=0;i<l.length;i++)if(l[i].textContent.indexOf('compat note')>=0)return true;return false})()`);
+      const listed = await waitFor(
+        d,
+        `(function(){var l=document.querySelectorAll('[data-testid="list-item"]');for(var i=0;i<l.length;i++)if(l[i].textContent.indexOf('compat note')>=0)return true;return false})()`,
+      );
       return listed ? [] : ['the list page does not show the note'];
     },
   },
@@ -198,6 +212,15 @@ CHECKS.push(
 
 /** The fixture pages with one background effect each, by animation type. */
 export const EFFECT_PAGES: Array<[type: number, name: string]> = [
-  [1, 'meteor'], [2, 'rain'], [3, 'snow'], [4, 'star'], [5, 'firework'], [6, 'birdFly'],
-  [7, 'fog'], [8, 'rain2'], [9, 'snow2'], [10, 'lightning'], [11, 'fallenLeaf'],
+  [1, 'meteor'],
+  [2, 'rain'],
+  [3, 'snow'],
+  [4, 'star'],
+  [5, 'firework'],
+  [6, 'birdFly'],
+  [7, 'fog'],
+  [8, 'rain2'],
+  [9, 'snow2'],
+  [10, 'lightning'],
+  [11, 'fallenLeaf'],
 ];

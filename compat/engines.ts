@@ -64,10 +64,14 @@ export async function installEngine(spec: EngineSpec): Promise<string> {
   fs.rmSync(work, { recursive: true, force: true });
   fs.mkdirSync(work, { recursive: true });
   try {
-    const { stdout } = await run('npm', ['pack', `${spec.pkg}@${spec.version}`, '--ignore-scripts', '--silent', '--pack-destination', work], {
-      cwd: work,
-      maxBuffer: 1 << 24,
-    });
+    const { stdout } = await run(
+      'npm',
+      ['pack', `${spec.pkg}@${spec.version}`, '--ignore-scripts', '--silent', '--pack-destination', work],
+      {
+        cwd: work,
+        maxBuffer: 1 << 24,
+      },
+    );
     const tgz = path.join(work, stdout.trim().split('\n').pop()!.trim());
     await run('tar', ['-xzf', tgz, '-C', work]);
     fs.rmSync(tgz);

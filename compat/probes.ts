@@ -75,12 +75,11 @@ export function compareBoxes(reference: TextBox[], actual: TextBox[], tolerance 
     }
     // Inline boxes are compared by their horizontal extent and vertical centre: the line they sit
     // on is the layout; their own height is the engine's font metrics for the fallback font.
-    const vertical = ref.inline && got.inline ? [Math.abs(got.y + got.h / 2 - (ref.y + ref.h / 2))] : [Math.abs(got.y - ref.y), Math.abs(got.h - ref.h)];
+    const vertical =
+      ref.inline && got.inline ? [Math.abs(got.y + got.h / 2 - (ref.y + ref.h / 2))] : [Math.abs(got.y - ref.y), Math.abs(got.h - ref.h)];
     const off = Math.max(Math.abs(got.x - ref.x), Math.abs(got.w - ref.w), ...vertical);
     if (off > tolerance) {
-      problems.push(
-        `${label} at ${fmt(got)} instead of ${fmt(ref)}`,
-      );
+      problems.push(`${label} at ${fmt(got)} instead of ${fmt(ref)}`);
     }
   }
   return problems;

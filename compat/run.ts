@@ -66,10 +66,17 @@ const NAMES: Record<string, string> = {
 };
 
 function pagesToCheck(): CheckTarget[] {
-  const ids = fs.readdirSync(path.join(root, 'pagesData')).filter((n) => n.endsWith('.json')).map((f) => f.replace(/\.json$/, '')).sort();
+  const ids = fs
+    .readdirSync(path.join(root, 'pagesData'))
+    .filter((n) => n.endsWith('.json'))
+    .map((f) => f.replace(/\.json$/, ''))
+    .sort();
   return [...ids, CLIENT_WALL]
     .map((id): CheckTarget => ({ name: NAMES[id] ?? id.slice(0, 8), path: `/indexBuildLocal/${id}`, infoId: id }))
-    .concat([{ name: 'gallery', path: '/gallery' }, { name: 'effects', path: '/404', effects: true }]);
+    .concat([
+      { name: 'gallery', path: '/gallery' },
+      { name: 'effects', path: '/404', effects: true },
+    ]);
 }
 
 /** The delivered pages plus the client-storage wall fixture, in one folder for the build. */
@@ -77,7 +84,8 @@ function pagesFolder(): string {
   const dir = path.join(os.tmpdir(), `page-layer-compat-pages-${process.pid}`);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (const f of fs.readdirSync(path.join(root, 'pagesData')).filter((n) => n.endsWith('.json'))) fs.copyFileSync(path.join(root, 'pagesData', f), path.join(dir, f));
+  for (const f of fs.readdirSync(path.join(root, 'pagesData')).filter((n) => n.endsWith('.json')))
+    fs.copyFileSync(path.join(root, 'pagesData', f), path.join(dir, f));
   const fixtures = [CLIENT_WALL, ...EFFECT_PAGES.map(([type]) => `aa${'0'.repeat(28)}${type.toString(16).padStart(2, '0')}`)];
   for (const id of fixtures) fs.copyFileSync(path.join(root, 'e2e', 'pages', `${id}.json`), path.join(dir, `${id}.json`));
   return dir;
@@ -98,7 +106,11 @@ async function settle(evaluate: (src: string) => Promise<unknown>): Promise<void
 
 /** Text boxes of every page in the system Chromium, the layout the old engines must match. */
 async function referenceBoxes(origin: string, outDir: string, targets: CheckTarget[]): Promise<Map<string, TextBox[]>> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   const out = new Map<string, TextBox[]>();
   try {
     await Promise.all(
@@ -121,7 +133,11 @@ async function referenceBoxes(origin: string, outDir: string, targets: CheckTarg
 
 /** The same checks in the system Chromium: a check that fails there is a fault of the page or of the check. */
 async function checkSystem(origin: string, outDir: string, targets: CheckTarget[], reference: Map<string, TextBox[]>): Promise<Line[]> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     return await Promise.all(
       targets.map(async (target) => {
@@ -133,7 +149,10 @@ async function checkSystem(origin: string, outDir: string, targets: CheckTarget[
           const errors: string[] = [];
           page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
           page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-          page.on('request', (r) => r.url().endsWith('/standalone/polyfills.js') && errors.push('a current engine asked for the polyfills'));
+          page.on(
+            'request',
+            (r) => r.url().endsWith('/standalone/polyfills.js') && errors.push('a current engine asked for the polyfills'),
+          );
           const load = async () => {
             await page.goto(`${origin}${target.path}`, { waitUntil: 'load' });
             await page.waitForTimeout(SETTLE_MS);
@@ -193,12 +212,27 @@ interface Line {
   polyfillBytes: number;
 }
 
-async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir: string, targets: CheckTarget[], reference: Map<string, TextBox[]>): Promise<Line[]> {
+async function checkEngine(
+  spec: EngineSpec,
+  exe: string,
+  origin: string,
+  outDir: string,
+  targets: CheckTarget[],
+  reference: Map<string, TextBox[]>,
+): Promise<Line[]> {
   const lines: Line[] = [];
   // --font-render-hinting=none: glyph advances at fractional sizes, as the system Chromium lays them
   // out; --disable-software-rasterizer: the engine of 72 crashes on its first 2D canvas without it
   // (its package ships no GL stand-in).
-  const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none', '--disable-software-rasterizer'];
+  const args = [
+    '--disable-gpu',
+    '--single-process',
+    '--headless',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--font-render-hinting=none',
+    '--disable-software-rasterizer',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const puppeteer = driverFor(spec.major);
   for (const target of targets) {
@@ -206,12 +240,27 @@ async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir
     let browser: PBrowser | undefined;
     const line: Line = { engine: `Chromium ${spec.major}`, page: target.name, ok: false, detail: '', polyfillBytes: 0 };
     try {
-      browser = await puppeteer.launch({ executablePath: exe, args, headless: true, ignoreHTTPSErrors: true, timeout: 30000, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      browser = await puppeteer.launch({
+        executablePath: exe,
+        args,
+        headless: true,
+        ignoreHTTPSErrors: true,
+        timeout: 30000,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
       const page = await browser.newPage();
       await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
       // a phone's screen is its viewport (these drivers leave the headless screen at 800 × 600)
       const cdp = await page.target().createCDPSession();
-      await cdp.send('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor: 1, mobile: false, screenWidth: VIEWPORT.width, screenHeight: VIEWPORT.height });
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        ...VIEWPORT,
+        deviceScaleFactor: 1,
+        mobile: false,
+        screenWidth: VIEWPORT.width,
+        screenHeight: VIEWPORT.height,
+      });
       await page.evaluateOnNewDocument(simHostScript(outDir));
       const errors: string[] = [];
       page.on('console', ((m: { type(): string; text(): string }) => {
@@ -222,7 +271,12 @@ async function checkEngine(spec: EngineSpec, exe: string, origin: string, outDir
       page.on('response', ((r: { url(): string; status(): number; buffer(): Promise<Buffer> }) => {
         if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
         if (r.url().endsWith('/standalone/polyfills.js')) {
-          pending.push(r.buffer().then((b) => (line.polyfillBytes = gzipSync(b, { level: 9 }).length), () => undefined));
+          pending.push(
+            r.buffer().then(
+              (b) => (line.polyfillBytes = gzipSync(b, { level: 9 }).length),
+              () => undefined,
+            ),
+          );
         }
       }) as never);
       await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
@@ -267,7 +321,14 @@ async function main(): Promise<void> {
   const only = new Set((process.env.COMPAT_ENGINES || '').split(',').filter(Boolean).map(Number));
   const engines = ENGINES.filter((e) => !only.size || only.has(e.major));
   // Engines download while the pages build.
-  const installs = engines.map((e) => (skip.has(e.major) ? Promise.resolve(null) : installEngine(e).then((exe) => ({ exe }), (err: Error) => ({ err }))));
+  const installs = engines.map((e) =>
+    skip.has(e.major)
+      ? Promise.resolve(null)
+      : installEngine(e).then(
+          (exe) => ({ exe }),
+          (err: Error) => ({ err }),
+        ),
+  );
 
   const outName = process.env.COMPAT_OUT_DIR || `.e2e-out/compat-${process.pid}`;
   const outDir = path.join(root, outName);
@@ -277,14 +338,23 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const pagesDir = pagesFolder();
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir }, { outDir: outName, devTools: true });
+    const result = await runBuild(
+      root,
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir },
+      { outDir: outName, devTools: true },
+    );
     if (!result.ok) {
       fs.rmSync(pagesDir, { recursive: true, force: true });
       throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
     }
     fs.writeFileSync(stamp, origin);
   }
-  const server = await startSiteServer({ outDir, assetsDir: path.join(root, 'assets'), port, extra: (req, res) => handleConfigRequest(pagesDir, req, res) });
+  const server = await startSiteServer({
+    outDir,
+    assetsDir: path.join(root, 'assets'),
+    port,
+    extra: (req, res) => handleConfigRequest(pagesDir, req, res),
+  });
   const lines: Line[] = [];
   try {
     const targets = pagesToCheck();
@@ -295,7 +365,15 @@ async function main(): Promise<void> {
         if (skip.has(spec.major)) return [] as Line[];
         const inst = await installs[i];
         if (!inst || 'err' in inst) {
-          return [{ engine: `Chromium ${spec.major}`, page: '*', ok: false, detail: `not installed: ${inst ? inst.err.message : ''}`, polyfillBytes: 0 }];
+          return [
+            {
+              engine: `Chromium ${spec.major}`,
+              page: '*',
+              ok: false,
+              detail: `not installed: ${inst ? inst.err.message : ''}`,
+              polyfillBytes: 0,
+            },
+          ];
         }
         return checkEngine(spec, inst.exe, origin, outDir, targets, reference);
       }),
@@ -308,7 +386,9 @@ async function main(): Promise<void> {
   }
   for (const l of lines) {
     const extra = l.polyfillBytes ? `  +${l.polyfillBytes} B polyfills (gzip)` : '';
-    process.stdout.write(`${l.ok ? 'PASS' : 'FAIL'}  ${l.engine.padEnd(13)} ${l.page.padEnd(11)}${extra}${l.detail ? `  ${l.detail}` : ''}\n`);
+    process.stdout.write(
+      `${l.ok ? 'PASS' : 'FAIL'}  ${l.engine.padEnd(13)} ${l.page.padEnd(11)}${extra}${l.detail ? `  ${l.detail}` : ''}\n`,
+    );
   }
   for (const major of skip) process.stdout.write(`SKIP  Chromium ${major} (COMPAT_SKIP)\n`);
   const passed = lines.filter((l) => l.ok).length;

@@ -51,9 +51,7 @@ const MALFORMED_PRESET: AnswerPreset = { label: '坏的 JSON', text: '{"code":0,
 /** Presets offered for a call of `method`, with times filled in for `now`. */
 export function presetsFor(method: string, now = Date.now()): AnswerPreset[] {
   const own = (ANSWER_PRESETS[method] ?? []).map((p) =>
-    method === 'getLastTime' && p.text === ''
-      ? { label: p.label, text: JSON.stringify(LAST_USE_KEYS.map((k) => ({ [k]: now }))) }
-      : p,
+    method === 'getLastTime' && p.text === '' ? { label: p.label, text: JSON.stringify(LAST_USE_KEYS.map((k) => ({ [k]: now }))) } : p,
   );
   if ((TOOL_METHODS as readonly string[]).includes(method)) own.push({ label: 'code 0', text: '{"code":0}' });
   return [...own, MALFORMED_PRESET];
@@ -113,12 +111,7 @@ button, select, input { font: inherit; margin: 2px 2px 2px 0; }
 
 type Attrs = Record<string, string>;
 
-function h<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  attrs: Attrs = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
+function h<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, attrs: Attrs = {}, text?: string): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
   if (text !== undefined) el.textContent = text;
@@ -190,7 +183,12 @@ export class SimHostPanel {
 
     const adPosition = h(doc, 'input', { 'data-role': 'ad-position', size: '6', value: '30006' });
     const adStatus = h(doc, 'select', { 'data-role': 'ad-status' });
-    for (const [v, label] of [['9', '9 已加载'], ['4', '4 已展示'], ['6', '6 已隐藏'], ['2', '2 加载失败']]) {
+    for (const [v, label] of [
+      ['9', '9 已加载'],
+      ['4', '4 已展示'],
+      ['6', '6 已隐藏'],
+      ['2', '2 加载失败'],
+    ]) {
       adStatus.appendChild(h(doc, 'option', { value: v }, label));
     }
     const adHeight = h(doc, 'input', { 'data-role': 'ad-height', size: '4', value: '150' });
@@ -230,7 +228,16 @@ export class SimHostPanel {
     body.appendChild(label);
 
     this.parts = {
-      body, calls, selectedLabel, presets, answerText, answerNote, phead, adHead, headerNote, clientStorage,
+      body,
+      calls,
+      selectedLabel,
+      presets,
+      answerText,
+      answerNote,
+      phead,
+      adHead,
+      headerNote,
+      clientStorage,
     };
     this.fillHeaders();
     this.renderCalls();
@@ -328,9 +335,7 @@ export class SimHostPanel {
       const cls = cx('row', pending && 'pending', call === this.selected && 'selected');
       const row = h(document, 'div', { class: cls, 'data-role': 'call' });
       const state = call.stub ? (call.answered ? '已回答' : '待回答') : '';
-      row.appendChild(
-        h(document, 'div', {}, `${formatTime(call.time)}  ${call.method}  ${call.stub ?? ''}  ${state}`.trimEnd()),
-      );
+      row.appendChild(h(document, 'div', {}, `${formatTime(call.time)}  ${call.method}  ${call.stub ?? ''}  ${state}`.trimEnd()));
       row.appendChild(h(document, 'pre', {}, call.args));
       if (pending) row.addEventListener('click', () => this.select(call));
       list.appendChild(row);

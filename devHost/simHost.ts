@@ -323,9 +323,7 @@ export class SimHost {
     const failed = this.adFailures.get(key) ?? 0;
     const fail = failed < (ad.failTimes ?? 0);
     if (fail) this.adFailures.set(key, failed + 1);
-    const report = fail
-      ? { position, status: 2 }
-      : { position, status: 9, height: ad.height ?? 150, width: ad.width ?? args.width };
+    const report = fail ? { position, status: 2 } : { position, status: 9, height: ad.height ?? 150, width: ad.width ?? args.width };
     this.later(ad.delayMs ?? 300, () => this.raise('adViewListener', report));
   }
 
@@ -348,11 +346,7 @@ export class SimHost {
     const aes = settingsAes();
     let signatureWebD = '';
     try {
-      signatureWebD = aesEncrypt(
-        this.opts.deviceId ?? SAMPLE_DEVICE_ID,
-        this.opts.aesKey ?? aes.key,
-        this.opts.aesVi ?? aes.iv,
-      );
+      signatureWebD = aesEncrypt(this.opts.deviceId ?? SAMPLE_DEVICE_ID, this.opts.aesKey ?? aes.key, this.opts.aesVi ?? aes.iv);
     } catch (e) {
       logger.warn('[simHost] no AES settings for signatureWebD', (e as Error).message);
     }

@@ -26,7 +26,9 @@ const site = () => [path.join(outDir(), '_next', 'static'), path.join(outDir(), 
 describe('shipped scripts', () => {
   it('parse as ES2019: files, and the inline scripts of every page document', () => {
     const bad: string[] = [];
-    const sources = site().flatMap((d) => filesUnder(d, '.js')).map((f) => [path.relative(outDir(), f), fs.readFileSync(f, 'utf8')] as const);
+    const sources = site()
+      .flatMap((d) => filesUnder(d, '.js'))
+      .map((f) => [path.relative(outDir(), f), fs.readFileSync(f, 'utf8')] as const);
     for (const html of filesUnder(outDir(), '.html')) {
       const text = fs.readFileSync(html, 'utf8');
       for (const m of text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)) {
@@ -106,7 +108,12 @@ describe('polyfills', () => {
     // an engine of before Chromium 71 / 98: no globalThis, no structuredClone
     await context.addInitScript({ content: 'delete window.structuredClone; delete Array.prototype.flat; delete globalThis.globalThis;' });
     const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { context });
-    const loaded = await t.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('polyfills')));
+    const loaded = await t.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.includes('polyfills')),
+    );
     expect(loaded).toHaveLength(1);
     expect(await t.page.evaluate(() => typeof structuredClone === 'function' && typeof [].flat === 'function')).toBe(true);
     await t.page.getByText('今日治愈').waitFor();

@@ -90,7 +90,7 @@ describe('gallery switches and labels', () => {
     await t.close();
   });
 
-  it('lifts the effect over the cards on request, and back to the page\'s order', async () => {
+  it("lifts the effect over the cards on request, and back to the page's order", async () => {
     const t = await openPage('/gallery', { host: false });
     const zIndex = () => t.page.locator('#bgAnimation').evaluate((e) => getComputedStyle(e).zIndex);
     await t.page.click('[data-effect="3"]');
@@ -122,7 +122,7 @@ describe('preview', () => {
 });
 
 describe('preview of a pasted page file', () => {
-  it('shows pictures given in the builder\'s relative asset forms', async () => {
+  it("shows pictures given in the builder's relative asset forms", async () => {
     const picture = '/web_static_assets/inspirationWall/2.png';
     const infos = JSON.stringify([{ name: 'module2', type: 1, distance: 40, bgConfig: { type: 3, bgImage: `/revizuzu${picture}` } }]);
     const pageConfig = encodeURIComponent(JSON.stringify({ title: '预览', pageBg: { type: 1, bgColor: '#fafafa' } }));

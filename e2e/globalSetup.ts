@@ -46,10 +46,18 @@ export default async function setup(project: TestProject) {
   if (!reuse) {
     // Error reports of the pages go to a local collector (a reused build has no collector to match).
     collector = await startMonitorCollector();
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir }, { outDir: outName, devTools: true });
+    const result = await runBuild(
+      root,
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: collector.dsn, PAGES_DIR: pagesDir },
+      { outDir: outName, devTools: true },
+    );
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
     // The production output too, built here before any test runs so that no test shares the CPU with it.
-    const production = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: path.join(root, 'pagesData'), DEV_TOOLS: '' }, { outDir: productionName, devTools: false });
+    const production = await runBuild(
+      root,
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: path.join(root, 'pagesData'), DEV_TOOLS: '' },
+      { outDir: productionName, devTools: false },
+    );
     if (!production.ok) throw new Error(`production build failed: ${production.failures.join('; ') || 'see output'}`);
     fs.writeFileSync(stamp, origin);
   }

@@ -48,7 +48,14 @@ export function getBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromePath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -141,23 +148,21 @@ export async function openPage(pathname: string, opts: OpenOptions = {}): Promis
     errors,
     messages,
     calls: async (method) =>
-      page.evaluate(
-        (m) => {
-          const host = (window as unknown as { __simHost?: { calls: SimCallRecord[] } }).__simHost;
-          const all = host ? host.calls.map((c) => ({ ...c })) : [];
-          return m ? all.filter((c) => c.method === m) : all;
-        },
-        method ?? null,
-      ),
+      page.evaluate((m) => {
+        const host = (window as unknown as { __simHost?: { calls: SimCallRecord[] } }).__simHost;
+        const all = host ? host.calls.map((c) => ({ ...c })) : [];
+        return m ? all.filter((c) => c.method === m) : all;
+      }, method ?? null),
     answer: async (stub, text) => {
-      await page.evaluate(
-        ([s, t]) => (window as unknown as { __simHost: { answer(s: string, t: string): void } }).__simHost.answer(s, t),
-        [stub, text] as const,
-      );
+      await page.evaluate(([s, t]) => (window as unknown as { __simHost: { answer(s: string, t: string): void } }).__simHost.answer(s, t), [
+        stub,
+        text,
+      ] as const);
     },
     raise: async (event, ...args) => {
       await page.evaluate(
-        ([e, a]) => (window as unknown as { __simHost: { raise(e: string, ...x: unknown[]): void } }).__simHost.raise(e, ...(a as unknown[])),
+        ([e, a]) =>
+          (window as unknown as { __simHost: { raise(e: string, ...x: unknown[]): void } }).__simHost.raise(e, ...(a as unknown[])),
         [event, args] as const,
       );
     },

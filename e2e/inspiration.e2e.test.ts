@@ -31,7 +31,10 @@ async function writeNote(page: Page, text: string, picture: number): Promise<voi
   await area.waitFor({ state: 'visible' });
   await area.fill(text);
   await editor(page).getByText('选择背景').click();
-  await picker(page).getByTestId('bg-tile').nth(picture - 1).click();
+  await picker(page)
+    .getByTestId('bg-tile')
+    .nth(picture - 1)
+    .click();
   await picker(page).getByText('确认').click();
   await picker(page).waitFor({ state: 'hidden' });
   await editor(page).getByRole('button', { name: '保存' }).click();
@@ -164,7 +167,12 @@ describe('the wall panels as they open', () => {
     const idleScripts = await scripts();
     expect(await page.locator('.adm-popup').count()).toBe(0);
     // neither the kit's panel nor its toast came in idle time
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    );
     const kitParts = fetched.filter((f) => {
       const file = path.join(outDir(), f);
       return fs.existsSync(file) && /adm-popup|adm-toast/.test(fs.readFileSync(file, 'utf8'));
@@ -237,7 +245,10 @@ describe('inspiration wall in two web views of one page, over the native host st
   it('keeps both notes saved at the same moment, with a host that keeps a write when it answers', async () => {
     const host = { storageOnAnswer: true, modes: { setStorage: { mode: 'later', delayMs: 1500 } } };
     const context = await newContext({ host });
-    const views = [await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context }), await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context })];
+    const views = [
+      await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context }),
+      await openPage(`/indexBuildLocal/${CLIENT_MODE_PAGE}`, { context }),
+    ];
     for (const [i, { page }] of views.entries()) {
       await page.getByText('记录此刻灵感').click();
       const area = editor(page).locator('textarea');
@@ -247,11 +258,15 @@ describe('inspiration wall in two web views of one page, over the native host st
     // both taps land at the same moment, well inside the host's answer time
     const at = Date.now() + 300;
     await Promise.all(
-      views.map(({ page }) => editor(page).getByRole('button', { name: '保存' }).evaluate((el, when) => void setTimeout(() => (el as HTMLElement).click(), when - Date.now()), at)),
+      views.map(({ page }) =>
+        editor(page)
+          .getByRole('button', { name: '保存' })
+          .evaluate((el, when) => void setTimeout(() => (el as HTMLElement).click(), when - Date.now()), at),
+      ),
     );
     const stored = async () => {
       const text = await views[0].page.evaluate((k) => localStorage.getItem(k), HOST_KEY);
-      return ((JSON.parse(text ?? '[]') as Array<{ content: string }>).map((r) => r.content)).sort();
+      return (JSON.parse(text ?? '[]') as Array<{ content: string }>).map((r) => r.content).sort();
     };
     await expect.poll(stored, { timeout: 8000 }).toEqual(['note from view 1', 'note from view 2']);
     const { page } = views[1];

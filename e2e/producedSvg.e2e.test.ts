@@ -17,7 +17,10 @@ describe('vector icons of a produced page', () => {
     // well past the idle time after the load
     await page.waitForTimeout(3000);
     const scripts = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
     );
     expect(scripts.length).toBeGreaterThan(0);
     const withCleaner = scripts.filter((p) => {

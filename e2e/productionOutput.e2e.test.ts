@@ -13,7 +13,10 @@ afterAll(closeBrowser);
 
 const ROOT = path.resolve(__dirname, '..');
 /** the delivered pages: the production output is built from pagesData by e2e/globalSetup.ts */
-const PAGE_IDS = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+const PAGE_IDS = fs
+  .readdirSync(path.join(ROOT, 'pagesData'))
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, -5));
 const OUT_DIR = inject('productionOutDir');
 
 let files: string[] = [];
@@ -27,7 +30,9 @@ function listFiles(dir: string, base = dir): string[] {
 
 beforeAll(() => {
   // Only the exported site; a build folder other than out/ also holds the framework's own files.
-  files = listFiles(OUT_DIR).filter((f) => !/^(cache|server|types|trace|build|diagnostics)\//.test(f) && !/^[^/]+\.(json|js)$/.test(f) && f !== 'package.json');
+  files = listFiles(OUT_DIR).filter(
+    (f) => !/^(cache|server|types|trace|build|diagnostics)\//.test(f) && !/^[^/]+\.(json|js)$/.test(f) && f !== 'package.json',
+  );
 });
 
 describe('production output', () => {

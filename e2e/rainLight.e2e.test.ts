@@ -73,7 +73,10 @@ describe('rain streaks in the browser', () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
     await page.setContent('<!DOCTYPE html><body style="margin:0"></body>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    const r = (await page.evaluate(([n, p]) => (window as unknown as { rainLight(n: number, p: unknown): unknown }).rainLight(n, p), [frames, params] as const)) as {
+    const r = (await page.evaluate(([n, p]) => (window as unknown as { rainLight(n: number, p: unknown): unknown }).rainLight(n, p), [
+      frames,
+      params,
+    ] as const)) as {
       drops: number;
       painted: number;
       reference: number;

@@ -26,8 +26,12 @@ describe('hostile colours in a pre-rendered page', () => {
     t.page.on('request', (r) => requested.push(r.url()));
     await t.page.reload({ waitUntil: 'networkidle' });
     const seen = await t.page.evaluate(() => {
-      const topmost = [...document.querySelectorAll<HTMLElement>('body *')].map((el) => getComputedStyle(el)).filter((s) => s.position === 'fixed' && Number(s.zIndex) > 1e9);
-      const green = [...document.querySelectorAll<HTMLElement>('div')].find((d) => getComputedStyle(d).backgroundColor === 'rgb(0, 128, 0)');
+      const topmost = [...document.querySelectorAll<HTMLElement>('body *')]
+        .map((el) => getComputedStyle(el))
+        .filter((s) => s.position === 'fixed' && Number(s.zIndex) > 1e9);
+      const green = [...document.querySelectorAll<HTMLElement>('div')].find(
+        (d) => getComputedStyle(d).backgroundColor === 'rgb(0, 128, 0)',
+      );
       const box = green?.getBoundingClientRect();
       const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
       return { covering: topmost.length, greenDrawn: !!box && box.height > 0, hitIsSpacer: !!hit && hit === green };

@@ -23,7 +23,17 @@ function buildShard(shard: string, outName: string, origin: string): void {
   const script = `require('./scripts/build').runBuild(process.cwd(), {}, { outDir: ${JSON.stringify(outName)} }).then((r) => { if (!r.ok) { console.error(r.failures.join('\\n')); process.exit(1); } })`;
   execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: root,
-    env: { ...process.env, PAGES_DIR: pagesDir, PAGE_IDS: '', SERVICE_ORIGIN: '', PAGE_SHARD: shard, API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', NEXT_TELEMETRY_DISABLED: '1' },
+    env: {
+      ...process.env,
+      PAGES_DIR: pagesDir,
+      PAGE_IDS: '',
+      SERVICE_ORIGIN: '',
+      PAGE_SHARD: shard,
+      API_HOST: origin,
+      ASSET_HOST: origin,
+      MONITOR_REPORT_URL: '',
+      NEXT_TELEMETRY_DISABLED: '1',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
 }
@@ -40,7 +50,10 @@ beforeAll(async () => {
     buildShard(`${i}/2`, `${work}/shard${i}`, at);
     for (const f of fs.readdirSync(path.join(root, work, `shard${i}`, 'indexBuildLocal'))) shardOf[f.replace(/\.html$/, '')] = i;
   }
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/mergeShards.ts', `${work}/site`, `${work}/shard1`, `${work}/shard2`], { cwd: root, stdio: 'ignore' });
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/mergeShards.ts', `${work}/site`, `${work}/shard1`, `${work}/shard2`], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   server = await startSiteServer({ outDir: path.join(root, work, 'site'), assetsDir: path.join(root, 'assets'), port });
 }, 600_000);
 

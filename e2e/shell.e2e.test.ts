@@ -43,7 +43,8 @@ describe('ad slot', () => {
     await withAdPosition(context, PAGES.cleaning, 30006);
     const t = await openPage(url(PAGES.cleaning), { context });
     await t.page.waitForFunction(
-      () => (window as unknown as { __simHost: { calls: Array<{ method: string }> } }).__simHost.calls.some((c) => c.method === 'showAdView'),
+      () =>
+        (window as unknown as { __simHost: { calls: Array<{ method: string }> } }).__simHost.calls.some((c) => c.method === 'showAdView'),
       null,
       { timeout: 5000 },
     );

@@ -108,7 +108,10 @@ describe('wellness tools on the delivered wellness page', () => {
     await openTool(page, '能量值测评');
     for (let i = 1; i <= 10; i += 1) {
       await page.locator(DIALOG).getByText(`第${i}题：`, { exact: false }).waitFor();
-      await page.locator(DIALOG).getByText(i <= 4 ? 'A.是的' : 'B.不是').click();
+      await page
+        .locator(DIALOG)
+        .getByText(i <= 4 ? 'A.是的' : 'B.不是')
+        .click();
     }
     await page.locator(DIALOG).getByText('能力值测评结果').waitFor();
     expect(await dialogText(page)).toContain('你的能量值是：70 你的能量值很高，保持这种状态！');

@@ -32,7 +32,12 @@ export default class PageDocument extends Document<Props> {
   static async getInitialProps(ctx: DocumentContext): Promise<Props> {
     const initial = await Document.getInitialProps(ctx);
     const depth = ctx.pathname.split('/').filter(Boolean).length - 1;
-    return { ...initial, toRoot: depth > 0 ? '../'.repeat(depth) : './', gallery: ctx.pathname === '/gallery', devTools: process.env.DEV_TOOLS === '1' };
+    return {
+      ...initial,
+      toRoot: depth > 0 ? '../'.repeat(depth) : './',
+      gallery: ctx.pathname === '/gallery',
+      devTools: process.env.DEV_TOOLS === '1',
+    };
   }
 
   render() {

@@ -17,7 +17,10 @@ import { replyFor } from '@/scripts/lib/configService';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGES_DIR = path.join(ROOT, 'pagesData');
-const REAL_PAGES = fs.readdirSync(PAGES_DIR).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+const REAL_PAGES = fs
+  .readdirSync(PAGES_DIR)
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, -5));
 const PER_PAGE_LIMIT_MS = 11_000;
 const BUILD_TIMEOUT = 240_000;
 
@@ -166,11 +169,18 @@ describe('page data producer against a faulty configuration service', () => {
           await producePageData({ infoId }, null, { serviceOrigin: service.origin });
           return { k, infoId, cause: 'produced', ms: Date.now() - started };
         } catch (e) {
-          return { k, infoId, cause: e instanceof PageProductionError ? e.cause : `not a production error: ${String(e)}`, ms: Date.now() - started };
+          return {
+            k,
+            infoId,
+            cause: e instanceof PageProductionError ? e.cause : `not a production error: ${String(e)}`,
+            ms: Date.now() - started,
+          };
         }
       }),
     );
-    const wrong = outcomes.filter((o) => !FAULTS[o.k].cause.test(o.cause) || o.ms >= PER_PAGE_LIMIT_MS).map((o) => `${o.infoId} (${FAULTS[o.k].what}) after ${o.ms} ms: ${o.cause}`);
+    const wrong = outcomes
+      .filter((o) => !FAULTS[o.k].cause.test(o.cause) || o.ms >= PER_PAGE_LIMIT_MS)
+      .map((o) => `${o.infoId} (${FAULTS[o.k].what}) after ${o.ms} ms: ${o.cause}`);
     expect(wrong).toEqual([]);
     const slow = await producePageData({ infoId: SLOW }, null, { serviceOrigin: service.origin });
     expect(slow.configs.length).toBeGreaterThan(0);
@@ -178,62 +188,78 @@ describe('page data producer against a faulty configuration service', () => {
 });
 
 describe('page build against a faulty configuration service', () => {
-  it('builds every page when the service is merely slow (control)', async () => {
-    const ids = [good(1), good(2), SLOW];
-    const r = await build(service.origin, ids);
-    expect(r.failures).toEqual([]);
-    expect(r.ok).toBe(true);
-    for (const i of ids) expect(fs.existsSync(path.join(r.outDir, 'indexBuildLocal', `${i}.html`)), i).toBe(true);
-  }, BUILD_TIMEOUT);
+  it(
+    'builds every page when the service is merely slow (control)',
+    async () => {
+      const ids = [good(1), good(2), SLOW];
+      const r = await build(service.origin, ids);
+      expect(r.failures).toEqual([]);
+      expect(r.ok).toBe(true);
+      for (const i of ids) expect(fs.existsSync(path.join(r.outDir, 'indexBuildLocal', `${i}.html`)), i).toBe(true);
+    },
+    BUILD_TIMEOUT,
+  );
 
-  it('fails for bad pages among 50 good ones, naming every bad page with its cause, and writes nothing', async () => {
-    const bad = (Object.keys(FAULTS) as FaultKind[]).map((k, i) => id(k, i + 1));
-    const goods = Array.from({ length: 50 }, (_, i) => good(i + 10));
-    // bad pages spread through the list: one after every fifth good page
-    const ids = goods.flatMap((g, i) => (i % 5 === 2 && bad[(i - 2) / 5] ? [g, bad[(i - 2) / 5]] : [g]));
-    const started = Date.now();
-    const r = await build(service.origin, ids);
-    const took = Date.now() - started;
-    expect(r.ok).toBe(false);
-    expect(fs.existsSync(r.outDir), 'no partial output').toBe(false);
-    const missing: string[] = [];
-    for (const b of bad) {
-      const { what, cause } = FAULTS[b.slice(0, 2) as FaultKind];
-      const line = lineOf(r, b);
-      if (!line || !cause.test(line)) missing.push(`${b} (${what}): ${line ?? 'not named'}`);
-    }
-    expect(missing, `printed: ${JSON.stringify(r.failures)}`).toEqual([]);
-    for (const g of goods) expect(lineOf(r, g), g).toBeUndefined();
-    expect(took).toBeLessThan(PER_PAGE_LIMIT_MS * bad.length);
-    for (const b of bad.filter((x) => x.startsWith('c'))) {
-      const s = service.seen.get(b);
-      if (s?.closed) expect(s.closed - s.arrived, `${b} was given up in time`).toBeLessThan(PER_PAGE_LIMIT_MS);
-    }
-  }, BUILD_TIMEOUT);
+  it(
+    'fails for bad pages among 50 good ones, naming every bad page with its cause, and writes nothing',
+    async () => {
+      const bad = (Object.keys(FAULTS) as FaultKind[]).map((k, i) => id(k, i + 1));
+      const goods = Array.from({ length: 50 }, (_, i) => good(i + 10));
+      // bad pages spread through the list: one after every fifth good page
+      const ids = goods.flatMap((g, i) => (i % 5 === 2 && bad[(i - 2) / 5] ? [g, bad[(i - 2) / 5]] : [g]));
+      const started = Date.now();
+      const r = await build(service.origin, ids);
+      const took = Date.now() - started;
+      expect(r.ok).toBe(false);
+      expect(fs.existsSync(r.outDir), 'no partial output').toBe(false);
+      const missing: string[] = [];
+      for (const b of bad) {
+        const { what, cause } = FAULTS[b.slice(0, 2) as FaultKind];
+        const line = lineOf(r, b);
+        if (!line || !cause.test(line)) missing.push(`${b} (${what}): ${line ?? 'not named'}`);
+      }
+      expect(missing, `printed: ${JSON.stringify(r.failures)}`).toEqual([]);
+      for (const g of goods) expect(lineOf(r, g), g).toBeUndefined();
+      expect(took).toBeLessThan(PER_PAGE_LIMIT_MS * bad.length);
+      for (const b of bad.filter((x) => x.startsWith('c'))) {
+        const s = service.seen.get(b);
+        if (s?.closed) expect(s.closed - s.arrived, `${b} was given up in time`).toBeLessThan(PER_PAGE_LIMIT_MS);
+      }
+    },
+    BUILD_TIMEOUT,
+  );
 
-  it('fails within 11 s per page when the service refuses connections, naming each page and the refusal', async () => {
-    const ids = [good(101), good(102), good(103)];
-    const started = Date.now();
-    const r = await build(await closedPortOrigin(), ids);
-    expect(r.ok).toBe(false);
-    expect(Date.now() - started).toBeLessThan(PER_PAGE_LIMIT_MS * ids.length);
-    expect(fs.existsSync(r.outDir)).toBe(false);
-    for (const i of ids) expect(lineOf(r, i), `printed: ${JSON.stringify(r.failures)}`).toMatch(/ECONNREFUSED|refused|拒绝/i);
-  }, BUILD_TIMEOUT);
+  it(
+    'fails within 11 s per page when the service refuses connections, naming each page and the refusal',
+    async () => {
+      const ids = [good(101), good(102), good(103)];
+      const started = Date.now();
+      const r = await build(await closedPortOrigin(), ids);
+      expect(r.ok).toBe(false);
+      expect(Date.now() - started).toBeLessThan(PER_PAGE_LIMIT_MS * ids.length);
+      expect(fs.existsSync(r.outDir)).toBe(false);
+      for (const i of ids) expect(lineOf(r, i), `printed: ${JSON.stringify(r.failures)}`).toMatch(/ECONNREFUSED|refused|拒绝/i);
+    },
+    BUILD_TIMEOUT,
+  );
 
-  it('fails within 11 s per page when the service never answers, naming each page and the time-out', async () => {
-    const ids = [id('c1', 201), id('c1', 202), id('c1', 203)];
-    const started = Date.now();
-    const r = await build(service.origin, ids);
-    expect(r.ok).toBe(false);
-    expect(Date.now() - started).toBeLessThan(PER_PAGE_LIMIT_MS * ids.length);
-    expect(fs.existsSync(r.outDir)).toBe(false);
-    // the server hears of the aborted connections a moment after the build has given them up
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    for (const i of ids) {
-      expect(lineOf(r, i), `printed: ${JSON.stringify(r.failures)}`).toMatch(/timeout|超时/i);
-      const s = service.seen.get(i)!;
-      expect(s.closed! - s.arrived, `${i} was given up in time`).toBeLessThan(PER_PAGE_LIMIT_MS);
-    }
-  }, BUILD_TIMEOUT);
+  it(
+    'fails within 11 s per page when the service never answers, naming each page and the time-out',
+    async () => {
+      const ids = [id('c1', 201), id('c1', 202), id('c1', 203)];
+      const started = Date.now();
+      const r = await build(service.origin, ids);
+      expect(r.ok).toBe(false);
+      expect(Date.now() - started).toBeLessThan(PER_PAGE_LIMIT_MS * ids.length);
+      expect(fs.existsSync(r.outDir)).toBe(false);
+      // the server hears of the aborted connections a moment after the build has given them up
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const i of ids) {
+        expect(lineOf(r, i), `printed: ${JSON.stringify(r.failures)}`).toMatch(/timeout|超时/i);
+        const s = service.seen.get(i)!;
+        expect(s.closed! - s.arrived, `${i} was given up in time`).toBeLessThan(PER_PAGE_LIMIT_MS);
+      }
+    },
+    BUILD_TIMEOUT,
+  );
 });

@@ -159,7 +159,9 @@ const CLEAN_ENTRY: ModuleConfig = { name: 'module217', linkType: 1, cardBtn: { t
 const SCANNING = '相似图片扫描中...';
 
 const deniedAnswer = answerArb(fc.record({ denied: fc.oneof(fc.boolean(), fc.constantFrom(0, 1, 'false', null)) }, { requiredKeys: [] }));
-const grantAnswer = answerArb(fc.record({ permissionStatus: fc.oneof(fc.constantFrom(0, 1), fc.constantFrom('1', 2, null, true)) }, { requiredKeys: [] }));
+const grantAnswer = answerArb(
+  fc.record({ permissionStatus: fc.oneof(fc.constantFrom(0, 1), fc.constantFrom('1', 2, null, true)) }, { requiredKeys: [] }),
+);
 const messageArgs = fc.tuple(
   fc.oneof(fc.constantFrom('gotoPicture', 'goTo360CleanActivity', '', 'gotopicture'), fc.anything({ maxDepth: 1 })),
   answerArb(fc.record({ state: fc.oneof(fc.constantFrom(1, 2), fc.constantFrom('1', '2', 0, 3, null)) }, { requiredKeys: [] })),
@@ -237,7 +239,9 @@ describe('cleaning card and its host answers', () => {
             }
             answeredGrants.add(stub);
           } else {
-            await act(async () => (window as unknown as { onNotifyWebMessage?: (t: unknown, m: unknown) => void }).onNotifyWebMessage?.(a.tag, a.message));
+            await act(async () =>
+              (window as unknown as { onNotifyWebMessage?: (t: unknown, m: unknown) => void }).onNotifyWebMessage?.(a.tag, a.message),
+            );
             const want = statusAfter(a.tag, a.message);
             if (want !== undefined) status = want;
           }
@@ -245,8 +249,14 @@ describe('cleaning card and its host answers', () => {
         }
         drawn.unmount();
         // Late answers to every stub the card left behind.
-        for (const stub of [...stubsOf('permissionDenied'), ...stubsOf('requestPermission')]) await deliver(stub, '{"denied":false,"permissionStatus":1}');
-        await act(async () => (window as unknown as { onNotifyWebMessage?: (t: unknown, m: unknown) => void }).onNotifyWebMessage?.('gotoPicture', '{"state":2}'));
+        for (const stub of [...stubsOf('permissionDenied'), ...stubsOf('requestPermission')])
+          await deliver(stub, '{"denied":false,"permissionStatus":1}');
+        await act(async () =>
+          (window as unknown as { onNotifyWebMessage?: (t: unknown, m: unknown) => void }).onNotifyWebMessage?.(
+            'gotoPicture',
+            '{"state":2}',
+          ),
+        );
         expect(problems()).toEqual([]);
         resetPageGlobals();
       }),

@@ -58,41 +58,63 @@ function succeeded(answer: HostAnswer): boolean {
 
 describe('table store write answers in client mode', () => {
   const writeAnswer = answerArb(
-    fc.record({ code: fc.oneof(fc.constantFrom(0, -1, 1), fc.constantFrom('0', '-1', null, true)), msg: fc.string({ maxLength: 8 }) }, { requiredKeys: [] }),
+    fc.record(
+      { code: fc.oneof(fc.constantFrom(0, -1, 1), fc.constantFrom('0', '-1', null, true)), msg: fc.string({ maxLength: 8 }) },
+      { requiredKeys: [] },
+    ),
   );
   const ops = [
-    { name: 'insertData', method: 'setStorage', run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.insertData(TABLE, { content: '新' }, cb) },
-    { name: 'updateData', method: 'updateStorage', run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.updateData(TABLE, { id: STORED[0].id, content: '改' }, cb) },
-    { name: 'deleteDataByIDs', method: 'updateStorage', run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.deleteDataByIDs(TABLE, STORED[1].id, cb) },
+    {
+      name: 'insertData',
+      method: 'setStorage',
+      run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.insertData(TABLE, { content: '新' }, cb),
+    },
+    {
+      name: 'updateData',
+      method: 'updateStorage',
+      run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.updateData(TABLE, { id: STORED[0].id, content: '改' }, cb),
+    },
+    {
+      name: 'deleteDataByIDs',
+      method: 'updateStorage',
+      run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.deleteDataByIDs(TABLE, STORED[1].id, cb),
+    },
     { name: 'deleteDb', method: 'removeStorage', run: (cb: (r: DBResult<unknown>) => void) => LocalStorageDB.deleteDb(TABLE, cb) },
   ] as const;
 
-  it.each(ops)(`$name reports the first answer once, success only on code 0, over ${RUNS} answer sets`, async ({ method, run }) => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(writeAnswer, { minLength: 0, maxLength: 3 }), async (answers) => {
-        faults.reset();
-        host.clearRecords();
-        window.localStorage.setItem('useClientStorage', '1');
-        host.storage.set(KEY, JSON.stringify(STORED));
-        host.setMode(method, 'never');
-        const results: Array<DBResult<unknown>> = [];
-        run((r) => results.push(r));
-        const stub = stubOf(method);
-        expect(stub, `${method} was sent with a callback`).toBeTruthy();
-        for (const a of answers) host.answer(stub, a as string);
-        await microtasks();
-        if (answers.length === 0) {
-          expect(results).toEqual([]);
-        } else {
-          // One operation, one result: a repeated answer must not report a second (different) outcome.
-          expect(results.map((r) => r.code), `answers ${JSON.stringify(answers).slice(0, 200)}`).toEqual([succeeded(answers[0]) ? 0 : -1]);
-        }
-        expect(problems()).toEqual([]);
-        resetPageGlobals();
-      }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
-    );
-  }, 120_000);
+  it.each(ops)(
+    `$name reports the first answer once, success only on code 0, over ${RUNS} answer sets`,
+    async ({ method, run }) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(writeAnswer, { minLength: 0, maxLength: 3 }), async (answers) => {
+          faults.reset();
+          host.clearRecords();
+          window.localStorage.setItem('useClientStorage', '1');
+          host.storage.set(KEY, JSON.stringify(STORED));
+          host.setMode(method, 'never');
+          const results: Array<DBResult<unknown>> = [];
+          run((r) => results.push(r));
+          const stub = stubOf(method);
+          expect(stub, `${method} was sent with a callback`).toBeTruthy();
+          for (const a of answers) host.answer(stub, a as string);
+          await microtasks();
+          if (answers.length === 0) {
+            expect(results).toEqual([]);
+          } else {
+            // One operation, one result: a repeated answer must not report a second (different) outcome.
+            expect(
+              results.map((r) => r.code),
+              `answers ${JSON.stringify(answers).slice(0, 200)}`,
+            ).toEqual([succeeded(answers[0]) ? 0 : -1]);
+          }
+          expect(problems()).toEqual([]);
+          resetPageGlobals();
+        }),
+        { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      );
+    },
+    120_000,
+  );
 });
 
 describe('fixed inputs found by the fuzzing', () => {
@@ -118,7 +140,9 @@ describe('fixed inputs found by the fuzzing', () => {
 });
 
 describe('table store read answers (getStorage) in client mode', () => {
-  const tableText = fc.array(fc.record({ id: fc.integer({ min: 1, max: 9 }), content: fc.string({ maxLength: 4 }) }), { maxLength: 3 }).map((l) => JSON.stringify(l));
+  const tableText = fc
+    .array(fc.record({ id: fc.integer({ min: 1, max: 9 }), content: fc.string({ maxLength: 4 }) }), { maxLength: 3 })
+    .map((l) => JSON.stringify(l));
   const readRecord = fc.record(
     {
       code: fc.constantFrom(0, '0', -1, 500),
@@ -253,7 +277,15 @@ describe('ad listener reports', () => {
 });
 
 describe('identity header texts', () => {
-  const header = fc.record({ prdId: fc.oneof(fc.constantFrom('26001', 150257), fc.string()), phoneid: fc.string({ maxLength: 20 }), signatureWebD: fc.oneof(fc.constantFrom('', 'AAAA', 'not base64!'), fc.base64String()), activityChannel: fc.constantFrom(1, '17', null) }, { requiredKeys: [] });
+  const header = fc.record(
+    {
+      prdId: fc.oneof(fc.constantFrom('26001', 150257), fc.string()),
+      phoneid: fc.string({ maxLength: 20 }),
+      signatureWebD: fc.oneof(fc.constantFrom('', 'AAAA', 'not base64!'), fc.base64String()),
+      activityChannel: fc.constantFrom(1, '17', null),
+    },
+    { requiredKeys: [] },
+  );
   // null and undefined would make the simulated host send its own header instead
   const headerText = fc.oneof(answerArb(header), fc.constant('')).filter((v) => v !== null && v !== undefined);
 

@@ -29,7 +29,11 @@ vi.mock('@/components/moduleList/registry', async (importOriginal) => {
     </button>
   );
   const DynamicComponents = { ...real.DynamicComponents, drawFails: DrawFails, effectFails: EffectFails, tapFails: TapFails };
-  return { ...real, DynamicComponents, isKnownModule: (n: unknown) => typeof n === 'string' && Object.prototype.hasOwnProperty.call(DynamicComponents, n) };
+  return {
+    ...real,
+    DynamicComponents,
+    isKnownModule: (n: unknown) => typeof n === 'string' && Object.prototype.hasOwnProperty.call(DynamicComponents, n),
+  };
 });
 
 /** Inputs that broke a module once: the module, the entry, and what went wrong when it was found. */
@@ -44,7 +48,10 @@ describe('the fuzzing harness', () => {
     ['tapFails', true, 'uncaught'],
   ] as const)('reports %s as a failure of that module, and the neighbours still draw', async (name, tap, kind) => {
     const r = await exercise(env.faults(), { name }, tap);
-    expect(r.problems.some((p) => p.startsWith(`${kind}:`)), r.problems.join('\n')).toBe(true);
+    expect(
+      r.problems.some((p) => p.startsWith(`${kind}:`)),
+      r.problems.join('\n'),
+    ).toBe(true);
     expect(r.problems).not.toContain('a neighbouring module did not draw');
   });
 });

@@ -13,7 +13,20 @@ import { replyFor } from '@/scripts/lib/configService';
 import { runBuild } from '@/scripts/build';
 
 const ROOT = path.resolve(__dirname, '..');
-const HOSTILE = ['../../tsconfig', '../package', 'a/b', 'a\\b', '..', '.', 'x y', '%2e%2e%2ftsconfig', 'id:x', '~/x', 'ab.json', `${'a'.repeat(65)}`];
+const HOSTILE = [
+  '../../tsconfig',
+  '../package',
+  'a/b',
+  'a\\b',
+  '..',
+  '.',
+  'x y',
+  '%2e%2e%2ftsconfig',
+  'id:x',
+  '~/x',
+  'ab.json',
+  `${'a'.repeat(65)}`,
+];
 
 let dir: string;
 const saved = { ...process.env };
@@ -53,7 +66,11 @@ describe('hostile page ids', () => {
 
   it("the build with PAGE_IDS='../../tsconfig' fails naming the id and writes no file", async () => {
     const before = fs.readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8');
-    const r = await runBuild(ROOT, { PAGE_IDS: '../../tsconfig', SERVICE_ORIGIN: '', MONITOR_REPORT_URL: '' }, { outDir: `.e2e-out/robust-ids-${process.pid}` });
+    const r = await runBuild(
+      ROOT,
+      { PAGE_IDS: '../../tsconfig', SERVICE_ORIGIN: '', MONITOR_REPORT_URL: '' },
+      { outDir: `.e2e-out/robust-ids-${process.pid}` },
+    );
     expect(r.ok).toBe(false);
     expect(r.failures).toEqual([expect.stringMatching(/^"\.\.\/\.\.\/tsconfig": invalid infoId/)]);
     expect(fs.readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8')).toBe(before);

@@ -13,7 +13,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleConfigRequest, startConfigService } from '@/scripts/lib/configService';
 import { startSiteServer } from '@/scripts/lib/staticServer';
 
-const PATHS = ['//javascript:window.__xss=1;alert(1)', '//a:b/c', '//[::1', '/%E0%A4%A', '//', '/../../etc/passwd', '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig?urlId=../../x'];
+const PATHS = [
+  '//javascript:window.__xss=1;alert(1)',
+  '//a:b/c',
+  '//[::1',
+  '/%E0%A4%A',
+  '//',
+  '/../../etc/passwd',
+  '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig?urlId=../../x',
+];
 
 /** Sends one GET with the raw request path; the status, or the error when no answer came. */
 function get(origin: string, rawPath: string): Promise<number | string> {
@@ -37,7 +45,10 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe.each([
-  ['site server with the configuration path (npm start, browser tests)', async () => startSiteServer({ outDir: dir, assetsDir: dir, extra: (req, res) => handleConfigRequest(dir, req, res) })],
+  [
+    'site server with the configuration path (npm start, browser tests)',
+    async () => startSiteServer({ outDir: dir, assetsDir: dir, extra: (req, res) => handleConfigRequest(dir, req, res) }),
+  ],
   ['embedded configuration service (build)', async () => startConfigService(dir)],
 ])('%s', (_name, start) => {
   it.each(PATHS)('answers %s without a server error and keeps serving', async (p) => {

@@ -85,7 +85,18 @@ const CORRUPT = ['{', '{"a":1}', 'null', '"[]"', '[1,2', 'undefined', '5'];
 
 const content = fc.string({ unit: 'grapheme', maxLength: 6 });
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 4, arbitrary: fc.oneof(content.map((c) => ({ content: c })), fc.array(content.map((c) => ({ content: c })), { minLength: 1, maxLength: 3 })).map((data) => ({ kind: 'insert' as const, data })) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .oneof(
+        content.map((c) => ({ content: c })),
+        fc.array(
+          content.map((c) => ({ content: c })),
+          { minLength: 1, maxLength: 3 },
+        ),
+      )
+      .map((data) => ({ kind: 'insert' as const, data })),
+  },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('update' as const), pick: fc.nat(9), content }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), pick: fc.nat(9), asArray: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'drop' as const }) },
@@ -163,7 +174,8 @@ async function checkSequence(mode: Mode, steps: Step[]): Promise<void> {
     const table = model ?? [];
     let restore = () => undefined as void;
     if (step.fault === 'full' || step.fault === 'off') restore = breakStorage(step.fault);
-    if (step.fault === 'hostFails') for (const m of ['setStorage', 'updateStorage', 'removeStorage']) host!.setAnswer(m, '{"code":-1,"msg":"存储失败"}');
+    if (step.fault === 'hostFails')
+      for (const m of ['setStorage', 'updateStorage', 'removeStorage']) host!.setAnswer(m, '{"code":-1,"msg":"存储失败"}');
     if (step.fault === 'hostReadFails') host!.setAnswer('getStorage', '{"code":-1,"msg":"读取失败"}');
     let results: Array<DBResult<unknown>>;
     try {
@@ -198,14 +210,18 @@ async function checkSequence(mode: Mode, steps: Step[]): Promise<void> {
 describe('table store under storage faults', () => {
   it(`local mode: full, switched off, corrupted, same-second inserts; ${RUNS} sequences`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArb(['full', 'off', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) => checkSequence('local', steps)),
+      fc.asyncProperty(fc.array(stepArb(['full', 'off', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) =>
+        checkSequence('local', steps),
+      ),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
   }, 120_000);
 
   it(`client mode: host write and read failures, corrupted host texts, same-second inserts; ${RUNS} sequences`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArb(['hostFails', 'hostReadFails', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) => checkSequence('client', steps)),
+      fc.asyncProperty(fc.array(stepArb(['hostFails', 'hostReadFails', 'corrupt']), { minLength: 1, maxLength: 10 }), (steps) =>
+        checkSequence('client', steps),
+      ),
       { numRuns: RUNS, seed: SEED + 1, endOnFailure: true },
     );
   }, 120_000);
@@ -240,17 +256,29 @@ describe('table store under storage faults', () => {
 describe('fixed inputs that lost notes once', () => {
   // A host that answers a read with a failure (or with something that is not a record) says
   // nothing about the table; taking it for an empty table wrote one new note over all the others.
-  it.each(['{"code":-1,"msg":"读取失败"}', '{"code":-1,"data":""}', 'false', '[]'])('client mode, getStorage answers %s: the insert fails and the notes stay', async (answer) => {
-    host = installSimHost();
-    window.localStorage.setItem('useClientStorage', '1');
-    host.storage.set(KEY, JSON.stringify([{ id: 1, content: 'a' }, { id: 2, content: 'b' }]));
-    host.setAnswer('getStorage', answer);
-    const cb = vi.fn();
-    LocalStorageDB.insertData(TABLE, { content: 'new' }, cb);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(host.storage.get(KEY)!)).toEqual([{ id: 1, content: 'a' }, { id: 2, content: 'b' }]);
-    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code: -1 }));
-  });
+  it.each(['{"code":-1,"msg":"读取失败"}', '{"code":-1,"data":""}', 'false', '[]'])(
+    'client mode, getStorage answers %s: the insert fails and the notes stay',
+    async (answer) => {
+      host = installSimHost();
+      window.localStorage.setItem('useClientStorage', '1');
+      host.storage.set(
+        KEY,
+        JSON.stringify([
+          { id: 1, content: 'a' },
+          { id: 2, content: 'b' },
+        ]),
+      );
+      host.setAnswer('getStorage', answer);
+      const cb = vi.fn();
+      LocalStorageDB.insertData(TABLE, { content: 'new' }, cb);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(host.storage.get(KEY)!)).toEqual([
+        { id: 1, content: 'a' },
+        { id: 2, content: 'b' },
+      ]);
+      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code: -1 }));
+    },
+  );
 });
 
 describe('fixed inputs that reported a failure as success once', () => {
@@ -281,7 +309,8 @@ const tap = async (el: Element) => {
 const editor = () => screen.getAllByTestId('popup')[0];
 const textArea = () => within(editor()).getByRole('textbox') as HTMLTextAreaElement;
 const tileTexts = () => screen.queryAllByTestId('wall-tile').map((t) => t.textContent);
-const toasts = () => vi.mocked(Toast.show).mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : (arg as { content?: unknown }).content));
+const toasts = () =>
+  vi.mocked(Toast.show).mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : (arg as { content?: unknown }).content));
 
 function mountWall() {
   const view = render(<Page99 configs={{ name: 'page99' }} />);
@@ -344,7 +373,11 @@ describe('inspiration wall under storage faults', () => {
     fireEvent.change(textArea(), { target: { value: '二改' } });
     await tap(within(editor()).getAllByRole('button').at(-1)!);
     advance(30);
-    expect((JSON.parse(window.localStorage.getItem(KEY)!) as Array<{ content: string }>).map((r) => r.content)).toEqual(['一', '二改', '三']);
+    expect((JSON.parse(window.localStorage.getItem(KEY)!) as Array<{ content: string }>).map((r) => r.content)).toEqual([
+      '一',
+      '二改',
+      '三',
+    ]);
   });
 
   it('client mode, host refuses the write: reported, note kept, host table unchanged', async () => {

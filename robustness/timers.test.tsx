@@ -46,14 +46,18 @@ beforeAll(async () => {
   await preloadModules();
   // Code the page shell loads on first use (the animation layer, the kit's hooks, which install
   // page-wide listeners when their code is first evaluated) is loaded before anything is counted.
-  const warm = render(<PageShell data={{ pageInfo: { aniType: 3 }, configs: [{ name: 'module2' }], isDebug: true, position: 30006, query: {} }} />);
+  const warm = render(
+    <PageShell data={{ pageInfo: { aniType: 3 }, configs: [{ name: 'module2' }], isDebug: true, position: 30006, query: {} }} />,
+  );
   for (let i = 0; i < 500 && !document.getElementById('bgAnimation'); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   warm.unmount();
 });
 afterAll(() => faults.stop());
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
   // A host that answers at once and reports nothing on its own timers.
   host = installSimHost({ toolResult: null, ad: { silent: true } });
   listeners = new Map();
@@ -61,20 +65,24 @@ beforeEach(() => {
     const add = target.addEventListener.bind(target);
     const remove = target.removeEventListener.bind(target);
     const key = (type: string) => `${target === window ? 'window' : 'document'} ${type}`;
-    vi.spyOn(target, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) => {
-      // Listeners a library installs while its code is first evaluated belong to no component.
-      const atLoad = new Error().stack?.includes('Module._compile') ?? false;
-      if (fn && WATCHED.includes(type) && !(typeof o === 'object' && o?.once) && !atLoad) {
-        listeners.set(key(type), (listeners.get(key(type)) ?? new Set()).add(fn));
-      }
-      if (fn) add(type, fn, o);
-    });
-    vi.spyOn(target, 'removeEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) => {
-      if (fn) {
-        listeners.get(key(type))?.delete(fn);
-        remove(type, fn, o);
-      }
-    });
+    vi.spyOn(target, 'addEventListener').mockImplementation(
+      (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) => {
+        // Listeners a library installs while its code is first evaluated belong to no component.
+        const atLoad = new Error().stack?.includes('Module._compile') ?? false;
+        if (fn && WATCHED.includes(type) && !(typeof o === 'object' && o?.once) && !atLoad) {
+          listeners.set(key(type), (listeners.get(key(type)) ?? new Set()).add(fn));
+        }
+        if (fn) add(type, fn, o);
+      },
+    );
+    vi.spyOn(target, 'removeEventListener').mockImplementation(
+      (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) => {
+        if (fn) {
+          listeners.get(key(type))?.delete(fn);
+          remove(type, fn, o);
+        }
+      },
+    );
   }
   contexts = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
@@ -111,7 +119,8 @@ const USE: Record<string, { config: (i: number) => Partial<ModuleConfig>; use: (
       await click(cards[i % cards.length]);
       await advance(1000 + (i % 5) * 1300);
       // tap into the dialog (card flip, quiz answers, draws)
-      for (const el of Array.from(document.body.querySelectorAll('[class*="card"], [class*="option"], [role="button"]')).slice(0, 4)) await click(el);
+      for (const el of Array.from(document.body.querySelectorAll('[class*="card"], [class*="option"], [role="button"]')).slice(0, 4))
+        await click(el);
       await advance(i % 3 === 0 ? 0 : 2700);
     },
   },
@@ -169,24 +178,28 @@ describe('the leak detector', () => {
 });
 
 describe('modules mounted and unmounted 100 times', () => {
-  it.each(Object.keys(descriptors))('%s leaves no timer, frame callback or window listener behind', async (name) => {
-    const use = USE[name] ?? { config: () => ({}), use: async () => advance(500) };
-    window.localStorage.clear();
-    for (let i = 0; i < MOUNTS; i++) {
-      const view = render(<ModuleList configs={[{ name, ...use.config(i) }]} />);
-      await advance(0);
-      await use.use(view.container, i);
-      view.unmount();
-      // Code still being fetched arrives (the framework's loader clears its own delay timer
-      // then), and zero-delay timers are the web view's own (storage events).
-      await act(async () => void (await vi.dynamicImportSettled()));
-      await advance(0);
-      expect(vi.getTimerCount(), `${name}, mount ${i}: timers left after unmount`).toBe(0);
-      expect(leftListeners(), `${name}, mount ${i}`).toEqual([]);
-      resetPageGlobals();
-    }
-    expect(faults.faults).toEqual([]);
-  }, 120_000);
+  it.each(Object.keys(descriptors))(
+    '%s leaves no timer, frame callback or window listener behind',
+    async (name) => {
+      const use = USE[name] ?? { config: () => ({}), use: async () => advance(500) };
+      window.localStorage.clear();
+      for (let i = 0; i < MOUNTS; i++) {
+        const view = render(<ModuleList configs={[{ name, ...use.config(i) }]} />);
+        await advance(0);
+        await use.use(view.container, i);
+        view.unmount();
+        // Code still being fetched arrives (the framework's loader clears its own delay timer
+        // then), and zero-delay timers are the web view's own (storage events).
+        await act(async () => void (await vi.dynamicImportSettled()));
+        await advance(0);
+        expect(vi.getTimerCount(), `${name}, mount ${i}: timers left after unmount`).toBe(0);
+        expect(leftListeners(), `${name}, mount ${i}`).toEqual([]);
+        resetPageGlobals();
+      }
+      expect(faults.faults).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe('page shell mounted and unmounted 100 times', () => {

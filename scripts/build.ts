@@ -88,49 +88,52 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     } catch (e) {
       if (e instanceof ShardError) return { ok: false, failures: [e.message], ms: Date.now() - started };
       // An id that is not a plain id would name a file outside the data folder: nothing is built.
-      if (e instanceof PageIdError) return { ok: false, failures: e.ids.map((id) => `${JSON.stringify(id)}: ${e.message}`), ms: Date.now() - started };
+      if (e instanceof PageIdError)
+        return { ok: false, failures: e.ids.map((id) => `${JSON.stringify(id)}: ${e.message}`), ms: Date.now() - started };
       throw e;
     }
     const produced = await producePages(ids, serviceOrigin, dataDir);
     if (produced.length) return { ok: false, failures: produced, ms: Date.now() - started };
     const failures: string[] = [];
     const errors: string[] = [];
-    const code = await withBuildLock(path.join(root, '.next-build.lock'), () => new Promise<number>((resolve) => {
-      const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
-        cwd: root,
-        env: {
-          ...process.env,
-          SERVICE_ORIGIN: serviceOrigin,
-          PAGE_DATA_DIR: dataDir,
-          NEXT_TELEMETRY_DISABLED: '1',
-          DEV_TOOLS: devTools ? '1' : '',
-          ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let tail = '';
-      const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
-        const text = tail + chunk.toString('utf8');
-        const lines = text.split('\n');
-        tail = lines.pop() ?? '';
-        for (const line of lines) {
-          const at = line.indexOf(FAILURE_MARKER);
-          if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
-          else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
-          else errors.push(line);
+    const code = await withBuildLock(path.join(root, '.next-build.lock'), () =>
+      new Promise<number>((resolve) => {
+        const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
+          cwd: root,
+          env: {
+            ...process.env,
+            SERVICE_ORIGIN: serviceOrigin,
+            PAGE_DATA_DIR: dataDir,
+            NEXT_TELEMETRY_DISABLED: '1',
+            DEV_TOOLS: devTools ? '1' : '',
+            ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let tail = '';
+        const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
+          const text = tail + chunk.toString('utf8');
+          const lines = text.split('\n');
+          tail = lines.pop() ?? '';
+          for (const line of lines) {
+            const at = line.indexOf(FAILURE_MARKER);
+            if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
+            else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+            else errors.push(line);
+          }
+        };
+        child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
+        child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
+        child.on('close', (c) => resolve(c ?? 1));
+      }).then((c) => {
+        // Still under the lock: the build folder holds this build's manifests.
+        if (c === 0) {
+          const missing = addModulePreloads(path.join(root, '.next'), outDir, 'indexBuildLocal', Object.keys(DynamicComponents));
+          if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
         }
-      };
-      child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
-      child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
-      child.on('close', (c) => resolve(c ?? 1));
-    }).then((c) => {
-      // Still under the lock: the build folder holds this build's manifests.
-      if (c === 0) {
-        const missing = addModulePreloads(path.join(root, '.next'), outDir, 'indexBuildLocal', Object.keys(DynamicComponents));
-        if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
-      }
-      return c;
-    }));
+        return c;
+      }),
+    );
     const unique = [...new Set(failures)];
     if (code !== 0) {
       fs.rmSync(outDir, { recursive: true, force: true });
@@ -160,7 +163,8 @@ if (require.main === module) {
       process.stdout.write(`pages built in ${(r.ms / 1000).toFixed(1)} s\n`);
     } else {
       for (const f of r.failures) process.stderr.write(`page build failed: ${f}\n`);
-      if (!r.failures.length) process.stderr.write('page build failed: next build exited with an error (BUILD_VERBOSE=1 shows its output)\n');
+      if (!r.failures.length)
+        process.stderr.write('page build failed: next build exited with an error (BUILD_VERBOSE=1 shows its output)\n');
       process.exit(1);
     }
   });

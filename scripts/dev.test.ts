@@ -15,7 +15,11 @@ const ROOT = path.resolve(__dirname, '..');
 const INFO_ID = 'devcheck00000000000000000000001';
 
 const pageFile = (title: string) =>
-  JSON.stringify({ infoId: INFO_ID, pageConfig: { title, pageBg: { type: 1, bgColor: '#ffffff' } }, urlInfo: [{ name: 'module2', type: 1, distance: 10 }] });
+  JSON.stringify({
+    infoId: INFO_ID,
+    pageConfig: { title, pageBg: { type: 1, bgColor: '#ffffff' } },
+    urlInfo: [{ name: 'module2', type: 1, distance: 10 }],
+  });
 
 /** The page data embedded in the served page. */
 async function pageData(origin: string): Promise<{ status: number; title?: string }> {
@@ -41,13 +45,21 @@ describe('npm run dev', () => {
     hostOrigin = `http://127.0.0.1:${assetPort}`;
     child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/dev.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), DEV_ASSET_PORT: String(assetPort), DEV_DIST_DIR: distDir, PAGES_DIR: pagesDir, PAGE_IDS: '' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DEV_ASSET_PORT: String(assetPort),
+        DEV_DIST_DIR: distDir,
+        PAGES_DIR: pagesDir,
+        PAGE_IDS: '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     const until = Date.now() + 60_000;
-    while (!output.includes('development server at') && Date.now() < until && child.exitCode === null) await new Promise((r) => setTimeout(r, 200));
+    while (!output.includes('development server at') && Date.now() < until && child.exitCode === null)
+      await new Promise((r) => setTimeout(r, 200));
   }, 90_000);
 
   afterAll(async () => {
@@ -70,9 +82,13 @@ describe('npm run dev', () => {
   it.each([
     ['a stand-alone script of the page', 'dev', '/standalone/rem.js', 'javascript'],
     ['a picture of the asset host', 'host', '/web_static_assets/inspirationWall/1.png', 'image/svg+xml'],
-  ])('answers %s', async (_name, where, address, type) => {
-    const res = await fetch(`${where === 'dev' ? origin : hostOrigin}${address}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain(type);
-  }, 60_000);
+  ])(
+    'answers %s',
+    async (_name, where, address, type) => {
+      const res = await fetch(`${where === 'dev' ? origin : hostOrigin}${address}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain(type);
+    },
+    60_000,
+  );
 });

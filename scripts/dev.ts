@@ -66,11 +66,15 @@ async function main() {
     NEXT_TELEMETRY_DISABLED: '1',
   };
   delete env.PAGE_DATA_DIR;
-  const next: ChildProcess = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'dev', '-H', '127.0.0.1', '-p', String(devPort)], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const next: ChildProcess = spawn(
+    process.execPath,
+    [require.resolve('next/dist/bin/next'), 'dev', '-H', '127.0.0.1', '-p', String(devPort)],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const origin = `http://127.0.0.1:${devPort}`;
   let announced = false;
   next.stdout?.on('data', (chunk: Buffer) => {
@@ -78,7 +82,8 @@ async function main() {
     if (announced || !/ready/i.test(chunk.toString('utf8'))) return;
     announced = true;
     process.stdout.write(`\ndevelopment server at ${origin}, asset host and configuration service at ${hostOrigin}\n`);
-    for (const page of builtPages(listPageIds(), pagesDir)) process.stdout.write(`  ${origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);
+    for (const page of builtPages(listPageIds(), pagesDir))
+      process.stdout.write(`  ${origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);
     process.stdout.write(`  ${origin}/gallery  (every module, style and effect)\n`);
   });
 

@@ -52,7 +52,10 @@ function snowflake() {
     const p = (r, da = 0) => [f(c + r * Math.cos(a + da)), f(c + r * Math.sin(a + da))];
     const [ex, ey] = p(14);
     arm.push(`M${c} ${c}L${ex} ${ey}`);
-    for (const [r, len] of [[6, 4], [10, 3]]) {
+    for (const [r, len] of [
+      [6, 4],
+      [10, 3],
+    ]) {
       const [bx, by] = p(r);
       for (const side of [-1, 1]) {
         const b = a + side * (Math.PI / 3);
@@ -61,7 +64,10 @@ function snowflake() {
     }
   }
   const d = arm.join('');
-  const defs = `<radialGradient id="g" cx="0.5" cy="0.5" r="0.5">${stops([[0, '#ffffff', 0.55], [1, '#ffffff', 0]])}</radialGradient>`;
+  const defs = `<radialGradient id="g" cx="0.5" cy="0.5" r="0.5">${stops([
+    [0, '#ffffff', 0.55],
+    [1, '#ffffff', 0],
+  ])}</radialGradient>`;
   return svg(
     S,
     S,
@@ -96,8 +102,16 @@ function star() {
     pts.push(`${f(c + r * Math.cos(a))},${f(c + r * Math.sin(a))}`);
   }
   const defs =
-    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">${stops([[0, '#fff6c8', 0.9], [0.35, '#ffd75a', 0.45], [1, '#ffb72b', 0]])}</radialGradient>` +
-    `<radialGradient id="core" cx="0.5" cy="0.5" r="0.5">${stops([[0, '#ffffff', 1], [0.5, '#fff1a8', 1], [1, '#ffc93c', 1]])}</radialGradient>`;
+    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">${stops([
+      [0, '#fff6c8', 0.9],
+      [0.35, '#ffd75a', 0.45],
+      [1, '#ffb72b', 0],
+    ])}</radialGradient>` +
+    `<radialGradient id="core" cx="0.5" cy="0.5" r="0.5">${stops([
+      [0, '#ffffff', 1],
+      [0.5, '#fff1a8', 1],
+      [1, '#ffc93c', 1],
+    ])}</radialGradient>`;
   return svg(
     S,
     S,
@@ -128,7 +142,12 @@ function birdFrame(phase, oy) {
     `M22 ${f(cy)}L11 ${f(cy - 6)}L15 ${f(cy + 1)}L11 ${f(cy + 8)}L23 ${f(cy + 4)}` +
     `Q36 ${f(cy + 10)} 52 ${f(cy + 5)}Q60 ${f(cy + 3)} 63 ${f(cy - 2)}L72 ${f(cy - 1)}L63 ${f(cy - 5)}` +
     `Q59 ${f(cy - 11)} 52 ${f(cy - 7)}Q38 ${f(cy - 7)} 22 ${f(cy)}Z`;
-  return wing(45, '#6b7480') + `<path d="${body}" fill="#2f3640"/>` + wing(40, '#2f3640') + `<circle cx="60" cy="${f(cy - 4.2)}" r="1.2" fill="#e8e8e8"/>`;
+  return (
+    wing(45, '#6b7480') +
+    `<path d="${body}" fill="#2f3640"/>` +
+    wing(40, '#2f3640') +
+    `<circle cx="60" cy="${f(cy - 4.2)}" r="1.2" fill="#e8e8e8"/>`
+  );
 }
 
 function birdSheet() {
@@ -148,7 +167,11 @@ function fog() {
   const H = 720;
   // seeded, so the fog comes out the same on every run
   const rnd = seededRandom(20240607);
-  const defs = `<radialGradient id="b">${stops([[0, '#ffffff', 0.42], [0.55, '#ffffff', 0.18], [1, '#ffffff', 0]])}</radialGradient>`;
+  const defs = `<radialGradient id="b">${stops([
+    [0, '#ffffff', 0.42],
+    [0.55, '#ffffff', 0.18],
+    [1, '#ffffff', 0],
+  ])}</radialGradient>`;
   let blobs = '';
   for (let i = 0; i < 52; i++) {
     const cx = f(rnd() * W);
@@ -169,7 +192,11 @@ function fog() {
 function rainStreak() {
   const W = 4;
   const H = 56;
-  const defs = `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${stops([[0, '#9cbfe3', 0], [0.6, '#8fb3d9', 0.55], [1, '#7ea6d2', 0.95]])}</linearGradient>`;
+  const defs = `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">${stops([
+    [0, '#9cbfe3', 0],
+    [0.6, '#8fb3d9', 0.55],
+    [1, '#7ea6d2', 0.95],
+  ])}</linearGradient>`;
   return svg(W, H, `<rect x="1.2" y="0" width="1.6" height="${H}" rx="0.8" fill="url(#g)"/>`, defs);
 }
 

@@ -41,7 +41,9 @@ function svg(w, h, body, { viewBox = `0 0 ${w} ${h}`, par, defs = '' } = {}) {
  * nested drawing of `w` x `h` anchored by its preserveAspectRatio, keep their proportions.
  */
 function fillingSvg(w, h, fill, corners, defs) {
-  const parts = corners.map(([align, inner]) => `<svg width="100%" height="100%" viewBox="0 0 ${w} ${h}" preserveAspectRatio="${align} meet">${inner}</svg>`);
+  const parts = corners.map(
+    ([align, inner]) => `<svg width="100%" height="100%" viewBox="0 0 ${w} ${h}" preserveAspectRatio="${align} meet">${inner}</svg>`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg"><defs>${defs}</defs>${fill}${parts.join('')}</svg>\n`;
 }
 
@@ -76,7 +78,11 @@ function chevron(d, stroke, width) {
 // Small icons
 
 function backIcon({ disc, discOpacity, stroke }) {
-  return svg(32, 32, `<circle cx="16" cy="16" r="15" fill="${disc}" fill-opacity="${discOpacity}"/>${chevron('M18.6 9.4 12 16l6.6 6.6', stroke, 2.6)}`);
+  return svg(
+    32,
+    32,
+    `<circle cx="16" cy="16" r="15" fill="${disc}" fill-opacity="${discOpacity}"/>${chevron('M18.6 9.4 12 16l6.6 6.6', stroke, 2.6)}`,
+  );
 }
 
 function toolArrow() {
@@ -84,7 +90,11 @@ function toolArrow() {
 }
 
 function closeIcon() {
-  return svg(36, 36, `<circle cx="18" cy="18" r="13" fill="#000" fill-opacity="0.06"/>${chevron('M13.4 13.4l9.2 9.2M22.6 13.4l-9.2 9.2', '#8A8A8A', 2.2)}`);
+  return svg(
+    36,
+    36,
+    `<circle cx="18" cy="18" r="13" fill="#000" fill-opacity="0.06"/>${chevron('M13.4 13.4l9.2 9.2M22.6 13.4l-9.2 9.2', '#8A8A8A', 2.2)}`,
+  );
 }
 
 function checkedIcon() {
@@ -97,7 +107,14 @@ function checkedIcon() {
 
 function smileIcon() {
   return svg(32, 10, `${chevron('M3 2.6Q16 13 29 2.6', 'url(#g)', 3.2)}`, {
-    defs: lin('g', [[0, '#01CA99'], [1, '#7FE6C8']], [0, 0, 1, 0]),
+    defs: lin(
+      'g',
+      [
+        [0, '#01CA99'],
+        [1, '#7FE6C8'],
+      ],
+      [0, 0, 1, 0],
+    ),
   });
 }
 
@@ -106,7 +123,16 @@ function newestBadge() {
     40,
     24,
     `<path d="M12 0H40V12A12 12 0 0 1 28 24H0V12A12 12 0 0 1 12 0Z" fill="url(#g)"/>${text(20, 16.2, '最新', { size: 11.5, weight: 600, fill: '#fff' })}`,
-    { defs: lin('g', [[0, '#FF9B5E'], [1, '#FF5B6B']], [0, 0, 1, 1]) },
+    {
+      defs: lin(
+        'g',
+        [
+          [0, '#FF9B5E'],
+          [1, '#FF5B6B'],
+        ],
+        [0, 0, 1, 1],
+      ),
+    },
   );
 }
 
@@ -122,8 +148,22 @@ function seeMoreTile() {
   ].join('');
   return svg(76, 110, body, {
     defs:
-      lin('bg', [[0, '#FFFFFF'], [1, '#E3F8F1']], [0, 0, 0.4, 1]) +
-      lin('btn', [[0, '#2EDBAE'], [1, '#01B386']], [0, 0, 1, 1]),
+      lin(
+        'bg',
+        [
+          [0, '#FFFFFF'],
+          [1, '#E3F8F1'],
+        ],
+        [0, 0, 0.4, 1],
+      ) +
+      lin(
+        'btn',
+        [
+          [0, '#2EDBAE'],
+          [1, '#01B386'],
+        ],
+        [0, 0, 1, 1],
+      ),
   });
 }
 
@@ -135,7 +175,9 @@ function bulb() {
     const y1 = 86 + Math.sin(a) * 70;
     const x2 = 100 + Math.cos(a) * 86;
     const y2 = 86 + Math.sin(a) * 86;
-    rays.push(`<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#FFC94A" stroke-width="5" stroke-linecap="round"/>`);
+    rays.push(
+      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#FFC94A" stroke-width="5" stroke-linecap="round"/>`,
+    );
   }
   const body = [
     `<circle cx="100" cy="86" r="92" fill="url(#glow)"/>`,
@@ -155,8 +197,20 @@ function bulb() {
   ].join('');
   return svg(200, 200, body, {
     defs:
-      rad('glow', [[0, '#FFF4C4', 0.95], [0.55, '#FFF4C4', 0.45], [1, '#FFF4C4', 0]]) +
-      lin('glass', [[0, '#FFF3B0'], [0.6, '#FFD95C'], [1, '#FFC23D']], [0.2, 0, 0.8, 1]),
+      rad('glow', [
+        [0, '#FFF4C4', 0.95],
+        [0.55, '#FFF4C4', 0.45],
+        [1, '#FFF4C4', 0],
+      ]) +
+      lin(
+        'glass',
+        [
+          [0, '#FFF3B0'],
+          [0.6, '#FFD95C'],
+          [1, '#FFC23D'],
+        ],
+        [0.2, 0, 0.8, 1],
+      ),
   });
 }
 
@@ -177,7 +231,15 @@ function loadingSpinner() {
 
 function listIcon(discFrom, discTo, inner, defs = '') {
   return svg(56, 56, `<circle cx="28" cy="28" r="26" fill="url(#disc)"/>${inner}`, {
-    defs: lin('disc', [[0, discFrom], [1, discTo]], [0, 0, 1, 1]) + defs,
+    defs:
+      lin(
+        'disc',
+        [
+          [0, discFrom],
+          [1, discTo],
+        ],
+        [0, 0, 1, 1],
+      ) + defs,
   });
 }
 
@@ -190,7 +252,14 @@ const WELLNESS_ICONS = {
         `<path d="M19.5 21.2c1-1.6 2.4-2.3 4-2.3" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-opacity="0.75"/>` +
         sparkle(42.5, 13.5, 4.2, '#FFB938') +
         sparkle(12.5, 38.5, 3, '#FFB938'),
-      lin('h', [[0, '#FF8FA3'], [1, '#FF5C7A']], [0, 0, 1, 1]),
+      lin(
+        'h',
+        [
+          [0, '#FF8FA3'],
+          [1, '#FF5C7A'],
+        ],
+        [0, 0, 1, 1],
+      ),
     ),
   cardFlip: () =>
     listIcon(
@@ -199,7 +268,14 @@ const WELLNESS_ICONS = {
       `<rect x="13" y="15" width="20" height="27" rx="4" fill="#C2B0FF" transform="rotate(-12 23 28.5)"/>` +
         `<rect x="22" y="13" width="21" height="28" rx="4" fill="url(#c)" transform="rotate(9 32.5 27)"/>` +
         sparkle(32.6, 27, 5.4, '#fff'),
-      lin('c', [[0, '#9B86FF'], [1, '#6E56F0']], [0, 0, 1, 1]),
+      lin(
+        'c',
+        [
+          [0, '#9B86FF'],
+          [1, '#6E56F0'],
+        ],
+        [0, 0, 1, 1],
+      ),
     ),
   breathing: () =>
     listIcon(
@@ -217,7 +293,14 @@ const WELLNESS_ICONS = {
       `<path d="M31 11 17 31h10l-3 14 15-21H29l2-13Z" fill="url(#b)" stroke="#F08A1C" stroke-width="1.6" stroke-linejoin="round"/>` +
         sparkle(41, 15, 3.6, '#FFB938') +
         sparkle(15, 17, 2.6, '#FFB938'),
-      lin('b', [[0, '#FFD15C'], [1, '#FF9A1F']], [0, 0, 0, 1]),
+      lin(
+        'b',
+        [
+          [0, '#FFD15C'],
+          [1, '#FF9A1F'],
+        ],
+        [0, 0, 0, 1],
+      ),
     ),
   fortune: () =>
     listIcon(
@@ -229,7 +312,14 @@ const WELLNESS_ICONS = {
         `<path d="M17 25h22l-2.4 18a3 3 0 0 1-3 2.6H22.4a3 3 0 0 1-3-2.6L17 25Z" fill="url(#t)"/>` +
         `<rect x="16" y="23.5" width="24" height="4.5" rx="2.2" fill="#C93A2A"/>` +
         `<rect x="19.6" y="33" width="16.8" height="3.4" rx="1.7" fill="#FFD98A"/>`,
-      lin('t', [[0, '#F2624C'], [1, '#D8402E']], [0, 0, 0, 1]),
+      lin(
+        't',
+        [
+          [0, '#F2624C'],
+          [1, '#D8402E'],
+        ],
+        [0, 0, 0, 1],
+      ),
     ),
   colour: () =>
     listIcon(
@@ -247,7 +337,8 @@ const WELLNESS_ICONS = {
 
 function cardBack() {
   const dots = [];
-  for (let y = 12; y < 70; y += 10) for (let x = 12; x < 64; x += 10) dots.push(`<circle cx="${x}" cy="${y}" r="1" fill="#fff" fill-opacity="0.18"/>`);
+  for (let y = 12; y < 70; y += 10)
+    for (let x = 12; x < 64; x += 10) dots.push(`<circle cx="${x}" cy="${y}" r="1" fill="#fff" fill-opacity="0.18"/>`);
   const body = [
     `<rect width="72" height="74" rx="8" fill="url(#g)"/>`,
     ...dots,
@@ -257,7 +348,16 @@ function cardBack() {
     sparkle(50, 20, 3, '#FFE08A'),
     sparkle(22, 54, 2.4, '#FFE08A'),
   ].join('');
-  return svg(72, 74, body, { defs: lin('g', [[0, '#9C8BFF'], [1, '#6650E6']], [0, 0, 1, 1]) });
+  return svg(72, 74, body, {
+    defs: lin(
+      'g',
+      [
+        [0, '#9C8BFF'],
+        [1, '#6650E6'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 function cardFace() {
@@ -267,7 +367,16 @@ function cardFace() {
     sparkle(11.5, 11.5, 3, '#F6B36F', 0.8),
     sparkle(60.5, 62.5, 3, '#F6B36F', 0.8),
   ].join('');
-  return svg(72, 74, body, { defs: lin('g', [[0, '#FFFAF2'], [1, '#FFE9D2']], [0, 0, 1, 1]) });
+  return svg(72, 74, body, {
+    defs: lin(
+      'g',
+      [
+        [0, '#FFFAF2'],
+        [1, '#FFE9D2'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 const FRUITS = {
@@ -279,7 +388,17 @@ const FRUITS = {
         `<path d="M30 19c0-5 1-9 4-12" fill="none" stroke="#8A5A2B" stroke-width="3" stroke-linecap="round"/>` +
         `<path d="M34 11c5-5 11-5 14-3-3 5-9 7-14 3Z" fill="#5CC46B"/>` +
         `<ellipse cx="20" cy="27" rx="3.4" ry="6" fill="#fff" fill-opacity="0.45" transform="rotate(20 20 27)"/>`,
-      { viewBox: '0 0 60 60', defs: lin('r', [[0, '#FF7A6B'], [1, '#E5383B']], [0, 0, 0.4, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'r',
+          [
+            [0, '#FF7A6B'],
+            [1, '#E5383B'],
+          ],
+          [0, 0, 0.4, 1],
+        ),
+      },
     ),
   banana: () =>
     svg(
@@ -289,7 +408,17 @@ const FRUITS = {
         `<path d="M12 14c2 14 12 26 29 30" fill="none" stroke="#E8A317" stroke-width="1.6" stroke-linecap="round" stroke-opacity="0.7"/>` +
         `<rect x="11" y="8" width="6" height="7" rx="2" fill="#8A6A2B" transform="rotate(-10 14 11)"/>` +
         `<circle cx="51" cy="45" r="2.2" fill="#8A6A2B"/>`,
-      { viewBox: '0 0 60 60', defs: lin('y', [[0, '#FFE27A'], [1, '#FFC83D']], [0, 0, 1, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'y',
+          [
+            [0, '#FFE27A'],
+            [1, '#FFC83D'],
+          ],
+          [0, 0, 1, 1],
+        ),
+      },
     ),
   pear: () =>
     svg(
@@ -299,7 +428,17 @@ const FRUITS = {
         `<path d="M30 15c0-4 1-7 3-9" fill="none" stroke="#8A5A2B" stroke-width="2.8" stroke-linecap="round"/>` +
         `<path d="M33 10c4-4 9-4 12-2-3 4-8 5-12 2Z" fill="#4FB35F"/>` +
         `<ellipse cx="23" cy="40" rx="3" ry="5.4" fill="#fff" fill-opacity="0.4" transform="rotate(18 23 40)"/>`,
-      { viewBox: '0 0 60 60', defs: lin('p', [[0, '#DDEB6A'], [1, '#A9CF3E']], [0, 0, 0.5, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'p',
+          [
+            [0, '#DDEB6A'],
+            [1, '#A9CF3E'],
+          ],
+          [0, 0, 0.5, 1],
+        ),
+      },
     ),
   watermelon: () =>
     svg(
@@ -308,16 +447,42 @@ const FRUITS = {
       `<path d="M6 22a24 24 0 0 0 48 0Z" fill="#3DAA5C"/>` +
         `<path d="M10 22a20 20 0 0 0 40 0Z" fill="#EAF7DD"/>` +
         `<path d="M13 22a17 17 0 0 0 34 0Z" fill="url(#m)"/>` +
-        [[22, 29], [30, 33], [38, 29], [26, 37], [34, 37]]
+        [
+          [22, 29],
+          [30, 33],
+          [38, 29],
+          [26, 37],
+          [34, 37],
+        ]
           .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="1.4" ry="2.2" fill="#3A2A2A"/>`)
           .join(''),
-      { viewBox: '0 0 60 60', defs: lin('m', [[0, '#FF6B6B'], [1, '#F0454F']], [0, 0, 0, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'm',
+          [
+            [0, '#FF6B6B'],
+            [1, '#F0454F'],
+          ],
+          [0, 0, 0, 1],
+        ),
+      },
     ),
   grapes: () => {
     const berries = [
-      [24, 24], [36, 24], [18, 34], [30, 34], [42, 34], [24, 44], [36, 44], [30, 53],
+      [24, 24],
+      [36, 24],
+      [18, 34],
+      [30, 34],
+      [42, 34],
+      [24, 44],
+      [36, 44],
+      [30, 53],
     ]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6.6" fill="url(#v)"/><circle cx="${x - 2}" cy="${y - 2.2}" r="1.6" fill="#fff" fill-opacity="0.5"/>`)
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="6.6" fill="url(#v)"/><circle cx="${x - 2}" cy="${y - 2.2}" r="1.6" fill="#fff" fill-opacity="0.5"/>`,
+      )
       .join('');
     return svg(
       30,
@@ -325,7 +490,17 @@ const FRUITS = {
       `<path d="M30 18V7" stroke="#8A5A2B" stroke-width="2.8" stroke-linecap="round"/>` +
         `<path d="M31 12c5-6 12-6 16-3-4 6-11 7-16 3Z" fill="#5CC46B"/>` +
         berries,
-      { viewBox: '0 0 60 60', defs: lin('v', [[0, '#B58CFF'], [1, '#7B4FD6']], [0, 0, 0.6, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'v',
+          [
+            [0, '#B58CFF'],
+            [1, '#7B4FD6'],
+          ],
+          [0, 0, 0.6, 1],
+        ),
+      },
     );
   },
   cherry: () =>
@@ -336,7 +511,17 @@ const FRUITS = {
         `<path d="M34 8c6-4 13-3 16 1-5 4-12 4-16-1Z" fill="#5CC46B"/>` +
         `<circle cx="18" cy="43" r="10" fill="url(#c)"/><circle cx="44" cy="42" r="10" fill="url(#c)"/>` +
         `<circle cx="14.6" cy="39.6" r="2.4" fill="#fff" fill-opacity="0.5"/><circle cx="40.6" cy="38.6" r="2.4" fill="#fff" fill-opacity="0.5"/>`,
-      { viewBox: '0 0 60 60', defs: lin('c', [[0, '#FF6F7D'], [1, '#D62839']], [0, 0, 0.6, 1]) },
+      {
+        viewBox: '0 0 60 60',
+        defs: lin(
+          'c',
+          [
+            [0, '#FF6F7D'],
+            [1, '#D62839'],
+          ],
+          [0, 0, 0.6, 1],
+        ),
+      },
     ),
 };
 
@@ -350,7 +535,16 @@ function breathIcon() {
     sparkle(52, 12, 3.2, '#6FD9B5'),
     sparkle(10, 50, 2.6, '#6FD9B5'),
   ].join('');
-  return svg(64, 64, body, { defs: lin('g', [[0, '#4EDDB0'], [1, '#12B386']], [0, 0, 1, 1]) });
+  return svg(64, 64, body, {
+    defs: lin(
+      'g',
+      [
+        [0, '#4EDDB0'],
+        [1, '#12B386'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 const COLOUR_CHIPS = [
@@ -383,14 +577,34 @@ function scrollH() {
     `<rect x="10" y="7" width="220" height="66" rx="4" fill="url(#red)"/>`,
     `<rect x="17" y="13" width="206" height="54" rx="3" fill="none" stroke="#F3C26B" stroke-width="1.6"/>`,
     `<rect x="21" y="17" width="198" height="46" rx="2" fill="none" stroke="#F3C26B" stroke-opacity="0.45" stroke-width="0.8"/>`,
-    ...[[28, 24], [212, 24], [28, 56], [212, 56]].map(([x, y]) => `<path d="M${x} ${y - 4}l4 4-4 4-4-4Z" fill="#F3C26B" fill-opacity="0.8"/>`),
+    ...[
+      [28, 24],
+      [212, 24],
+      [28, 56],
+      [212, 56],
+    ].map(([x, y]) => `<path d="M${x} ${y - 4}l4 4-4 4-4-4Z" fill="#F3C26B" fill-opacity="0.8"/>`),
     `<rect x="4" y="0" width="6" height="6" rx="2" fill="#E8B44F"/><rect x="4" y="74" width="6" height="6" rx="2" fill="#E8B44F"/>`,
     `<rect x="230" y="0" width="6" height="6" rx="2" fill="#E8B44F"/><rect x="230" y="74" width="6" height="6" rx="2" fill="#E8B44F"/>`,
   ].join('');
   return svg(240, 80, body, {
     defs:
-      lin('red', [[0, '#E24A3B'], [1, '#B9201F']], [0, 0, 0, 1]) +
-      lin('wood', [[0, '#9A4A26'], [0.5, '#C46B3A'], [1, '#7E3519']], [0, 0, 1, 0]),
+      lin(
+        'red',
+        [
+          [0, '#E24A3B'],
+          [1, '#B9201F'],
+        ],
+        [0, 0, 0, 1],
+      ) +
+      lin(
+        'wood',
+        [
+          [0, '#9A4A26'],
+          [0.5, '#C46B3A'],
+          [1, '#7E3519'],
+        ],
+        [0, 0, 1, 0],
+      ),
   });
 }
 
@@ -401,14 +615,32 @@ function scrollV() {
     `<rect x="7" y="10" width="66" height="320" rx="4" fill="url(#red)"/>`,
     `<rect x="13" y="17" width="54" height="306" rx="3" fill="none" stroke="#F3C26B" stroke-width="1.6"/>`,
     `<rect x="17" y="21" width="46" height="298" rx="2" fill="none" stroke="#F3C26B" stroke-opacity="0.45" stroke-width="0.8"/>`,
-    ...[[40, 28], [40, 312]].map(([x, y]) => `<path d="M${x} ${y - 4}l4 4-4 4-4-4Z" fill="#F3C26B" fill-opacity="0.8"/>`),
+    ...[
+      [40, 28],
+      [40, 312],
+    ].map(([x, y]) => `<path d="M${x} ${y - 4}l4 4-4 4-4-4Z" fill="#F3C26B" fill-opacity="0.8"/>`),
     `<rect x="0" y="4" width="6" height="6" rx="2" fill="#E8B44F"/><rect x="74" y="4" width="6" height="6" rx="2" fill="#E8B44F"/>`,
     `<rect x="0" y="330" width="6" height="6" rx="2" fill="#E8B44F"/><rect x="74" y="330" width="6" height="6" rx="2" fill="#E8B44F"/>`,
   ].join('');
   return svg(80, 340, body, {
     defs:
-      lin('red', [[0, '#E24A3B'], [1, '#B9201F']], [0, 0, 1, 0]) +
-      lin('wood', [[0, '#9A4A26'], [0.5, '#C46B3A'], [1, '#7E3519']], [0, 0, 0, 1]),
+      lin(
+        'red',
+        [
+          [0, '#E24A3B'],
+          [1, '#B9201F'],
+        ],
+        [0, 0, 1, 0],
+      ) +
+      lin(
+        'wood',
+        [
+          [0, '#9A4A26'],
+          [0.5, '#C46B3A'],
+          [1, '#7E3519'],
+        ],
+        [0, 0, 0, 1],
+      ),
   });
 }
 
@@ -422,7 +654,16 @@ function changeButton() {
     `<path d="M63.6 12.4l4.2 2.8-3.4 3.6" fill="none" stroke="#FFE5B7" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
     text(106, 27.6, '换一换', { size: 17, weight: 600, fill: '#FFE5B7', spacing: 2 }),
   ].join('');
-  return svg(192, 44, body, { defs: lin('g', [[0, '#F0553F'], [1, '#C8261F']], [0, 0, 1, 1]) });
+  return svg(192, 44, body, {
+    defs: lin(
+      'g',
+      [
+        [0, '#F0553F'],
+        [1, '#C8261F'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -437,7 +678,17 @@ function bambooIcon() {
     `<path d="M33 24c4-2 8-2 11 0-4 3-8 3-11 0Z" fill="#8FDC9A"/>`,
     `<path d="M15 12c-4-4-8-5-12-4 2 5 7 7 12 4Z" fill="#8FDC9A"/>`,
   ].join('');
-  return svg(24, 24, body, { viewBox: '0 0 48 48', defs: lin('s', [[0, '#5CC46B'], [1, '#3AA65A']], [0, 0, 1, 0]) });
+  return svg(24, 24, body, {
+    viewBox: '0 0 48 48',
+    defs: lin(
+      's',
+      [
+        [0, '#5CC46B'],
+        [1, '#3AA65A'],
+      ],
+      [0, 0, 1, 0],
+    ),
+  });
 }
 
 function copyIcon() {
@@ -469,7 +720,14 @@ function healingCardBg() {
       ],
       ['xMinYMax', `<circle cx="14" cy="176" r="44" fill="#FBE3BF" fill-opacity="0.45"/>${sparkle(58, 150, 5, '#E9C58F', 0.7)}`],
     ],
-    lin('paper', [[0, '#FFFBF3'], [1, '#FCEBD3']], [0, 0, 1, 1]),
+    lin(
+      'paper',
+      [
+        [0, '#FFFBF3'],
+        [1, '#FCEBD3'],
+      ],
+      [0, 0, 1, 1],
+    ),
   );
 }
 
@@ -483,7 +741,8 @@ function wallBackground(n) {
     1: {
       // dusk mountains
       sky: ['#6C5BA8', '#D98FA8'],
-      body: `<circle cx="262" cy="190" r="46" fill="#FFE3C9" fill-opacity="0.85"/>` +
+      body:
+        `<circle cx="262" cy="190" r="46" fill="#FFE3C9" fill-opacity="0.85"/>` +
         `<path d="M0 430 90 330l70 60 80-110 120 130v230H0Z" fill="#8E6FB2" fill-opacity="0.8"/>` +
         `<path d="M0 500 110 400l90 70 70-50 90 70v150H0Z" fill="#5E4A8C"/>` +
         `<path d="M0 560 140 500l120 40 100-30v130H0Z" fill="#3F326A"/>`,
@@ -491,7 +750,8 @@ function wallBackground(n) {
     2: {
       // ocean waves
       sky: ['#2E7FB8', '#7CCBE0'],
-      body: `<circle cx="92" cy="160" r="34" fill="#FFF6D8" fill-opacity="0.8"/>` +
+      body:
+        `<circle cx="92" cy="160" r="34" fill="#FFF6D8" fill-opacity="0.8"/>` +
         `<path d="M0 380q45-26 90 0t90 0 90 0 90 0V640H0Z" fill="#4BA3CF" fill-opacity="0.85"/>` +
         `<path d="M0 450q45-26 90 0t90 0 90 0 90 0V640H0Z" fill="#2F86B8"/>` +
         `<path d="M0 530q45-26 90 0t90 0 90 0 90 0V640H0Z" fill="#1E6596"/>`,
@@ -499,8 +759,24 @@ function wallBackground(n) {
     3: {
       // starry night
       sky: ['#1B2350', '#3E4C8E'],
-      body: `<circle cx="270" cy="130" r="38" fill="#FFF3C4"/><circle cx="286" cy="118" r="34" fill="#25306A"/>` +
-        [[40, 80], [120, 60], [200, 110], [80, 200], [320, 240], [160, 260], [50, 330], [300, 360], [220, 420], [110, 460], [330, 500], [30, 540], [180, 560], [260, 600]]
+      body:
+        `<circle cx="270" cy="130" r="38" fill="#FFF3C4"/><circle cx="286" cy="118" r="34" fill="#25306A"/>` +
+        [
+          [40, 80],
+          [120, 60],
+          [200, 110],
+          [80, 200],
+          [320, 240],
+          [160, 260],
+          [50, 330],
+          [300, 360],
+          [220, 420],
+          [110, 460],
+          [330, 500],
+          [30, 540],
+          [180, 560],
+          [260, 600],
+        ]
           .map(([x, y], i) => sparkle(x, y, 3 + (i % 3) * 1.6, '#FFF3C4', 0.85))
           .join('') +
         `<path d="M0 590q90-40 180-10t180-20V640H0Z" fill="#141A3C"/>`,
@@ -508,43 +784,80 @@ function wallBackground(n) {
     4: {
       // forest
       sky: ['#3E8C6E', '#9BD3A8'],
-      body: [[40, 420, 60], [120, 390, 72], [210, 410, 64], [300, 380, 76], [80, 500, 70], [250, 490, 80], [170, 540, 66]]
-        .map(([x, y, r], i) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${i < 4 ? '#4E9F78' : '#2F7A57'}" fill-opacity="0.9"/>`)
-        .join('') + `<rect y="560" width="360" height="80" fill="#256548"/>` +
+      body:
+        [
+          [40, 420, 60],
+          [120, 390, 72],
+          [210, 410, 64],
+          [300, 380, 76],
+          [80, 500, 70],
+          [250, 490, 80],
+          [170, 540, 66],
+        ]
+          .map(([x, y, r], i) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${i < 4 ? '#4E9F78' : '#2F7A57'}" fill-opacity="0.9"/>`)
+          .join('') +
+        `<rect y="560" width="360" height="80" fill="#256548"/>` +
         `<circle cx="280" cy="150" r="30" fill="#F4FFE4" fill-opacity="0.7"/>`,
     },
     5: {
       // sunset
       sky: ['#F08A5D', '#B83B5E'],
-      body: `<circle cx="180" cy="400" r="90" fill="#FFD39A" fill-opacity="0.9"/>` +
+      body:
+        `<circle cx="180" cy="400" r="90" fill="#FFD39A" fill-opacity="0.9"/>` +
         `<rect y="400" width="360" height="240" fill="#8E2F52"/>` +
-        [420, 446, 474, 506].map((y, i) => `<rect x="${100 + i * 14}" y="${y}" width="${160 - i * 28}" height="6" rx="3" fill="#FFD39A" fill-opacity="${0.6 - i * 0.12}"/>`).join(''),
+        [420, 446, 474, 506]
+          .map(
+            (y, i) =>
+              `<rect x="${100 + i * 14}" y="${y}" width="${160 - i * 28}" height="6" rx="3" fill="#FFD39A" fill-opacity="${0.6 - i * 0.12}"/>`,
+          )
+          .join(''),
     },
     6: {
       // bokeh
       sky: ['#4A2C5E', '#8A4F7D'],
-      body: [[60, 120, 50], [280, 90, 36], [200, 260, 70], [70, 380, 42], [300, 420, 58], [140, 540, 48], [320, 600, 30], [30, 600, 26]]
-        .map(([x, y, r], i) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${['#FFB4C8', '#FFD9A0', '#C9A7FF'][i % 3]}" fill-opacity="0.22"/>`)
+      body: [
+        [60, 120, 50],
+        [280, 90, 36],
+        [200, 260, 70],
+        [70, 380, 42],
+        [300, 420, 58],
+        [140, 540, 48],
+        [320, 600, 30],
+        [30, 600, 26],
+      ]
+        .map(
+          ([x, y, r], i) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${['#FFB4C8', '#FFD9A0', '#C9A7FF'][i % 3]}" fill-opacity="0.22"/>`,
+        )
         .join(''),
     },
     7: {
       // aurora
       sky: ['#0E2A3B', '#1F5560'],
-      body: `<path d="M-20 240C60 160 140 300 220 200S340 140 380 180V280C300 240 260 330 180 300S40 300-20 340Z" fill="#5BE3B0" fill-opacity="0.35"/>` +
+      body:
+        `<path d="M-20 240C60 160 140 300 220 200S340 140 380 180V280C300 240 260 330 180 300S40 300-20 340Z" fill="#5BE3B0" fill-opacity="0.35"/>` +
         `<path d="M-20 300C80 230 160 360 260 260S360 240 380 260V330C300 300 240 380 150 350S20 360-20 390Z" fill="#7FB8FF" fill-opacity="0.28"/>` +
         `<path d="M0 560 80 500l60 40 70-60 80 50 70-30v140H0Z" fill="#0A1C28"/>`,
     },
     8: {
       // clouds
       sky: ['#4F7FC4', '#8DB6E8'],
-      body: [[80, 160], [260, 260], [120, 400], [290, 520]]
-        .map(([x, y]) => `<g fill="#fff" fill-opacity="0.5"><circle cx="${x}" cy="${y}" r="30"/><circle cx="${x + 34}" cy="${y + 8}" r="24"/><circle cx="${x - 32}" cy="${y + 10}" r="20"/><rect x="${x - 52}" y="${y + 8}" width="110" height="24" rx="12"/></g>`)
+      body: [
+        [80, 160],
+        [260, 260],
+        [120, 400],
+        [290, 520],
+      ]
+        .map(
+          ([x, y]) =>
+            `<g fill="#fff" fill-opacity="0.5"><circle cx="${x}" cy="${y}" r="30"/><circle cx="${x + 34}" cy="${y + 8}" r="24"/><circle cx="${x - 32}" cy="${y + 10}" r="20"/><rect x="${x - 52}" y="${y + 8}" width="110" height="24" rx="12"/></g>`,
+        )
         .join(''),
     },
     9: {
       // dunes
       sky: ['#C97B4A', '#F2C38B'],
-      body: `<circle cx="90" cy="170" r="40" fill="#FFF0CF" fill-opacity="0.85"/>` +
+      body:
+        `<circle cx="90" cy="170" r="40" fill="#FFF0CF" fill-opacity="0.85"/>` +
         `<path d="M0 420C90 360 190 380 360 330V640H0Z" fill="#D9925A"/>` +
         `<path d="M0 500C120 440 250 480 360 440V640H0Z" fill="#B8703E"/>` +
         `<path d="M0 580C110 540 230 570 360 540V640H0Z" fill="#8F5230"/>`,
@@ -557,7 +870,13 @@ function wallBackground(n) {
     // Shown with white text on top: a light veil evens the contrast.
     `<rect width="${W}" height="${H}" fill="#000" fill-opacity="0.08"/>`,
   ].join('');
-  return svg(W, H, body, { par: 'xMidYMid slice', defs: lin('sky', [[0, t.sky[0]], [1, t.sky[1]]]) });
+  return svg(W, H, body, {
+    par: 'xMidYMid slice',
+    defs: lin('sky', [
+      [0, t.sky[0]],
+      [1, t.sky[1]],
+    ]),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -594,8 +913,18 @@ function robot() {
   ].join('');
   return svg(249, 249, body, {
     defs:
-      rad('halo', [[0, '#FFF1E4'], [1, '#FFF1E4', 0.2]]) +
-      lin('shell', [[0, '#FFFFFF'], [1, '#FFF1E6']], [0, 0, 0, 1]),
+      rad('halo', [
+        [0, '#FFF1E4'],
+        [1, '#FFF1E4', 0.2],
+      ]) +
+      lin(
+        'shell',
+        [
+          [0, '#FFFFFF'],
+          [1, '#FFF1E6'],
+        ],
+        [0, 0, 0, 1],
+      ),
   });
 }
 
@@ -603,7 +932,14 @@ function roundTile(size, from, to, glyph) {
   const r = size * 0.29;
   return svg(size, size, `<rect width="${size}" height="${size}" rx="${r}" fill="url(#t)"/>${glyph}`, {
     viewBox: '0 0 48 48',
-    defs: lin('t', [[0, from], [1, to]], [0, 0, 1, 1]),
+    defs: lin(
+      't',
+      [
+        [0, from],
+        [1, to],
+      ],
+      [0, 0, 1, 1],
+    ),
   });
 }
 
@@ -649,7 +985,16 @@ function toolBar() {
     chevron('M12 18 26 11l9 4 13-8', '#FF9800', 2.4),
     sparkle(58, 28, 5, '#FFB938'),
   ].join('');
-  return svg(72, 44, body, { defs: lin('bg', [[0, '#F2F6FF'], [1, '#E3ECFF']], [0, 0, 1, 1]) });
+  return svg(72, 44, body, {
+    defs: lin(
+      'bg',
+      [
+        [0, '#F2F6FF'],
+        [1, '#E3ECFF'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 /** Carousel slide background of tool style 11: fills the slide whatever its shape; text goes on it. */
@@ -666,7 +1011,14 @@ function style11Slide() {
           sparkle(128, 26, 6, '#fff', 0.8),
       ],
     ],
-    lin('bg', [[0, '#E9F1FF'], [1, '#C9DCFF']], [0, 0, 1, 1]),
+    lin(
+      'bg',
+      [
+        [0, '#E9F1FF'],
+        [1, '#C9DCFF'],
+      ],
+      [0, 0, 1, 1],
+    ),
   );
 }
 
@@ -692,7 +1044,16 @@ function floatingBall() {
     sparkle(12, 14, 3.4, '#FFE2A8'),
     sparkle(49, 44, 2.6, '#FFE2A8'),
   ].join('');
-  return svg(60, 60, body, { defs: rad('bg', [[0, '#FF9A56'], [1, '#FF4E50']], { cx: 0.35, cy: 0.3, r: 0.8 }) });
+  return svg(60, 60, body, {
+    defs: rad(
+      'bg',
+      [
+        [0, '#FF9A56'],
+        [1, '#FF4E50'],
+      ],
+      { cx: 0.35, cy: 0.3, r: 0.8 },
+    ),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -714,17 +1075,22 @@ const SKETCH = {
     `<rect x="110" y="82" width="140" height="56" rx="6" fill="none" stroke="#8FB3E8" stroke-dasharray="5 4"/>` +
     chevron('M180 88v44M173 95l7-7 7 7M173 125l7 7 7-7', '#4C8DFF', 2.4),
   healing: () =>
-    `<circle cx="118" cy="42" r="7" fill="#6FCF7F"/>` + bars(132, 39, [48], { fill: '#9AA5B8' }) +
+    `<circle cx="118" cy="42" r="7" fill="#6FCF7F"/>` +
+    bars(132, 39, [48], { fill: '#9AA5B8' }) +
     `<rect x="108" y="58" width="144" height="120" rx="10" fill="#FCEBD3"/>` +
     text(124, 88, '“', { size: 26, fill: '#D7A367', weight: 600 }) +
     bars(122, 96, [116, 104, 80], { fill: '#E2C59C' }) +
-    bars(122, 156, [54], { fill: '#D7A367' }) + `<rect x="228" y="153" width="12" height="12" rx="3" fill="none" stroke="#D7A367" stroke-width="1.6"/>`,
+    bars(122, 156, [54], { fill: '#D7A367' }) +
+    `<rect x="228" y="153" width="12" height="12" rx="3" fill="none" stroke="#D7A367" stroke-width="1.6"/>`,
   list: () =>
     [0, 1, 2, 3]
       .map((i) => {
         const y = 32 + i * 42;
-        return `<rect x="108" y="${y}" width="144" height="34" rx="8" fill="#fff"/>` + bars(118, y + 9, [46, 62], { h: 5, gap: 6, fill: i % 2 ? '#D5DCE8' : '#C3CCDB' }) +
-          `<circle cx="234" cy="${y + 17}" r="11" fill="${['#FFD9E0', '#DFD5FF', '#C9F1E3', '#FFE2BD'][i]}"/>`;
+        return (
+          `<rect x="108" y="${y}" width="144" height="34" rx="8" fill="#fff"/>` +
+          bars(118, y + 9, [46, 62], { h: 5, gap: 6, fill: i % 2 ? '#D5DCE8' : '#C3CCDB' }) +
+          `<circle cx="234" cy="${y + 17}" r="11" fill="${['#FFD9E0', '#DFD5FF', '#C9F1E3', '#FFE2BD'][i]}"/>`
+        );
       })
       .join(''),
   wall: () =>
@@ -742,8 +1108,10 @@ const SKETCH = {
     bars(146, 140, [68], { h: 7, fill: '#333' }) +
     `<rect x="124" y="160" width="112" height="20" rx="10" fill="#F98228"/>`,
   ball: () =>
-    `<rect x="108" y="30" width="144" height="164" rx="12" fill="#fff"/>` + bars(120, 44, [100, 80, 110, 60], { fill: '#E4E9F2' }) +
-    `<circle cx="226" cy="160" r="17" fill="#FF6A4F"/>` + sparkle(226, 160, 7, '#FFE2A8') +
+    `<rect x="108" y="30" width="144" height="164" rx="12" fill="#fff"/>` +
+    bars(120, 44, [100, 80, 110, 60], { fill: '#E4E9F2' }) +
+    `<circle cx="226" cy="160" r="17" fill="#FF6A4F"/>` +
+    sparkle(226, 160, 7, '#FFE2A8') +
     chevron('M200 160h-14M203 136l-8-8', '#9AA5B8', 2),
   picture: () =>
     `<rect x="120" y="46" width="120" height="120" rx="14" fill="#E9EEF7"/>` +
@@ -754,15 +1122,22 @@ const SKETCH = {
 /** The layout of tool card style n, as a sketch. */
 function toolStyleSketch(n) {
   const colors = ['#4C8DFF', '#10B981', '#4C8DFF', '#1DB954'];
-  const icon = (x, y, i, r = 11) => `<rect x="${x - r}" y="${y - r}" width="${2 * r}" height="${2 * r}" rx="${r * 0.6}" fill="${colors[i % 4]}"/>`;
+  const icon = (x, y, i, r = 11) =>
+    `<rect x="${x - r}" y="${y - r}" width="${2 * r}" height="${2 * r}" rx="${r * 0.6}" fill="${colors[i % 4]}"/>`;
   const card = `<rect x="104" y="28" width="152" height="170" rx="12" fill="#fff"/>`;
   const rowKinds = { 1: 4, 4: 3, 5: 3, 7: 4, 8: 4, 9: 4, 10: 4, 12: 4, 13: 4 };
   if (n === 11) {
     // A carousel: the third slide runs off the card's edge.
     const slides = [0, 1, 2]
-      .map((i) => `<rect x="${114 + i * 64}" y="70" width="58" height="80" rx="10" fill="#D6E4FF"/>` + bars(122 + i * 64, 118, [32, 22], { h: 5, gap: 6, fill: '#6F86B8' }))
+      .map(
+        (i) =>
+          `<rect x="${114 + i * 64}" y="70" width="58" height="80" rx="10" fill="#D6E4FF"/>` +
+          bars(122 + i * 64, 118, [32, 22], { h: 5, gap: 6, fill: '#6F86B8' }),
+      )
       .join('');
-    return card + `<clipPath id="card"><rect x="104" y="28" width="152" height="170" rx="12"/></clipPath><g clip-path="url(#card)">${slides}</g>`;
+    return (
+      card + `<clipPath id="card"><rect x="104" y="28" width="152" height="170" rx="12"/></clipPath><g clip-path="url(#card)">${slides}</g>`
+    );
   }
   if (rowKinds[n]) {
     const count = rowKinds[n];
@@ -774,7 +1149,10 @@ function toolStyleSketch(n) {
         // two tools a row: icon with the name and subtitle at its right
         const x = 114 + (i % 2) * 70;
         const y = 84 + Math.floor(i / 2) * 46;
-        out += `<rect x="${x}" y="${y - 18}" width="62" height="36" rx="8" fill="#F2F6FF"/>` + icon(x + 15, y, i, 9) + bars(x + 28, y - 7, [26, 18], { h: 5, gap: 4, fill: '#9AA5B8' });
+        out +=
+          `<rect x="${x}" y="${y - 18}" width="62" height="36" rx="8" fill="#F2F6FF"/>` +
+          icon(x + 15, y, i, 9) +
+          bars(x + 28, y - 7, [26, 18], { h: 5, gap: 4, fill: '#9AA5B8' });
         continue;
       }
       if (n === 13) out += `<rect x="${cx - 16}" y="76" width="32" height="56" rx="8" fill="#F2F6FF"/>`;
@@ -808,7 +1186,16 @@ function preview(fileName, title, sketch, accent = '#4C8DFF') {
     text(PREVIEW_W / 2, 220, title, { size: 12, weight: 600, fill: '#3B455D' }),
     text(PREVIEW_W / 2, 235, fileName, { size: 11, fill: '#7A8599', font: MONO }),
   ].join('');
-  return svg(PREVIEW_W, PREVIEW_H, body, { defs: lin('bg', [[0, '#FFFFFF'], [1, '#EEF3FB']], [0, 0, 1, 1]) });
+  return svg(PREVIEW_W, PREVIEW_H, body, {
+    defs: lin(
+      'bg',
+      [
+        [0, '#FFFFFF'],
+        [1, '#EEF3FB'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 /** A sample picture with nothing but its name: for addresses used as examples. */
@@ -819,7 +1206,16 @@ function samplePicture(fileName) {
     `<path d="M28 158l48-60 36 42 20-20 44 38Z" fill="#9DB5DD"/>`,
     text(100, 186, fileName, { size: 13, fill: '#5B6680', font: MONO }),
   ].join('');
-  return svg(200, 200, body, { defs: lin('bg', [[0, '#F4F7FC'], [1, '#E2EAF6']], [0, 0, 1, 1]) });
+  return svg(200, 200, body, {
+    defs: lin(
+      'bg',
+      [
+        [0, '#F4F7FC'],
+        [1, '#E2EAF6'],
+      ],
+      [0, 0, 1, 1],
+    ),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -838,35 +1234,78 @@ function entry(p, what, make, placeholder = false) {
 export const ASSETS = [
   // page shell
   entry(`${WS}/reviewComponent/module103/back.png`, 'back button of the page, dark chevron on a light disc (32x32)', () =>
-    backIcon({ disc: '#fff', discOpacity: 0.72, stroke: '#333' })),
+    backIcon({ disc: '#fff', discOpacity: 0.72, stroke: '#333' }),
+  ),
 
   // editor previews of the modules
-  entry(`${WS}/morvane/module/module2.png`, 'editor preview: spacer', () => preview('module2.png', 'module2 · 间距', SKETCH.spacer()), true),
-  entry(`${WS}/morvane/module/module142/module142.png`, 'editor preview: daily healing card', () =>
-    preview('module142.png', 'module142 · 今日治愈', SKETCH.healing(), '#D7A367'), true),
-  entry(`${M173}/module173_wallpaper.png`, 'editor preview: wellness tools list', () =>
-    preview('module173_wallpaper.png', 'module173 · 卡片/内容/答题/祝福', SKETCH.list(), '#FF8FA3'), true),
-  entry(`${WS}/morvane/module/page99/page99.png`, 'editor preview: inspiration wall', () =>
-    preview('page99.png', 'page99 · 灵感墙', SKETCH.wall(), '#01CA99'), true),
-  entry(`${M36}/module36.png`, 'editor preview: tool cards', () => preview('module36.png', 'module36 · 清理功能', toolStyleSketch(1)), true),
-  ...Array.from({ length: 13 }, (_, i) =>
-    entry(`${M36}/module36_${i + 1}.png`, `editor preview: tool cards, style ${i + 1}`, () =>
-      preview(`module36_${i + 1}.png`, `样式${i + 1}`, toolStyleSketch(i + 1)), true),
+  entry(
+    `${WS}/morvane/module/module2.png`,
+    'editor preview: spacer',
+    () => preview('module2.png', 'module2 · 间距', SKETCH.spacer()),
+    true,
   ),
-  entry(`${WS}/morvane/module/module42/module42.jpg`, 'editor preview: cleaning card', () =>
-    preview('module42.jpg', 'module217 · 手机清理', SKETCH.card(), '#F98228'), true),
-  entry(`${WS}/morvane/module/module19/module19.png`, 'editor preview: floating ball', () =>
-    preview('module19.png', 'module19 · 悬浮球', SKETCH.ball(), '#FF6A4F'), true),
+  entry(
+    `${WS}/morvane/module/module142/module142.png`,
+    'editor preview: daily healing card',
+    () => preview('module142.png', 'module142 · 今日治愈', SKETCH.healing(), '#D7A367'),
+    true,
+  ),
+  entry(
+    `${M173}/module173_wallpaper.png`,
+    'editor preview: wellness tools list',
+    () => preview('module173_wallpaper.png', 'module173 · 卡片/内容/答题/祝福', SKETCH.list(), '#FF8FA3'),
+    true,
+  ),
+  entry(
+    `${WS}/morvane/module/page99/page99.png`,
+    'editor preview: inspiration wall',
+    () => preview('page99.png', 'page99 · 灵感墙', SKETCH.wall(), '#01CA99'),
+    true,
+  ),
+  entry(
+    `${M36}/module36.png`,
+    'editor preview: tool cards',
+    () => preview('module36.png', 'module36 · 清理功能', toolStyleSketch(1)),
+    true,
+  ),
+  ...Array.from({ length: 13 }, (_, i) =>
+    entry(
+      `${M36}/module36_${i + 1}.png`,
+      `editor preview: tool cards, style ${i + 1}`,
+      () => preview(`module36_${i + 1}.png`, `样式${i + 1}`, toolStyleSketch(i + 1)),
+      true,
+    ),
+  ),
+  entry(
+    `${WS}/morvane/module/module42/module42.jpg`,
+    'editor preview: cleaning card',
+    () => preview('module42.jpg', 'module217 · 手机清理', SKETCH.card(), '#F98228'),
+    true,
+  ),
+  entry(
+    `${WS}/morvane/module/module19/module19.png`,
+    'editor preview: floating ball',
+    () => preview('module19.png', 'module19 · 悬浮球', SKETCH.ball(), '#FF6A4F'),
+    true,
+  ),
 
   // daily healing card
   entry(`${WS}/tool_frontend_service/module/module247_icon_today.png`, 'header icon of the healing card, bamboo (24x24)', bambooIcon),
   entry(`${WS}/tool_frontend_service/module/module247_icon_copy.png`, 'copy icon, gold outline (14x14)', copyIcon),
-  entry(`${WS}/tool_frontend_service/module/module247_content_bg.png`, 'healing card background, warm paper; stretches to any card shape', healingCardBg),
+  entry(
+    `${WS}/tool_frontend_service/module/module247_content_bg.png`,
+    'healing card background, warm paper; stretches to any card shape',
+    healingCardBg,
+  ),
 
   // wellness tools list and dialogs
   entry(`${M173}/property_1_.webp`, 'list icon: blessing, pink heart (56x56); also the couplet entry', WELLNESS_ICONS.blessing),
   entry(`${M173}/property_2_.webp`, 'list icon: card flip, two violet cards (56x56)', WELLNESS_ICONS.cardFlip),
-  entry(`${M173}/property_3_ .webp`, 'list icon: breathing, mint breeze (56x56); the name has a blank before the extension', WELLNESS_ICONS.breathing),
+  entry(
+    `${M173}/property_3_ .webp`,
+    'list icon: breathing, mint breeze (56x56); the name has a blank before the extension',
+    WELLNESS_ICONS.breathing,
+  ),
   entry(`${M173}/property_4_ .webp`, 'list icon: energy quiz, lightning (56x56); blank before the extension', WELLNESS_ICONS.energy),
   entry(`${M173}/property_5_ .webp`, 'list icon: fortune slip, stick pot (56x56); blank before the extension', WELLNESS_ICONS.fortune),
   entry(`${M173}/property_6_ .webp`, 'list icon: colour energy, palette (56x56); blank before the extension', WELLNESS_ICONS.colour),
@@ -894,17 +1333,29 @@ export const ASSETS = [
   entry(`${IW}/bulb.png`, 'light bulb of the wall card (200x200)', bulb),
   entry(`${IW}/checked.png`, 'check mark of the selected background (18x18)', checkedIcon),
   entry(`${IW}/balck.png`, 'back arrow for dark panels, white chevron (32x32)', () =>
-    backIcon({ disc: '#fff', discOpacity: 0.14, stroke: '#fff' })),
+    backIcon({ disc: '#fff', discOpacity: 0.14, stroke: '#fff' }),
+  ),
   entry(`${IW}/blackBack.png`, 'back arrow for the light list page, dark chevron (32x32)', () =>
-    backIcon({ disc: '#000', discOpacity: 0.05, stroke: '#151515' })),
+    backIcon({ disc: '#000', discOpacity: 0.05, stroke: '#151515' }),
+  ),
   ...Array.from({ length: 9 }, (_, i) =>
     entry(`${IW}/${i + 1}.png`, `note background ${i + 1}, portrait 360x640 scene, cropped to cover`, () => wallBackground(i + 1)),
   ),
 
   // cleaning card
   entry(`${WS}/reviewComponent/module390/robot.png`, 'cleaning card picture, robot with a broom (249x249)', robot),
-  entry(`${WS}/reviewComponent/module390/icon1.png`, 'cleaning page icon: pictures (48x48); carried by page data, not drawn', () => cleanIcon('photos'), true),
-  entry(`${WS}/reviewComponent/module390/icon2.png`, 'cleaning page icon: files (48x48); carried by page data, not drawn', () => cleanIcon('files'), true),
+  entry(
+    `${WS}/reviewComponent/module390/icon1.png`,
+    'cleaning page icon: pictures (48x48); carried by page data, not drawn',
+    () => cleanIcon('photos'),
+    true,
+  ),
+  entry(
+    `${WS}/reviewComponent/module390/icon2.png`,
+    'cleaning page icon: files (48x48); carried by page data, not drawn',
+    () => cleanIcon('files'),
+    true,
+  ),
 
   // tool cards (API host)
   entry('deduduza/module/speed_1.png', 'tool icon: phone speed-up, rocket on blue (48x48)', TOOL_ICONS.speed),
@@ -933,9 +1384,7 @@ export function renderAll() {
 }
 
 export function readme(rendered = renderAll()) {
-  const rows = rendered
-    .map((a) => `| \`/${a.path}\` | ${a.what} | ${a.placeholder ? 'placeholder' : 'drawn'} |`)
-    .join('\n');
+  const rows = rendered.map((a) => `| \`/${a.path}\` | ${a.what} | ${a.placeholder ? 'placeholder' : 'drawn'} |`).join('\n');
   return `# Pictures of the local asset host
 
 This folder is served as the site root: \`assets/web_static_assets/a/b.png\` is \`/web_static_assets/a/b.png\`.

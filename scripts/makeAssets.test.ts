@@ -43,7 +43,8 @@ function stringLiterals(source: string): string[] {
  */
 function helperAddresses(source: string): string[] {
   const out: string[] = [];
-  const helper = /(?:const|let)\s+(\w+)\s*=\s*\(\s*(\w+)\s*(?::\s*string\s*)?\)\s*(?::\s*string\s*)?=>\s*(?:[\w.]+\()?`((?:[^`\\]|\\.)*?)\$\{\2\}`/g;
+  const helper =
+    /(?:const|let)\s+(\w+)\s*=\s*\(\s*(\w+)\s*(?::\s*string\s*)?\)\s*(?::\s*string\s*)?=>\s*(?:[\w.]+\()?`((?:[^`\\]|\\.)*?)\$\{\2\}`/g;
   for (let m = helper.exec(source); m; m = helper.exec(source)) {
     const folder = m[3].replace(/^.*\}/, '');
     const call = new RegExp(`\\b${m[1]}\\(\\s*(['"])([^'"\\n]+)\\1\\s*\\)`, 'g');
@@ -153,7 +154,10 @@ describe('drawn pictures', () => {
       const file = path.join(ASSETS_DIR, ...a.path.split('/'));
       return !fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== a.content;
     });
-    expect(stale.map((a) => a.path), 'run node scripts/makeAssets.mjs').toEqual([]);
+    expect(
+      stale.map((a) => a.path),
+      'run node scripts/makeAssets.mjs',
+    ).toEqual([]);
     expect(fs.readFileSync(path.join(ASSETS_DIR, 'README.md'), 'utf8')).toBe(readme(rendered));
   });
 });

@@ -66,7 +66,14 @@ describe('pages listed after a build', () => {
   fs.writeFileSync(path.join(dir, 'a1.json'), JSON.stringify({ infoId: 'a1', urlInfo: [{ name: 'module2' }] }));
   fs.writeFileSync(path.join(dir, 'b2.json'), JSON.stringify({ infoId: 'b2', urlInfo: [{ name: 'page99' }] }));
   it.each([
-    ['every file', ['a1', 'b2'], [['a1', 'module2'], ['b2', 'page99']]],
+    [
+      'every file',
+      ['a1', 'b2'],
+      [
+        ['a1', 'module2'],
+        ['b2', 'page99'],
+      ],
+    ],
     ['a PAGE_IDS subset', ['b2'], [['b2', 'page99']]],
     ['an id asked of a remote service', ['zz'], [['zz', '']]],
   ])('%s', (_name, ids, expected) => {

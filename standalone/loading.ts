@@ -53,7 +53,11 @@ export function colorWithOpacity(color: string, opacity: number): string {
   const m = HEX_COLOR.exec(color);
   if (!m) return color;
   let hex = m[1];
-  if (hex.length === 3) hex = hex.split('').map((c) => c + c).join('');
+  if (hex.length === 3)
+    hex = hex
+      .split('')
+      .map((c) => c + c)
+      .join('');
   const r = parseInt(hex.slice(0, 2), 16);
   const g = parseInt(hex.slice(2, 4), 16);
   const b = parseInt(hex.slice(4, 6), 16);
@@ -137,10 +141,7 @@ export class LoadingOverlay {
     const opts: ShowLoadingOptions = options && typeof options === 'object' ? options : {};
     const isShowModal = Boolean(opts.isShowModal);
     const type = opts.type === undefined || opts.type === null ? 'icon' : String(opts.type);
-    const icon =
-      typeof opts.icon === 'string' && opts.icon !== ''
-        ? opts.icon
-        : resolveAgainstPage(this.win, DEFAULT_LOADING_ICON);
+    const icon = typeof opts.icon === 'string' && opts.icon !== '' ? opts.icon : resolveAgainstPage(this.win, DEFAULT_LOADING_ICON);
     const text = opts.text === undefined || opts.text === null ? '' : String(opts.text);
 
     if (doc.getElementById(LOADING_ID)) return;

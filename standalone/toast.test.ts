@@ -46,8 +46,14 @@ describe('option defaults', () => {
   it.each([
     [undefined, ['']],
     ['hi', ['hi']],
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
-    [[1, null, 'x'], ['1', '', 'x']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
+    [
+      [1, null, 'x'],
+      ['1', '', 'x'],
+    ],
     [42, ['42']],
   ])('text %j → lines %j', (given, expected) => {
     expect(toastLines(given)).toEqual(expected);

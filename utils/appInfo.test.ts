@@ -17,9 +17,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 /** A host that answers the two header requests with the given texts. */
 function host(phead: unknown, adHead: unknown = '') {
   const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
-  const fn = vi.fn((method: string) =>
-    method === 'getPheadString' ? text(phead) : method === 'getAdheadString' ? text(adHead) : '',
-  );
+  const fn = vi.fn((method: string) => (method === 'getPheadString' ? text(phead) : method === 'getAdheadString' ? text(adHead) : ''));
   window._dsbridge = fn;
   return fn;
 }
@@ -70,7 +68,7 @@ describe('sample headers in a release build', () => {
     expect(ins.getPhead(true)).toBeNull();
   });
 
-  it('still take the host\'s answers', () => {
+  it("still take the host's answers", () => {
     vi.stubEnv('SERV_ENV', 'release');
     host({ prdid: '9' }, { prdId: '7' });
     expect(AppInfo.getIns().getPhead()).toEqual({ prdid: '9' });
@@ -79,7 +77,7 @@ describe('sample headers in a release build', () => {
 });
 
 describe('init and reload', () => {
-  it('keeps the host\'s headers; an empty ad header answer keeps the sample', () => {
+  it("keeps the host's headers; an empty ad header answer keeps the sample", () => {
     host({ prdid: '9', signatureWebD: encrypt('dev-1') });
     const ins = AppInfo.getIns();
     expect(ins.getPhead()).toEqual({ prdid: '9', signatureWebD: encrypt('dev-1') });
@@ -130,12 +128,12 @@ describe('device id', () => {
     expect(AppInfo.getIns().cacheDecryptAndroidId).toBeNull();
   });
 
-  it('the ad header\'s deviceId comes before the page header\'s phoneid', () => {
+  it("the ad header's deviceId comes before the page header's phoneid", () => {
     host({ phoneid: 'P' }, { deviceId: 'A' });
     expect(AppInfo.getDecryptAndroId()).toBe('A');
   });
 
-  it('decrypts the ad header\'s id before the page header\'s, and caches it until forced', () => {
+  it("decrypts the ad header's id before the page header's, and caches it until forced", () => {
     host({ signatureWebD: encrypt('from-phead') }, { signatureWebD: encrypt('from-ad') });
     const decrypt = vi.spyOn(Crypto, 'decrypt');
     expect(AppInfo.getDecryptAndroId()).toBe('from-ad');
@@ -178,14 +176,47 @@ describe('getHeader', () => {
   it('lists the members in their order', () => {
     host(full, { activityChannel: 'ac', currentChannel: 'cc', versionCode: '77' });
     expect(Object.keys(auth())).toEqual([
-      'signatureD', 'prdId', 'prdid', 'deviceId', 'timestamp', 'signature', 'signatureI', 'platform',
-      'version', 'sysVersion', 'phoneType', 'activityChannel', 'currentChannel', 'appVersion',
-      'appVersionCode', 'versionCode', 'mobileName', 'token', 'imei', 'adPlatform', 'cversion',
-      'cversionname', 'sys', 'brand', 'channel', 'access_token', 'qaid', 'unimportantId', 'packageName',
+      'signatureD',
+      'prdId',
+      'prdid',
+      'deviceId',
+      'timestamp',
+      'signature',
+      'signatureI',
+      'platform',
+      'version',
+      'sysVersion',
+      'phoneType',
+      'activityChannel',
+      'currentChannel',
+      'appVersion',
+      'appVersionCode',
+      'versionCode',
+      'mobileName',
+      'token',
+      'imei',
+      'adPlatform',
+      'cversion',
+      'cversionname',
+      'sys',
+      'brand',
+      'channel',
+      'access_token',
+      'qaid',
+      'unimportantId',
+      'packageName',
     ]);
     expect(auth()).toMatchObject({
-      deviceId: 'PHONE', version: '1.0.0', activityChannel: 'ac', currentChannel: 'cc', versionCode: '77',
-      sysVersion: '13', phoneType: 'Xiaomi', mobileName: 'Redmi', token: 'TOK', access_token: 'TOK',
+      deviceId: 'PHONE',
+      version: '1.0.0',
+      activityChannel: 'ac',
+      currentChannel: 'cc',
+      versionCode: '77',
+      sysVersion: '13',
+      phoneType: 'Xiaomi',
+      mobileName: 'Redmi',
+      token: 'TOK',
+      access_token: 'TOK',
     });
   });
 
@@ -213,8 +244,17 @@ describe('getHeader', () => {
       expect(k in a).toBe(false);
     }
     expect(a).toMatchObject({
-      brand: 'V', activityChannel: 'ch', currentChannel: 'ch', signatureI: '', mobileName: '', imei: '',
-      qaid: '', unimportantId: '', packageName: '', token: '', access_token: '',
+      brand: 'V',
+      activityChannel: 'ch',
+      currentChannel: 'ch',
+      signatureI: '',
+      mobileName: '',
+      imei: '',
+      qaid: '',
+      unimportantId: '',
+      packageName: '',
+      token: '',
+      access_token: '',
     });
   });
 

@@ -126,8 +126,7 @@ export class AppInfo {
     const timestamp = Date.now();
     const prdid = phead.prdid;
     const plainText =
-      'prdId=' + (prdid ?? '') + '&deviceId=' + AppInfo.getDecryptAndroId() +
-      '&timestamp=' + timestamp + '&key=' + AppInfo.KEY;
+      'prdId=' + (prdid ?? '') + '&deviceId=' + AppInfo.getDecryptAndroId() + '&timestamp=' + timestamp + '&key=' + AppInfo.KEY;
     const signature = Crypto.md5(encodeURIComponent(plainText));
 
     const auth: Header = {};

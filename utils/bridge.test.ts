@@ -35,12 +35,7 @@ describe('callback stubs', () => {
     Bridge.call('plain', { x: 1 });
     Bridge.call('b', { y: 2 }, cbs[1]);
     Bridge.call('c', cbs[2]);
-    expect(sent.map((s) => s.args)).toEqual([
-      '{"_dscbstub":"dscb0"}',
-      '{"x":1}',
-      '{"y":2,"_dscbstub":"dscb1"}',
-      '{"_dscbstub":"dscb2"}',
-    ]);
+    expect(sent.map((s) => s.args)).toEqual(['{"_dscbstub":"dscb0"}', '{"x":1}', '{"y":2,"_dscbstub":"dscb1"}', '{"_dscbstub":"dscb2"}']);
     expect(window.dscb).toBe(3);
     answerStub('dscb1', '{"code":0}');
     expect(cbs[1]).toHaveBeenCalledWith('{"code":0}');
@@ -67,7 +62,7 @@ describe('callback stubs', () => {
     expect(() => answerStub('dscb0', 'not json')).not.toThrow();
   });
 
-  it('does not change the caller\'s record', () => {
+  it("does not change the caller's record", () => {
     installDirect();
     const args = { a: 1 };
     Bridge.call('m', args, () => undefined);
@@ -122,7 +117,7 @@ describe('middleware in the call path', () => {
     vi.useRealTimers();
   });
 
-  it('the host receives the middleware\'s full-screen decision', () => {
+  it("the host receives the middleware's full-screen decision", () => {
     const sent = installDirect();
     Bridge.call('launchVesperSdkPage', {
       type: 'webview',
@@ -157,7 +152,7 @@ describe('browser fallback', () => {
     expect(nav).not.toHaveBeenCalled();
   });
 
-  it('a host-relative address takes the page\'s scheme', () => {
+  it("a host-relative address takes the page's scheme", () => {
     const nav = vi.spyOn(Bridge, 'navigate').mockImplementation(() => undefined);
     Bridge.call('launchVesperSdkPage', { type: 'webview', param: { htmlUrl: '//a.com/p' } });
     expect(nav).toHaveBeenCalledWith(`${window.location.protocol}//a.com/p`);

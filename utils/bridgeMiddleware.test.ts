@@ -39,7 +39,7 @@ describe('full-screen rule', () => {
     expect(BridgeMiddleware.dispose(method, args)).toEqual(args);
   });
 
-  it('does not modify the caller\'s record', () => {
+  it("does not modify the caller's record", () => {
     const args = webview('https://h.com/?funid=106', false);
     BridgeMiddleware.dispose('launchVesperSdkPage', args);
     expect(args.param.isFullScreen).toBe(false);
@@ -65,13 +65,16 @@ describe('wheel rule', () => {
 });
 
 describe('web view addresses from page data', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'httpjavascript:alert(1)', '/relative/path', 'JAVASCRIPT:alert(1)'])(
-    'stops a webview envelope opening %s',
-    (htmlUrl) => {
-      const out = BridgeMiddleware.dispose('launchVesperSdkPage', { type: 'webview', param: { htmlUrl } }) as Record<string, unknown>;
-      expect(out.filtration).toBe(true);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'httpjavascript:alert(1)',
+    '/relative/path',
+    'JAVASCRIPT:alert(1)',
+  ])('stops a webview envelope opening %s', (htmlUrl) => {
+    const out = BridgeMiddleware.dispose('launchVesperSdkPage', { type: 'webview', param: { htmlUrl } }) as Record<string, unknown>;
+    expect(out.filtration).toBe(true);
+  });
   it.each(['https://x.example/a?funid=106', 'HTTP://x.example/b'])('lets %s through', (htmlUrl) => {
     const out = BridgeMiddleware.dispose('launchVesperSdkPage', { type: 'webview', param: { htmlUrl } }) as Record<string, unknown>;
     expect(out.filtration).toBeUndefined();

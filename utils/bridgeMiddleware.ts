@@ -37,7 +37,10 @@ const STORAGE_METHODS = new Set(['getStorage', 'setStorage', 'updateStorage', 'r
 const HTML_URL_PARAM = /([?&])(htmlurl)=([^&#]*)/gi;
 
 class RefusedAddress extends Error {
-  constructor(readonly reason: string, readonly address: unknown) {
+  constructor(
+    readonly reason: string,
+    readonly address: unknown,
+  ) {
     super(reason);
   }
 }

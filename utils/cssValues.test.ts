@@ -11,12 +11,39 @@ const COVER = 'red;position:fixed;inset:0;width:100vw;height:100vh;z-index:21474
 
 describe('isCssColour', () => {
   it.each([
-    '#fff', '#FFF1ED', '#ffffff80', '#abcd', 'rgb(1, 2, 3)', 'rgba(0,0,0,.1)', 'rgba(0, 0, 0, 0.5)', 'rgb(10% 20% 30% / 50%)',
-    'hsl(120, 50%, 50%)', 'hsla(120deg 50% 50% / .3)', 'red', 'Transparent', 'currentColor', 'lightgoldenrodyellow', ' #333 ',
+    '#fff',
+    '#FFF1ED',
+    '#ffffff80',
+    '#abcd',
+    'rgb(1, 2, 3)',
+    'rgba(0,0,0,.1)',
+    'rgba(0, 0, 0, 0.5)',
+    'rgb(10% 20% 30% / 50%)',
+    'hsl(120, 50%, 50%)',
+    'hsla(120deg 50% 50% / .3)',
+    'red',
+    'Transparent',
+    'currentColor',
+    'lightgoldenrodyellow',
+    ' #333 ',
   ])('accepts %j', (v) => expect(isCssColour(v)).toBe(true));
   it.each([
-    COVER, 'red;', 'red !important', '#ff', '#ggg', 'rgb(1,2)', 'rgb(1,2,3);color:blue', 'url(x)', 'expression(alert(1))',
-    'var(--x)', 'red blue', 'notacolour', '', 'rgb(1,2,3) , url(x)', 'linear-gradient(red, blue)', '#fff}body{display:none',
+    COVER,
+    'red;',
+    'red !important',
+    '#ff',
+    '#ggg',
+    'rgb(1,2)',
+    'rgb(1,2,3);color:blue',
+    'url(x)',
+    'expression(alert(1))',
+    'var(--x)',
+    'red blue',
+    'notacolour',
+    '',
+    'rgb(1,2,3) , url(x)',
+    'linear-gradient(red, blue)',
+    '#fff}body{display:none',
   ])('refuses %j', (v) => expect(isCssColour(v)).toBe(false));
 });
 
@@ -24,13 +51,37 @@ describe('isCssColour', () => {
 describe('style records drop what is not one value of its kind, with a log line', () => {
   it.each([
     ['box bgColor', () => boxStyle({ type: 1, bgColor: COVER }), { backgroundImage: 'none' }],
-    ['box gradient colours', () => boxStyle({ type: 2, gradient1Color: COVER, gradient2Color: 'red;z-index:9' }), { backgroundImage: 'linear-gradient(90deg, transparent 0%, transparent 100%)' }],
-    ['box border colour', () => boxStyle({ showBorderWidth: true, borderWidth: 1, borderColor: COVER }), { borderWidth: '0.1rem', borderStyle: 'solid', borderColor: undefined }],
-    ['box shadow colour', () => boxStyle({ showShadowBlur: true, shadowBlur: 4, shadowColor: COVER }), { boxShadow: '0 2px 4px 0 transparent' }],
+    [
+      'box gradient colours',
+      () => boxStyle({ type: 2, gradient1Color: COVER, gradient2Color: 'red;z-index:9' }),
+      { backgroundImage: 'linear-gradient(90deg, transparent 0%, transparent 100%)' },
+    ],
+    [
+      'box border colour',
+      () => boxStyle({ showBorderWidth: true, borderWidth: 1, borderColor: COVER }),
+      { borderWidth: '0.1rem', borderStyle: 'solid', borderColor: undefined },
+    ],
+    [
+      'box shadow colour',
+      () => boxStyle({ showShadowBlur: true, shadowBlur: 4, shadowColor: COVER }),
+      { boxShadow: '0 2px 4px 0 transparent' },
+    ],
     ['box picture of another scheme', () => boxStyle({ type: 3, bgImage: 'javascript:alert(1)' }), { backgroundImage: 'none' }],
-    ['box picture over gradient, picture refused', () => boxStyle({ type: 4, bgImage: 'vbscript:x', gradient1Color: '#000', gradient2Color: '#111', bgType: 1 }), { backgroundImage: 'linear-gradient(90deg, #000 0%, #111 100%)', backgroundSize: '100% 100%' }],
-    ['text colour, alignment and weight', () => textStyle({ type: 1, color: COVER, textAlign: 'left;position:fixed', fontWeight: '700;z-index:9' }), { whiteSpace: 'pre-wrap', wordBreak: 'break-word', opacity: 1, background: 'none' }],
-    ['text gradient colours', () => textStyle({ type: 2, gradient1Color: COVER }).backgroundImage, 'linear-gradient(90deg, transparent 0%, transparent 100%)'],
+    [
+      'box picture over gradient, picture refused',
+      () => boxStyle({ type: 4, bgImage: 'vbscript:x', gradient1Color: '#000', gradient2Color: '#111', bgType: 1 }),
+      { backgroundImage: 'linear-gradient(90deg, #000 0%, #111 100%)', backgroundSize: '100% 100%' },
+    ],
+    [
+      'text colour, alignment and weight',
+      () => textStyle({ type: 1, color: COVER, textAlign: 'left;position:fixed', fontWeight: '700;z-index:9' }),
+      { whiteSpace: 'pre-wrap', wordBreak: 'break-word', opacity: 1, background: 'none' },
+    ],
+    [
+      'text gradient colours',
+      () => textStyle({ type: 2, gradient1Color: COVER }).backgroundImage,
+      'linear-gradient(90deg, transparent 0%, transparent 100%)',
+    ],
     ['button colours', () => buttonStyle({ type: 1, bgColor: COVER, color: COVER }), { backgroundImage: 'none' }],
   ])('%s', (_what, make, expected) => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -62,7 +113,11 @@ describe('style records drop what is not one value of its kind, with a log line'
 describe('pre-rendered style attribute', () => {
   it('carries no declaration smuggled in through a colour', () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
-    const html = renderToStaticMarkup(createElement('div', { style: { ...boxStyle({ type: 1, bgColor: COVER, showBorderWidth: true, borderColor: COVER }), ...textStyle({ color: COVER }) } }));
+    const html = renderToStaticMarkup(
+      createElement('div', {
+        style: { ...boxStyle({ type: 1, bgColor: COVER, showBorderWidth: true, borderColor: COVER }), ...textStyle({ color: COVER }) },
+      }),
+    );
     expect(html).not.toMatch(/position|z-index|evil|fixed/);
   });
 });

@@ -78,8 +78,14 @@ describe('one-layer and two-layer envelopes', () => {
     [() => dsbUtils.doubleProtocol('T', { a: 1 }, { x: 2 }), '{"type":"ownerJumpProtocol","param":{"type":"T","param":{"a":1},"x":2}}'],
     [() => dsbUtils.launchMainPage({ tab: 2 }), '{"type":"ownerJumpProtocol","param":{"type":"MainPage","param":{"tab":2}}}'],
     [() => dsbUtils.showDynWallpaperFruit(), '{"type":"ownerJumpProtocol","param":{"type":"gotoSetFruitWallPaper","param":{}}}'],
-    [() => dsbUtils.gotoWriteHealthInfo({ start: '#fff', end: '#000' }), '{"type":"ownerJumpProtocol","param":{"type":"jumpWriteInfo","param":{"start":"#fff","end":"#000"}}}'],
-    [() => dsbUtils.launchTamsinScene(3, 'home'), '{"type":"ownerJumpProtocol","param":{"type":"launchTamsinScene","param":{"sceneId":3,"source":"home"}}}'],
+    [
+      () => dsbUtils.gotoWriteHealthInfo({ start: '#fff', end: '#000' }),
+      '{"type":"ownerJumpProtocol","param":{"type":"jumpWriteInfo","param":{"start":"#fff","end":"#000"}}}',
+    ],
+    [
+      () => dsbUtils.launchTamsinScene(3, 'home'),
+      '{"type":"ownerJumpProtocol","param":{"type":"launchTamsinScene","param":{"sceneId":3,"source":"home"}}}',
+    ],
     [
       () => dsbUtils.showGeneralCoinDialog({ coinNumber: 5 }),
       '{"type":"ownerJumpProtocol","param":{"type":"showGeneralCoinDialog","param":{"configString":"{\\"coinNumber\\":5}"}}}',

@@ -201,7 +201,11 @@ export class dsbUtils {
   static signRequestBody(params: unknown, callback?: (data: unknown) => void): unknown {
     const data = typeof params === 'string' ? params : JSON.stringify(params);
     if (typeof callback !== 'function') return Bridge.call('signRequestBody', { data });
-    return Bridge.call('signRequestBody', { data }, parsed('signRequestBody', (v) => callback(asRecord(v)?.data)));
+    return Bridge.call(
+      'signRequestBody',
+      { data },
+      parsed('signRequestBody', (v) => callback(asRecord(v)?.data)),
+    );
   }
 
   static isAppInstall(pkgname: string, appUrl: string, callback: (value: unknown) => void): unknown {
@@ -215,11 +219,7 @@ export class dsbUtils {
     callback: (value: unknown) => void,
     params?: AnyRecord,
   ): unknown {
-    return Bridge.call(
-      'loadNativeAdData',
-      { adPlatform, adType, adId, ...asRecord(params) },
-      parsed('loadNativeAdData', callback),
-    );
+    return Bridge.call('loadNativeAdData', { adPlatform, adType, adId, ...asRecord(params) }, parsed('loadNativeAdData', callback));
   }
 
   static copyToClipboard(content: string): unknown {

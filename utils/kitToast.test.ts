@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 describe('showKitToast', () => {
-  it('sets up the kit\'s renderer before the first toast shows', async () => {
+  it("sets up the kit's renderer before the first toast shows", async () => {
     const order: string[] = [];
     vi.doMock('@/utils/startup/uiKit', () => ({ setupUiKit: () => order.push('setup') }));
     show.mockImplementation(() => order.push('show'));

@@ -7,9 +7,11 @@
 const normKey = (key: string) => key.toLowerCase().replace(/[-_\s]/g, '');
 
 /** Credentials: masked whole. */
-const CREDENTIAL = /token|passw(or)?d|pwd|secret|signature|authori[sz]ation|credential|cookie|sessionid|^(key|keys|aeskey|aesvi|aesiv|aesdeeplinkkey|apikey|privatekey|accesskey|mapkeys|sign)$/;
+const CREDENTIAL =
+  /token|passw(or)?d|pwd|secret|signature|authori[sz]ation|credential|cookie|sessionid|^(key|keys|aeskey|aesvi|aesiv|aesdeeplinkkey|apikey|privatekey|accesskey|mapkeys|sign)$/;
 /** Personal ids: at most their last 4 characters are kept. */
-const PERSONAL_ID = /^(imei\d?|imsi|meid|phoneid|deviceid|androidid|androiddeviceid|decryptandroid|oaid|idfa|idfv|gaid|aaid|udid|mac|macaddress|serial|serialno|userid|uid|openid|unionid|mobile|phonenumber)$/;
+const PERSONAL_ID =
+  /^(imei\d?|imsi|meid|phoneid|deviceid|androidid|androiddeviceid|decryptandroid|oaid|idfa|idfv|gaid|aaid|udid|mac|macaddress|serial|serialno|userid|uid|openid|unionid|mobile|phonenumber)$/;
 const MASK = '***';
 const MAX_DEPTH = 6;
 

@@ -149,7 +149,14 @@ describe('replies', () => {
   it('hideToast leaves the busy message out; a throwing callback does not skip finally', async () => {
     reply = json('nope');
     const fin = vi.fn();
-    await request({ url: '/r', hideToast: true, fail: () => { throw new Error('x'); }, finally: fin });
+    await request({
+      url: '/r',
+      hideToast: true,
+      fail: () => {
+        throw new Error('x');
+      },
+      finally: fin,
+    });
     expect(console.error).not.toHaveBeenCalledWith('网络繁忙，请稍后再试');
     expect(fin).toHaveBeenCalledTimes(1);
   });

@@ -92,8 +92,7 @@ export async function request<T = unknown>(options: RequestOptions<T>): Promise<
     IP,
     hideToast = false,
   } = options;
-  const maxTimeout =
-    typeof options.maxTimeout === 'number' && options.maxTimeout > 0 ? options.maxTimeout : DEFAULT_TIMEOUT;
+  const maxTimeout = typeof options.maxTimeout === 'number' && options.maxTimeout > 0 ? options.maxTimeout : DEFAULT_TIMEOUT;
   const base = options.origin ? options.origin.replace(/\/+$/, '') : getSettings().apiHost;
   const address = base + url;
   const test = hostUtils.isTest();

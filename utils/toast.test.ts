@@ -26,7 +26,7 @@ describe('Toast.showToast', () => {
     expect(boxes()).toHaveLength(0);
   });
 
-  it('a textClass without a member keeps that member\'s default', () => {
+  it("a textClass without a member keeps that member's default", () => {
     Toast.showToast({ msg: 'x', textClass: { fontSize: 2 } });
     const line = boxes()[0].children[0] as HTMLElement;
     expect(line.style.fontSize).toBe('2rem');

@@ -86,10 +86,13 @@ export class Toast {
 
     // A toast without cover mode leaves a pending timer alone; that timer removes it too.
     if (removalTimer === null) {
-      removalTimer = setTimeout(() => {
-        removalTimer = null;
-        removeMarked();
-      }, Number.isFinite(duration) ? duration : DEFAULTS.duration);
+      removalTimer = setTimeout(
+        () => {
+          removalTimer = null;
+          removeMarked();
+        },
+        Number.isFinite(duration) ? duration : DEFAULTS.duration,
+      );
     }
   }
 

@@ -505,9 +505,21 @@ describe('toNewPage', () => {
   afterEach(() => host.destroy());
 
   it.each([
-    ['https://a.cn/x?funid=106', { type: 'webview', param: { title: '', isFullScreen: true, htmlUrl: 'https://a.cn/x?funid=106', showTitle: false } }],
-    ['/tool_frontend_service/a', { type: 'webview', param: { title: '', isFullScreen: false, htmlUrl: `${O}/tool_frontend_service/a`, showTitle: false } }],
-    ['/revizuzu/tool_frontend_service/net/index.html', { type: 'webview', param: { title: '', isFullScreen: false, htmlUrl: `${O}/tool_frontend_service/net/index.html`, showTitle: false } }],
+    [
+      'https://a.cn/x?funid=106',
+      { type: 'webview', param: { title: '', isFullScreen: true, htmlUrl: 'https://a.cn/x?funid=106', showTitle: false } },
+    ],
+    [
+      '/tool_frontend_service/a',
+      { type: 'webview', param: { title: '', isFullScreen: false, htmlUrl: `${O}/tool_frontend_service/a`, showTitle: false } },
+    ],
+    [
+      '/revizuzu/tool_frontend_service/net/index.html',
+      {
+        type: 'webview',
+        param: { title: '', isFullScreen: false, htmlUrl: `${O}/tool_frontend_service/net/index.html`, showTitle: false },
+      },
+    ],
     ['{"type":"MainPage","way":"double"}', { type: 'ownerJumpProtocol', param: { type: 'MainPage', param: {} } }],
     ['{"type":"generalDialog","way":"one","param":{"a":1}}', { type: 'generalDialog', param: { a: 1 } }],
   ])('%s opens through launchVesperSdkPage', (operator, envelope) => {
@@ -530,10 +542,7 @@ describe('toNewPage', () => {
     const spy = vi.spyOn(dsbUtils, 'launchWebview');
     toNewPage('/x');
     toNewPage('https://a.cn/y', false);
-    expect(spy.mock.calls).toEqual([
-      [{ htmlUrl: `${O}/x`, isFullScreen: true }],
-      [{ htmlUrl: 'https://a.cn/y', isFullScreen: false }],
-    ]);
+    expect(spy.mock.calls).toEqual([[{ htmlUrl: `${O}/x`, isFullScreen: true }], [{ htmlUrl: 'https://a.cn/y', isFullScreen: false }]]);
     spy.mockRestore();
   });
 

@@ -8,8 +8,39 @@ import { compatibleHead } from '@/utils/producer/position';
 import { numberFormat, digitUppercase, millionFormat, exchangeLiuLiang, getRandomNumber } from './toolbox/numbers';
 import { colorRgb, getRgbaColor, colorHex } from './toolbox/colours';
 import { getStandardDate, formateDate, formatTmp, formatTmpSeconds, formatTimes, getZHMonth, singleCountDown } from './toolbox/dates';
-import { deepClone, merge, orderBy, mergeLR, mergeSort, arrayEqual, isNull, isEmptyObject, safeGet, camelize, capitalize } from './toolbox/records';
-import { getPrefixPath, getPublicPath, getAllPathParam, getPathParam, getPlatform, isIOS, isAndroid, remToPx, isSuportWebp, imageUrlFormatWebp, getCookie, setCookie, removeCookie, disableBodyScroll, enableBodyScroll, setViewZindexWithId, debounce, throttle } from './toolbox/page';
+import {
+  deepClone,
+  merge,
+  orderBy,
+  mergeLR,
+  mergeSort,
+  arrayEqual,
+  isNull,
+  isEmptyObject,
+  safeGet,
+  camelize,
+  capitalize,
+} from './toolbox/records';
+import {
+  getPrefixPath,
+  getPublicPath,
+  getAllPathParam,
+  getPathParam,
+  getPlatform,
+  isIOS,
+  isAndroid,
+  remToPx,
+  isSuportWebp,
+  imageUrlFormatWebp,
+  getCookie,
+  setCookie,
+  removeCookie,
+  disableBodyScroll,
+  enableBodyScroll,
+  setViewZindexWithId,
+  debounce,
+  throttle,
+} from './toolbox/page';
 import { getBasePostData, isLogin, encryptData, decryptData, getRandomMapKey } from './toolbox/host';
 import { openAdView, toNewPage, safeToNewPage } from './toolbox/links';
 

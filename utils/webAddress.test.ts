@@ -90,7 +90,16 @@ function addressesSent(): string[] {
   return out;
 }
 
-const HOSTILE = ['javascript:window.__xss=1', ' JaVaScRiPt:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:x', '/relative/page', 'tel:10086', 'intent://x#Intent;end', 'httpjavascript:alert(1)'];
+const HOSTILE = [
+  'javascript:window.__xss=1',
+  ' JaVaScRiPt:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'vbscript:x',
+  '/relative/page',
+  'tel:10086',
+  'intent://x#Intent;end',
+  'httpjavascript:alert(1)',
+];
 
 /** The forms a request for a web view can take; each sends `url` its own way. */
 const FORMS: Array<[string, (url: string) => void]> = [
@@ -98,16 +107,31 @@ const FORMS: Array<[string, (url: string) => void]> = [
   ['webview envelope, type in another case', (url) => Bridge.call('launchVesperSdkPage', { type: 'WebView', param: { htmlUrl: url } })],
   ['webview envelope, key in another case', (url) => Bridge.call('launchVesperSdkPage', { type: 'WEBVIEW', param: { HTMLURL: url } })],
   ['webview envelope as a text', (url) => dsbUtils.launchVesperSdkPage(JSON.stringify({ type: 'webview', param: { htmlUrl: url } }))],
-  ['webview envelope with its param as a JSON text', (url) => Bridge.call('launchVesperSdkPage', { type: 'webview', param: JSON.stringify({ htmlUrl: url }) })],
+  [
+    'webview envelope with its param as a JSON text',
+    (url) => Bridge.call('launchVesperSdkPage', { type: 'webview', param: JSON.stringify({ htmlUrl: url }) }),
+  ],
   ['launchWebview', (url) => dsbUtils.launchWebview({ htmlUrl: url })],
   ['two-layer envelope', (url) => dsbUtils.doubleProtocol('webview', { htmlUrl: url })],
   ['two-layer envelope, extra key', (url) => dsbUtils.doubleProtocol('webview', {}, { htmlUrl: url })],
   ['one-layer link operator', (url) => toNewPage(JSON.stringify({ type: 'webview', way: 'one', param: { htmlUrl: url } }))],
   ['two-layer link operator', (url) => toNewPage(JSON.stringify({ type: 'webView', way: 'double', param: { htmlUrl: url } }))],
-  ['direct link operator', (url) => toNewPage(JSON.stringify({ type: 'launchVesperSdkPage', param: { type: 'ownerJumpProtocol', param: { type: 'webview', param: { htmlUrl: url } } } }))],
+  [
+    'direct link operator',
+    (url) =>
+      toNewPage(
+        JSON.stringify({
+          type: 'launchVesperSdkPage',
+          param: { type: 'ownerJumpProtocol', param: { type: 'webview', param: { htmlUrl: url } } },
+        }),
+      ),
+  ],
   ['launch, htmlUrl in its text parameter', (url) => Bridge.call('launch', { param: `app://open?x=1&htmlUrl=${encodeURIComponent(url)}` })],
   ['launch, htmlUrl in another case', (url) => Bridge.call('launch', { param: `app://open?HtmlUrl=${encodeURIComponent(url)}` })],
-  ['launch through a direct link operator', (url) => toNewPage(JSON.stringify({ type: 'launch', param: { param: `app://open?htmlUrl=${encodeURIComponent(url)}` } }))],
+  [
+    'launch through a direct link operator',
+    (url) => toNewPage(JSON.stringify({ type: 'launch', param: { param: `app://open?htmlUrl=${encodeURIComponent(url)}` } })),
+  ],
   ['absolute link operator', (url) => toNewPage(url.startsWith('http') ? url : `http${url}`)],
 ];
 
@@ -117,10 +141,13 @@ describe('every form of a web view request', () => {
     expect(addressesSent().filter((u) => !/^https?:\/\/[^/\\\s]/i.test(u))).toEqual([]);
   });
 
-  it.each(FORMS.filter(([form]) => form !== 'absolute link operator'))('%s: an absolute address still reaches the host unchanged', (_form, send) => {
-    send('https://ok.example/p?a=1');
-    expect(addressesSent()).toEqual(['https://ok.example/p?a=1']);
-  });
+  it.each(FORMS.filter(([form]) => form !== 'absolute link operator'))(
+    '%s: an absolute address still reaches the host unchanged',
+    (_form, send) => {
+      send('https://ok.example/p?a=1');
+      expect(addressesSent()).toEqual(['https://ok.example/p?a=1']);
+    },
+  );
 
   it.each(FORMS.filter(([form]) => form !== 'absolute link operator'))('%s: "//host" takes the page\'s scheme', (_form, send) => {
     send('//ok.example/p');

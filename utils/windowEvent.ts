@@ -77,4 +77,3 @@ export function onHostEvent<A extends unknown[]>(name: string, listener: (...arg
     active = false;
   };
 }
-

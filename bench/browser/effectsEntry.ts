@@ -125,7 +125,17 @@ function stop(): void {
   effect = null;
 }
 
-const api = { start, warm, warmRain: (max: number, count: number) => warm(max, () => (particles()?.drops ?? 0) >= count), measure, loop, frames, stopLoop, stop, particles };
+const api = {
+  start,
+  warm,
+  warmRain: (max: number, count: number) => warm(max, () => (particles()?.drops ?? 0) >= count),
+  measure,
+  loop,
+  frames,
+  stopLoop,
+  stop,
+  particles,
+};
 
 export type BenchEffectsApi = typeof api;
 

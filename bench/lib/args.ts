@@ -29,15 +29,20 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     else if (a === '--only' || a.startsWith('--only=')) {
       const list = a === '--only' ? argv[++i] : a.slice('--only='.length);
       if (!list) throw new ArgsError('--only needs a list of phases');
-      const names = list.split(',').map((s) => s.trim()).filter(Boolean);
+      const names = list
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       const unknown = names.filter((n) => !(PHASES as readonly string[]).includes(n));
-      if (unknown.length || !names.length) throw new ArgsError(`unknown phase ${unknown.join(', ') || '(none)'}; phases: ${PHASES.join(', ')}`);
+      if (unknown.length || !names.length)
+        throw new ArgsError(`unknown phase ${unknown.join(', ') || '(none)'}; phases: ${PHASES.join(', ')}`);
       // Phases run in their fixed order whatever order the list gives.
       out.phases = PHASES.filter((p) => names.includes(p));
     } else if (a === '--scale-pages' || a.startsWith('--scale-pages=')) {
       const list = a === '--scale-pages' ? argv[++i] : a.slice('--scale-pages='.length);
       const counts = (list ?? '').split(',').map((s) => s.trim());
-      if (!list || counts.some((c) => !/^[1-9]\d*$/.test(c) || Number(c) > 100_000)) throw new ArgsError('--scale-pages needs page counts from 1 to 100000, comma separated');
+      if (!list || counts.some((c) => !/^[1-9]\d*$/.test(c) || Number(c) > 100_000))
+        throw new ArgsError('--scale-pages needs page counts from 1 to 100000, comma separated');
       out.scalePages = [...new Set(counts.map(Number))].sort((x, y) => x - y);
     } else throw new ArgsError(`unknown flag ${a}`);
   }

@@ -53,7 +53,9 @@ function nextBuild(root: string, dir: string): Promise<void> {
     child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
     child.stderr.on('data', (c: Buffer) => (out += c.toString('utf8')));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`the bare app build in ${dir} failed:\n${out.split('\n').slice(-20).join('\n')}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the bare app build in ${dir} failed:\n${out.split('\n').slice(-20).join('\n')}`)),
+    );
   });
 }
 
@@ -70,7 +72,10 @@ export async function buildBareApps(root: string, reuse: boolean): Promise<BareB
     const dir = path.join(root, '.e2e-out', `bench-bare-app-${w.targets}`);
     const outDir = path.join(dir, 'out');
     const pkg = barePackageJson(w.browserslist);
-    const same = reuse && fs.existsSync(path.join(outDir, `${TRUE_BARE_PATH}.html`)) && fs.readFileSync(path.join(dir, 'package.json'), 'utf8') === pkg;
+    const same =
+      reuse &&
+      fs.existsSync(path.join(outDir, `${TRUE_BARE_PATH}.html`)) &&
+      fs.readFileSync(path.join(dir, 'package.json'), 'utf8') === pkg;
     if (!same) {
       fs.rmSync(dir, { recursive: true, force: true });
       copyDir(path.join(root, 'bench', 'bareApp'), dir);

@@ -57,7 +57,10 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 /** Waits until the probe reports every module drawn; the probe's state (drawnAt null on time-out). */
 export async function waitDrawn(page: Page, timeoutMs: number): Promise<DrawnState> {
   try {
-    await page.waitForFunction('window.__benchDrawn && window.__benchDrawn.drawnAt !== null', undefined, { timeout: timeoutMs, polling: 100 });
+    await page.waitForFunction('window.__benchDrawn && window.__benchDrawn.drawnAt !== null', undefined, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
   } catch {
     // reported through drawnAt === null
   }

@@ -11,7 +11,20 @@ import { benchRoutes } from './site';
 export const EFFECTS_PAGE = '/__bench/effects.html';
 const EFFECTS_SCRIPT = '/__bench/effects.js';
 
-const SETTING_NAMES = ['API_HOST', 'ASSET_HOST', 'SERV_ENV', 'LOCAL', 'server', 'KEY', 'AES_KEY', 'AES_VI', 'AES_DEEPLINK_KEY', 'MONITOR_PID', 'MONITOR_REPORT_URL', 'MAP_KEYS'];
+const SETTING_NAMES = [
+  'API_HOST',
+  'ASSET_HOST',
+  'SERV_ENV',
+  'LOCAL',
+  'server',
+  'KEY',
+  'AES_KEY',
+  'AES_VI',
+  'AES_DEEPLINK_KEY',
+  'MONITOR_PID',
+  'MONITOR_REPORT_URL',
+  'MAP_KEYS',
+];
 
 /** The effect numbers and their names in the report. */
 export const EFFECT_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
@@ -62,7 +75,8 @@ export async function openEffectsTab(browser: Browser, origin: string): Promise<
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${origin}${EFFECTS_PAGE}`, { waitUntil: 'load' });
   const ready = await page.evaluate('!!window.__benchEffects && self.crossOriginIsolated');
-  if (!ready) throw new Error(`effects page not ready${errors.length ? `: ${errors.join('; ')}` : ' (driver missing or not cross-origin isolated)'}`);
+  if (!ready)
+    throw new Error(`effects page not ready${errors.length ? `: ${errors.join('; ')}` : ' (driver missing or not cross-origin isolated)'}`);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, close: () => context.close() };
 }

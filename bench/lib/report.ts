@@ -101,13 +101,20 @@ export function toMarkdown(r: Report): string {
   const lines: string[] = [];
   lines.push('# Benchmark report', '');
   lines.push(`Generated ${r.generatedAt}${r.quick ? ' — **quick run (fewer repetitions; smoke figures only)**' : ''}.`);
-  lines.push(`Phases: ${r.phases.join(', ')}. ${Object.entries(r.environment).map(([k, v]) => `${k}: ${v}`).join('; ')}.`, '');
+  lines.push(
+    `Phases: ${r.phases.join(', ')}. ${Object.entries(r.environment)
+      .map(([k, v]) => `${k}: ${v}`)
+      .join('; ')}.`,
+    '',
+  );
   const s = summary(r.figures);
   lines.push(`**${s.pass} PASS, ${s.fail} FAIL**, ${s.info} informational figures.`, '');
   for (const section of [...new Set(r.figures.map((f) => f.section))]) {
     lines.push(`## ${section}`, '', '| Figure | Value | Target | Result | Note |', '|---|---:|---|---|---|');
     for (const f of r.figures.filter((x) => x.section === section)) {
-      lines.push(`| ${cell(f.name)} | ${formatValue(f.value, f.unit)} | ${formatTarget(f)} | ${f.verdict === 'info' ? '' : `**${f.verdict}**`} | ${cell(f.note ?? '')} |`);
+      lines.push(
+        `| ${cell(f.name)} | ${formatValue(f.value, f.unit)} | ${formatTarget(f)} | ${f.verdict === 'info' ? '' : `**${f.verdict}**`} | ${cell(f.note ?? '')} |`,
+      );
     }
     for (const n of r.notes[section] ?? []) lines.push('', n);
     lines.push('');
@@ -122,10 +129,20 @@ export function toMarkdown(r: Report): string {
 
 /** The console table: fixed-width columns, one line per figure. */
 export function toConsoleTable(r: Report): string {
-  const rows = r.figures.map((f) => [f.section, f.name, formatValue(f.value, f.unit), formatTarget(f), f.verdict === 'info' ? '' : f.verdict]);
+  const rows = r.figures.map((f) => [
+    f.section,
+    f.name,
+    formatValue(f.value, f.unit),
+    formatTarget(f),
+    f.verdict === 'info' ? '' : f.verdict,
+  ]);
   const head = ['phase', 'figure', 'value', 'target', 'result'];
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(width[i]))
+      .join('  ')
+      .trimEnd();
   const out = [line(head), width.map((w) => '-'.repeat(w)).join('  ')];
   for (const row of rows) out.push(line(row));
   const s = summary(r.figures);

@@ -181,7 +181,11 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
   const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   if (!reuse) {
-    const result = await runBuild(root, { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' }, { outDir: OUT_NAME, devTools: true });
+    const result = await runBuild(
+      root,
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' },
+      { outDir: OUT_NAME, devTools: true },
+    );
     if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);
     fs.writeFileSync(stamp, origin);
   }
@@ -192,7 +196,14 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
   for (const b of bareBuilds) {
     const barePort = await freePort();
     const compressedBare = compressedHandler(b.outDir);
-    bareServers.push(await startSiteServer({ outDir: b.outDir, assetsDir: path.join(root, 'assets'), port: barePort, extra: (req, res) => compressedBare(req, res) }));
+    bareServers.push(
+      await startSiteServer({
+        outDir: b.outDir,
+        assetsDir: path.join(root, 'assets'),
+        port: barePort,
+        extra: (req, res) => compressedBare(req, res),
+      }),
+    );
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     bares.push({ ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) });
   }
@@ -201,7 +212,8 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     outDir,
     assetsDir: path.join(root, 'assets'),
     port,
-    extra: (req, res) => serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || compressed(req, res),
+    extra: (req, res) =>
+      serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || compressed(req, res),
   });
   return {
     origin,

@@ -94,7 +94,13 @@ export async function runEffects(ctx: PhaseContext): Promise<PhaseResult> {
         name,
         warmFrames,
         at1: { median: median(m1.times), p95: percentile(m1.times, 95), particles: m1.particles },
-        at4: { median: median(m4.times), p95: percentile(m4.times, 95), dropped: droppedFrames(m4.intervals, nominal), frames: m4.times.length, particles: m4.particles },
+        at4: {
+          median: median(m4.times),
+          p95: percentile(m4.times, 95),
+          dropped: droppedFrames(m4.intervals, nominal),
+          frames: m4.times.length,
+          particles: m4.particles,
+        },
       });
     } finally {
       await tab.close();

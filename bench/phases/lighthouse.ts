@@ -19,7 +19,13 @@ import { pagePath, type PhaseContext, type PhaseResult } from './common';
 export const SCORE_TARGET = 95;
 export const LCP_TARGET = 1.5;
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+] as const;
 
 interface Run {
   score: number | null;
@@ -48,7 +54,15 @@ async function startChromium(): Promise<{ child: ChildProcess; port: number; pro
   const child = spawn(
     chromePath(),
     // --no-sandbox as Playwright passes it too: the bench runs as root and loads only its own pages.
-    ['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, ...CHROME_ARGS, 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      ...CHROME_ARGS,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   await waitForPort(port, 20_000);
@@ -102,7 +116,8 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         details[label].push({
           score: typeof score === 'number' ? Math.round(score * 100) : null,
           metrics: Object.fromEntries(METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? null])),
-          unusedJsBytes: (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? null,
+          unusedJsBytes:
+            (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? null,
         });
       }
       const scores = details[label].map((r) => r.score ?? NaN);
@@ -116,7 +131,9 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         target: BARES.includes(label) ? undefined : { op: '>=', limit: SCORE_TARGET },
         note: [
           `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
-          details[label][0].unusedJsBytes ? `JS fetched but not run during the load: ${(details[label][0].unusedJsBytes! / 1000).toFixed(0)} kB` : '',
+          details[label][0].unusedJsBytes
+            ? `JS fetched but not run during the load: ${(details[label][0].unusedJsBytes! / 1000).toFixed(0)} kB`
+            : '',
         ]
           .filter(Boolean)
           .join('; '),
@@ -140,6 +157,8 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
   return {
     figures,
     details,
-    notes: ['Lighthouse 12.2.3, default (mobile) preset, simulated throttling, performance category; pages loaded without the simulated host.'],
+    notes: [
+      'Lighthouse 12.2.3, default (mobile) preset, simulated throttling, performance category; pages loaded without the simulated host.',
+    ],
   };
 }

@@ -157,13 +157,20 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
       for (let r = k === 0 ? -1 : 0; r < runs; r++) {
         const turn = r < 0 ? 'warm-up' : `${r + 1}/${runs}`;
         ctx.progress(`scale: project build of ${n} pages (${turn})`);
-        const project = await timedSpawn(process.execPath, ['--import', 'tsx', path.join('bench', 'scaleBuild.ts'), pagesDir, projectOut, ORIGIN], ctx.root, env);
+        const project = await timedSpawn(
+          process.execPath,
+          ['--import', 'tsx', path.join('bench', 'scaleBuild.ts'), pagesDir, projectOut, ORIGIN],
+          ctx.root,
+          env,
+        );
         if (!project.ok) throw new Error(`the project build of ${n} pages failed:\n${project.tail}`);
         const projectPages = exportedPages(path.join(ctx.root, projectOut, 'indexBuildLocal'));
         if (projectPages !== n) throw new Error(`the project build exported ${projectPages} of ${n} pages`);
         ctx.progress(`scale: bare Next build of ${n} pages (${turn})`);
         fs.rmSync(path.join(bareDir, 'out'), { recursive: true, force: true });
-        const bare = await withBuildLock(path.join(ctx.root, '.next-build.lock'), () => timedSpawn(process.execPath, [nextBin, 'build'], bareDir, env));
+        const bare = await withBuildLock(path.join(ctx.root, '.next-build.lock'), () =>
+          timedSpawn(process.execPath, [nextBin, 'build'], bareDir, env),
+        );
         if (!bare.ok) throw new Error(`the bare Next build failed:\n${bare.tail}`);
         const barePages = exportedPages(path.join(bareDir, 'out'));
         if (barePages !== n) throw new Error(`the bare Next build exported ${barePages} of ${n} pages`);

@@ -54,7 +54,13 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   if (trueBare === null) throw new Error('the true bare page never drew its stand-in');
   const bare = median(drawn.bare);
   const figures: Figure[] = [
-    { section: 'Time', name: `true bare page: navigation to stand-in drawn (median of ${runs})`, value: trueBare, unit: 'ms', note: `shell hydrated at ${median(shell['true bare'])?.toFixed(0)} ms` },
+    {
+      section: 'Time',
+      name: `true bare page: navigation to stand-in drawn (median of ${runs})`,
+      value: trueBare,
+      unit: 'ms',
+      note: `shell hydrated at ${median(shell['true bare'])?.toFixed(0)} ms`,
+    },
     {
       section: 'Time',
       name: `in-project bare page /bench/bare: navigation to stand-in drawn / true bare`,
@@ -79,6 +85,8 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   return {
     figures,
     details: { runs, cpuRate: CPU_RATE, drawnMs: drawn, shellMs: shell, missed },
-    notes: [`Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected.`],
+    notes: [
+      `Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected.`,
+    ],
   };
 }

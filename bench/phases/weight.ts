@@ -88,9 +88,17 @@ async function weighPage(ctx: PhaseContext, site: BenchSite, served: ServedExpor
     // Module files the document preloads start beside the framework's scripts, before the shell
     // has hydrated; they are the modules' code, not the shell's, and count with the modules.
     const preloaded = new Set(
-      (await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map((l) => l.href))),
+      await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map((l) => l.href),
+      ),
     );
-    const shell = state.shellAt === null ? [] : weigh(scriptsBy(fetched, state.shellAt).filter((u) => !preloaded.has(u)), read);
+    const shell =
+      state.shellAt === null
+        ? []
+        : weigh(
+            scriptsBy(fetched, state.shellAt).filter((u) => !preloaded.has(u)),
+            read,
+          );
     const all = state.drawnAt === null ? [] : weigh(scriptsBy(fetched, state.drawnAt), read);
     const idle = weigh(scriptsBy(idleFetched, Infinity), read);
     return {
@@ -131,20 +139,49 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
   ctx.progress('weight: in-project bare page');
   const bare = await weighPage(ctx, site, site, BARE_PATH);
   if (bare.drawnAt === null) throw new Error('the bare page never drew its stand-in');
-  const targetsNote = trueBareSite.browserslist === null ? "the project has no browserslist entry: the framework's default targets" : `browserslist ${JSON.stringify(trueBareSite.browserslist)}`;
+  const targetsNote =
+    trueBareSite.browserslist === null
+      ? "the project has no browserslist entry: the framework's default targets"
+      : `browserslist ${JSON.stringify(trueBareSite.browserslist)}`;
   figures.push(
-    { section: 'Weight', name: 'true bare page: JS until shell hydrated (gzip)', value: trueBare.shellGzip, unit: 'B', note: `bench/bareApp, ${targetsNote}` },
+    {
+      section: 'Weight',
+      name: 'true bare page: JS until shell hydrated (gzip)',
+      value: trueBare.shellGzip,
+      unit: 'B',
+      note: `bench/bareApp, ${targetsNote}`,
+    },
     { section: 'Weight', name: 'true bare page: JS until stand-in drawn (gzip)', value: trueBare.allGzip, unit: 'B' },
-    { section: 'Weight', name: 'true bare page: all JS until idle (gzip)', value: trueBare.idleGzip, unit: 'B', note: trueBare.idle.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') },
+    {
+      section: 'Weight',
+      name: 'true bare page: all JS until idle (gzip)',
+      value: trueBare.idleGzip,
+      unit: 'B',
+      note: trueBare.idle.map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', '),
+    },
     {
       section: 'Weight',
       name: "true bare page with the framework's default targets: JS until drawn (gzip)",
       value: defaultBare.allGzip,
       unit: 'B',
-      note: defaultBareSite ? `shell ${kb(defaultBare.shellGzip)}, idle ${kb(defaultBare.idleGzip)}` : 'the same build: the project has no targets of its own',
+      note: defaultBareSite
+        ? `shell ${kb(defaultBare.shellGzip)}, idle ${kb(defaultBare.idleGzip)}`
+        : 'the same build: the project has no targets of its own',
     },
-    { section: 'Weight', name: 'in-project bare page /bench/bare: JS until shell drawn (gzip)', value: bare.shellGzip, unit: 'B', note: "the project's application frame and document, no shell or modules" },
-    { section: 'Weight', name: 'in-project bare page /bench/bare: JS until all drawn (gzip)', value: bare.allGzip, unit: 'B', note: `idle ${kb(bare.idleGzip)}` },
+    {
+      section: 'Weight',
+      name: 'in-project bare page /bench/bare: JS until shell drawn (gzip)',
+      value: bare.shellGzip,
+      unit: 'B',
+      note: "the project's application frame and document, no shell or modules",
+    },
+    {
+      section: 'Weight',
+      name: 'in-project bare page /bench/bare: JS until all drawn (gzip)',
+      value: bare.allGzip,
+      unit: 'B',
+      note: `idle ${kb(bare.idleGzip)}`,
+    },
   );
 
   // What the shell fetches after it has drawn with no module at all (the application frame's
@@ -181,12 +218,20 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
   }
 
   const pages: Record<string, PageWeight> = { trueBare, ...(defaultBareSite ? { defaultBare } : {}), bare, empty };
-  const ownerOf = (url: string) => Object.entries(own).filter(([, files]) => files.some((f) => f.url === url)).map(([n]) => n);
+  const ownerOf = (url: string) =>
+    Object.entries(own)
+      .filter(([, files]) => files.some((f) => f.url === url))
+      .map(([n]) => n);
   for (const [label, id] of Object.entries(DELIVERED)) {
     ctx.progress(`weight: ${label}`);
     const w = await weighPage(ctx, site, site, pagePath(id));
     pages[label] = w;
-    const drewNote = w.drawnAt === null ? 'not every module drew within 30 s' : w.failedModules.length ? `modules that failed: ${w.failedModules.join(', ')}` : '';
+    const drewNote =
+      w.drawnAt === null
+        ? 'not every module drew within 30 s'
+        : w.failedModules.length
+          ? `modules that failed: ${w.failedModules.join(', ')}`
+          : '';
     const shellExtra = without(w.shell, bare.shell);
     const shellValue = w.shellAt === null ? null : w.shellGzip;
     const allValue = w.drawnAt === null ? null : w.allGzip;
@@ -206,7 +251,12 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
         value: ratio(allValue, trueBare.allGzip),
         unit: 'x',
         target: { op: '<=', limit: ALL_TARGET },
-        note: [`${kb(w.allGzip)} vs ${kb(trueBare.allGzip)}; vs default-target bare ${x(allValue, defaultBare.allGzip)}; vs /bench/bare ${x(allValue, bare.allGzip)}`, drewNote].filter(Boolean).join('; '),
+        note: [
+          `${kb(w.allGzip)} vs ${kb(trueBare.allGzip)}; vs default-target bare ${x(allValue, defaultBare.allGzip)}; vs /bench/bare ${x(allValue, bare.allGzip)}`,
+          drewNote,
+        ]
+          .filter(Boolean)
+          .join('; '),
       },
       {
         section: 'Weight',
@@ -214,7 +264,11 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
         value: ratio(w.idleGzip, trueBare.idleGzip),
         unit: 'x',
         target: { op: '<=', limit: IDLE_TARGET },
-        note: `${kb(w.idleGzip)} vs ${kb(trueBare.idleGzip)}; vs default-target bare ${x(w.idleGzip, defaultBare.idleGzip)}; fetched after all drew: ${without(w.idle, w.all).map((f) => `${fileName(f.url)} ${kb(f.gzip)}`).join(', ') || 'nothing'}`,
+        note: `${kb(w.idleGzip)} vs ${kb(trueBare.idleGzip)}; vs default-target bare ${x(w.idleGzip, defaultBare.idleGzip)}; fetched after all drew: ${
+          without(w.idle, w.all)
+            .map((f) => `${fileName(f.url)} ${kb(f.gzip)}`)
+            .join(', ') || 'nothing'
+        }`,
       },
     );
     // The heaviest files of the page, named by what they hold and who loads them.
@@ -224,7 +278,11 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
     const described = top.map((f) => {
       const file = site.fileFor(f.url);
       const libs = file ? librariesIn(fs.readFileSync(file, 'utf8')) : [];
-      const role = bareUrls.has(f.url) ? 'framework (the in-project bare page has it too)' : shellUrls.has(f.url) ? 'shell' : `modules: ${ownerOf(f.url).join(', ') || '?'}`;
+      const role = bareUrls.has(f.url)
+        ? 'framework (the in-project bare page has it too)'
+        : shellUrls.has(f.url)
+          ? 'shell'
+          : `modules: ${ownerOf(f.url).join(', ') || '?'}`;
       return `\`${fileName(f.url)}\` ${kb(f.gzip)} — ${role}${libs.length ? `; holds ${libs.join(', ')}` : ''}`;
     });
     notes.push(`Heaviest files of ${label} (gzip): ${described.join('; ')}.`);

@@ -16,6 +16,8 @@ interface Props {
 
 export default function BenchBare({ title }: Props) {
   const [started, setStarted] = useState(false);
+  // Asks for the stand-in only after hydration, as the module list does: a second render is the point.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setStarted(true), []);
   return <div style={{ minHeight: '100vh', backgroundColor: '#f2f2f2' }}>{started ? <StandIn text={title} /> : null}</div>;
 }

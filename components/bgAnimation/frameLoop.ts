@@ -26,7 +26,10 @@ export class FrameLoop {
   private scheduled = false;
   private state: 'idle' | 'running' | 'paused' | 'stopped' = 'idle';
 
-  constructor(private readonly step: FrameStep, private readonly options: FrameLoopOptions = {}) {
+  constructor(
+    private readonly step: FrameStep,
+    private readonly options: FrameLoopOptions = {},
+  ) {
     this.clock = options.clock ?? systemClock;
     this.intervalMs = options.intervalMs;
     this.doc = options.doc !== undefined ? options.doc : typeof document !== 'undefined' ? document : null;

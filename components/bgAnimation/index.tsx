@@ -52,14 +52,17 @@ export default function BgAnimation({ aniType, aniZindex, aniOpactiy, aniDuratio
 
     let removal: unknown = null;
     if (duration !== -1) {
-      removal = clock.setTimeout(() => {
-        removal = null;
-        removeCanvas(getCurrentCanvas());
-        // Ends the loop too, takes away the meteor's own canvas, and keeps an effect whose start
-        // is still pending from ever appearing.
-        cancelThrottle(start);
-        runner?.stop();
-      }, Math.max(0, duration * 1000));
+      removal = clock.setTimeout(
+        () => {
+          removal = null;
+          removeCanvas(getCurrentCanvas());
+          // Ends the loop too, takes away the meteor's own canvas, and keeps an effect whose start
+          // is still pending from ever appearing.
+          cancelThrottle(start);
+          runner?.stop();
+        },
+        Math.max(0, duration * 1000),
+      );
     }
     if (runner) throttle(start, START_INTERVAL, clock);
 

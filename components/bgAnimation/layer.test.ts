@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectFor, EFFECTS } from './effects';
-import {
-  getCurrentCanvas,
-  initCanvasInfo,
-  LAYER_ID,
-  removeCanvas,
-  resetLayerState,
-  resolveStrength,
-  throttle,
-} from './layer';
+import { getCurrentCanvas, initCanvasInfo, LAYER_ID, removeCanvas, resetLayerState, resolveStrength, throttle } from './layer';
 import { getRandomFloatNum, getRandomNum } from './random';
 import { parseAniType, parseDuration, parseOpacity, parseZindex } from './settings';
 import { ManualClock } from './testing/manualClock';
@@ -66,7 +58,14 @@ describe('layer canvas', () => {
     expect(info.r).toBe(1);
     expect(info.canvas.parentNode).toBe(layer);
     expect([info.canvas.width, info.canvas.height]).toEqual([393, 852]);
-    expect(info.canvas.style).toMatchObject({ position: 'fixed', top: '0px', left: '0px', width: '393px', height: '852px', pointerEvents: 'none' });
+    expect(info.canvas.style).toMatchObject({
+      position: 'fixed',
+      top: '0px',
+      left: '0px',
+      width: '393px',
+      height: '852px',
+      pointerEvents: 'none',
+    });
     expect(getCurrentCanvas()).toBe(info.canvas);
   });
 
@@ -106,7 +105,17 @@ describe('settings and the effect table', () => {
     expect(effectFor(11)!.effectName).toBe('fallenLeaf');
     for (const v of [0, 12, '12', 2.5, 'abc', null, NaN]) expect(effectFor(v)).toBeNull();
     expect(Object.values(EFFECTS).map((c) => c.effectName)).toEqual([
-      'meteor', 'rain', 'snow', 'star', 'firework', 'birdFly', 'fog', 'rain2', 'snow2', 'lightning', 'fallenLeaf',
+      'meteor',
+      'rain',
+      'snow',
+      'star',
+      'firework',
+      'birdFly',
+      'fog',
+      'rain2',
+      'snow2',
+      'lightning',
+      'fallenLeaf',
     ]);
   });
 

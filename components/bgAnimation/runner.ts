@@ -19,7 +19,10 @@ export class EffectRunner {
   private loop: FrameLoop | null = null;
   private stopped = false;
 
-  constructor(private readonly Cls: EffectClass, private readonly options: RunnerOptions) {}
+  constructor(
+    private readonly Cls: EffectClass,
+    private readonly options: RunnerOptions,
+  ) {}
 
   get isStopped(): boolean {
     return this.stopped;

@@ -56,7 +56,8 @@ describe('Icon', () => {
     expect(container.querySelector('svg')).toBeNull();
   });
   it('strips scripts and event handlers from configured SVG', async () => {
-    const evil = '<svg onload="alert(1)"><script>alert(2)</script><foreignObject><img src=x onerror="alert(3)"></foreignObject><a href="javascript:alert(4)"><rect/></a></svg>';
+    const evil =
+      '<svg onload="alert(1)"><script>alert(2)</script><foreignObject><img src=x onerror="alert(3)"></foreignObject><a href="javascript:alert(4)"><rect/></a></svg>';
     const { container } = render(<Icon config={{ type: 3, size: 10, svgString: evil }} />);
     await waitFor(() => expect(container.querySelector('rect')).not.toBeNull());
     expect(container.innerHTML).not.toMatch(/onload|onerror|<script|foreignObject|javascript:/i);
@@ -82,7 +83,9 @@ describe('Icon', () => {
 describe('Button', () => {
   it('label from the record, icon before it, tap reaches onClick', () => {
     const onClick = vi.fn();
-    render(<Button config={{ type: 1, bgColor: '#01ca99', text: '保存', color: '#ffffff', opacity: 0.8 }} icon="i.png" onClick={onClick} />);
+    render(
+      <Button config={{ type: 1, bgColor: '#01ca99', text: '保存', color: '#ffffff', opacity: 0.8 }} icon="i.png" onClick={onClick} />,
+    );
     const button = screen.getByRole('button');
     expect(button.style.color).toBe('rgb(255, 255, 255)');
     expect(button.querySelector('img')!.style.width).toBe('14px');

@@ -38,8 +38,16 @@ describe('boxStyle', () => {
     ['showWH off ignores sizes', { width: 120, height: 40 }, {}],
     ['radius off', { showRadius: false, radius: 12 }, {}],
     ['radius as text', { showRadius: true, radius: '12' }, { borderRadius: '1.2rem' }],
-    ['border', { showBorderWidth: true, borderWidth: 2, borderColor: '#333' }, { borderWidth: '0.2rem', borderStyle: 'solid', borderColor: '#333' }],
-    ['shadow blur in screen px', { showShadowBlur: true, shadowBlur: 8, shadowColor: 'rgba(0,0,0,.1)' }, { boxShadow: '0 2px 8px 0 rgba(0,0,0,.1)' }],
+    [
+      'border',
+      { showBorderWidth: true, borderWidth: 2, borderColor: '#333' },
+      { borderWidth: '0.2rem', borderStyle: 'solid', borderColor: '#333' },
+    ],
+    [
+      'shadow blur in screen px',
+      { showShadowBlur: true, shadowBlur: 8, shadowColor: 'rgba(0,0,0,.1)' },
+      { boxShadow: '0 2px 8px 0 rgba(0,0,0,.1)' },
+    ],
     ['cover anchored top centre', { bgType: 2 }, { backgroundSize: 'cover', backgroundPosition: 'center top' }],
     ['full width once', { bgType: '3' }, { backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }],
   ])('%s', (_label, config, expected) => {
@@ -47,9 +55,7 @@ describe('boxStyle', () => {
   });
 
   it('keeps a quote in an image address inside the url()', () => {
-    expect(boxStyle({ type: 3, bgImage: 'a.png"); background: red; ("' }).backgroundImage).toBe(
-      'url("a.png%22); background: red; (%22")',
-    );
+    expect(boxStyle({ type: 3, bgImage: 'a.png"); background: red; ("' }).backgroundImage).toBe('url("a.png%22); background: red; (%22")');
   });
 });
 
@@ -75,7 +81,11 @@ describe('textStyle', () => {
     });
   });
   it('image glyphs stretch the picture without repeat', () => {
-    expect(textStyle({ type: 3, textImage: 't.png' })).toMatchObject({ backgroundImage: 'url("t.png")', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' });
+    expect(textStyle({ type: 3, textImage: 't.png' })).toMatchObject({
+      backgroundImage: 'url("t.png")',
+      backgroundSize: '100% 100%',
+      backgroundRepeat: 'no-repeat',
+    });
   });
   it('no line limit without lineNum', () => {
     expect(textStyle({ type: 1 }).WebkitLineClamp).toBeUndefined();

@@ -34,11 +34,7 @@ describe('ModuleList', () => {
   it('isolates a module that throws and logs it with its name and position; logs unknown names', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { default: ModuleList } = await import('./index');
-    render(
-      <ModuleList
-        configs={[{ name: 'good', label: 'A' }, { name: 'bad' }, { name: 'constructor' }, { name: 'good', label: 'B' }]}
-      />,
-    );
+    render(<ModuleList configs={[{ name: 'good', label: 'A' }, { name: 'bad' }, { name: 'constructor' }, { name: 'good', label: 'B' }]} />);
     await waitFor(() => expect(screen.getByText('B')).toBeInTheDocument());
     expect(screen.getByText('A')).toBeInTheDocument();
     const lines = errors.mock.calls.map((c) => String(c[0]));

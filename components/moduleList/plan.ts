@@ -14,10 +14,7 @@ export const unknownModuleText = (name: string) => `配置了没有的模块【$
  * Walks the page's entries in order: entries without a name draw nothing, entries whose name the
  * registry lacks are reported, the rest are drawn. Bad data (not a list, non-record entries) is skipped.
  */
-export function planModules(
-  configs: unknown,
-  isKnown: (name: string) => boolean,
-): { modules: PlannedModule[]; unknown: string[] } {
+export function planModules(configs: unknown, isKnown: (name: string) => boolean): { modules: PlannedModule[]; unknown: string[] } {
   const modules: PlannedModule[] = [];
   const unknown: string[] = [];
   if (!Array.isArray(configs)) return { modules, unknown };

@@ -2,8 +2,8 @@
 import { asRecord, num, str } from '@/utils/coerce';
 
 const BADGE_PRODUCTS = new Set([
-  150257, 150259, 150265, 150267, 150280, 150290, 150294, 150296, 150300, 150328, 150335, 150339, 150358, 150366,
-  150378, 166098, 166135, 166172,
+  150257, 150259, 150265, 150267, 150280, 150290, 150294, 150296, 150300, 150328, 150335, 150339, 150358, 150366, 150378, 166098, 166135,
+  166172,
 ]);
 const BADGE_CHANNELS = new Set([1, 17]);
 const BADGE_CHANNEL_PRODUCTS = new Set([150406, 150442, 150533, 150553, 150622, 166355]);
@@ -30,4 +30,3 @@ export function badgeText(deviceId: unknown): string {
   const id = str(deviceId);
   return id.length < 8 ? id : id.slice(-8);
 }
-

@@ -29,4 +29,3 @@ export function readBadgeText(): string {
     return '';
   }
 }
-

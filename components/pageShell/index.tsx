@@ -11,12 +11,7 @@ import { trustProducedSvg } from '@/components/common/icon/sanitize';
 import logger from '@/utils/logger';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { getSettings } from '@/utils/settings';
-import {
-  publishPageGlobals,
-  shellEvents,
-  usesClientStorage,
-  writeClientStorageFlag,
-} from './hostSide';
+import { publishPageGlobals, shellEvents, usesClientStorage, writeClientStorageFlag } from './hostSide';
 import {
   animationSettings,
   backButtonPosition,
@@ -43,9 +38,7 @@ const useStartEffect = typeof window === 'undefined' ? useEffect : useLayoutEffe
 
 /** Closes the page through the facade, loaded on the tap (host close, else history back). */
 function closePage(): void {
-  import('@/utils/dsbUtils')
-    .then(({ dsbUtils }) => dsbUtils.close())
-    .catch((e) => logger.error('close', e));
+  import('@/utils/dsbUtils').then(({ dsbUtils }) => dsbUtils.close()).catch((e) => logger.error('close', e));
 }
 
 /** The theme image reader, fetched once the page has painted. */
@@ -159,16 +152,11 @@ export default function PageShell({ data }: { data: PageData }) {
             onClick={closePage}
           />
         ) : null}
-        <div
-          ref={contentRef}
-          className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}
-        >
+        <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
           {started ? <ModuleList configs={configs} /> : null}
         </div>
         {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
-        {showAdView ? (
-          <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} />
-        ) : null}
+        {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
       </Box>
     </PageContext.Provider>
   );

@@ -95,8 +95,14 @@ describe('back button', () => {
   it.each([
     [{}, { left: '1rem', top: '2rem' }],
     [{ backIconLeft: 30 }, { left: '3rem', top: '2rem' }],
-    [{ backIconLeft: '30', backIconTop: '45' }, { left: '3rem', top: '4.5rem' }],
-    [{ backIconLeft: 0, backIconTop: 'x' }, { left: '0rem', top: '2rem' }],
+    [
+      { backIconLeft: '30', backIconTop: '45' },
+      { left: '3rem', top: '4.5rem' },
+    ],
+    [
+      { backIconLeft: 0, backIconTop: 'x' },
+      { left: '0rem', top: '2rem' },
+    ],
   ])('%o → %o', (pageInfo, pos) => {
     expect(backButtonPosition(pageInfo)).toEqual(pos);
   });

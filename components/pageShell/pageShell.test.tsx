@@ -63,7 +63,10 @@ function installHost(answers: Record<string, unknown> = {}): Array<{ method: str
 
 const page = (over: Partial<PageData> = {}, info: PageData['pageInfo'] = {}): PageData => ({
   pageInfo: info,
-  configs: [{ name: 'module2', id: 1 }, { name: 'module36', id: 2 }],
+  configs: [
+    { name: 'module2', id: 1 },
+    { name: 'module36', id: 2 },
+  ],
   isDebug: true,
   position: null,
   query: { infoId: 'abc' },
@@ -317,7 +320,10 @@ describe('bad input', () => {
     ['nothing', undefined],
     ['a text', 'page'],
     ['mistyped records', { pageInfo: 'x', configs: { name: 'module2' }, isDebug: 'yes', position: 'abc', query: 3 }],
-    ['numbers as texts', { pageInfo: { showBack: true, backIconLeft: '30', aniType: '' }, configs: [null, { name: 'module2' }], position: '40024' }],
+    [
+      'numbers as texts',
+      { pageInfo: { showBack: true, backIconLeft: '30', aniType: '' }, configs: [null, { name: 'module2' }], position: '40024' },
+    ],
   ])('page data with %s draws the shell', (_, data) => {
     expect(() => render(<PageShell data={data as never} />)).not.toThrow();
     expect(mainBox()).not.toBeNull();

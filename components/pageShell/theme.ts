@@ -17,5 +17,3 @@ export function readThemeImage(assetHost: string): string {
     return '';
   }
 }
-
-

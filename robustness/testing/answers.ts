@@ -23,7 +23,10 @@ export const notJson = fc.oneof(
 /** A JSON text cut at some position (never the whole text). */
 export const truncated = (valid: fc.Arbitrary<unknown>) =>
   fc
-    .tuple(valid.map((v) => JSON.stringify(v) ?? 'null'), fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }))
+    .tuple(
+      valid.map((v) => JSON.stringify(v) ?? 'null'),
+      fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }),
+    )
     .filter(([t]) => t.length > 1)
     .map(([t, f]) => t.slice(0, Math.floor(f * (t.length - 1)) + 1))
     .filter((t) => {
@@ -35,7 +38,10 @@ export const truncated = (valid: fc.Arbitrary<unknown>) =>
       }
     });
 
-export const wrongShape = fc.oneof(fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)), fc.constantFrom('null', '0', '""', '[]', '{}', 'true', '"[]"', '[null]'));
+export const wrongShape = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
+  fc.constantFrom('null', '0', '""', '[]', '{}', 'true', '"[]"', '[null]'),
+);
 
 export const huge = fc.constantFrom(...HUGE);
 

@@ -159,14 +159,7 @@ const iconFields: Record<string, Arb> = {
 };
 
 /** A JSON leaf of the wrong kind for whatever was expected. */
-const wrongLeaf: Arb = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  number,
-  smallText,
-  fc.constant([]),
-  fc.constant({}),
-);
+const wrongLeaf: Arb = fc.oneof(fc.constant(null), fc.boolean(), number, smallText, fc.constant([]), fc.constant({}));
 
 /** Any JSON value, shallow. */
 const wrongType: Arb = fc.oneof(
@@ -210,10 +203,17 @@ function maybeHostile(valid: Arb, o: GenOptions): Arb {
 
 /** A record with any subset of the given keys (missing keys), each value possibly hostile, plus editor noise. */
 function looseRecord(fields: Record<string, Arb>, o: GenOptions): Arb {
-  const model = Object.fromEntries(Object.entries(fields).map(([k, a]) => [k, maybeHostile(a, { ...o, hostility: (o.hostility ?? 0.35) / 2 })]));
-  return fc.tuple(fc.record(model, { requiredKeys: [] }), fc.option(fc.dictionary(fc.constantFrom('grade', 'x', '__proto__', 'constructor', ''), wrongLeaf, { maxKeys: 2 }), { nil: undefined })).map(
-    ([r, extra]) => (extra ? { ...JSON.parse(JSON.stringify(extra)), ...r } : r),
+  const model = Object.fromEntries(
+    Object.entries(fields).map(([k, a]) => [k, maybeHostile(a, { ...o, hostility: (o.hostility ?? 0.35) / 2 })]),
   );
+  return fc
+    .tuple(
+      fc.record(model, { requiredKeys: [] }),
+      fc.option(fc.dictionary(fc.constantFrom('grade', 'x', '__proto__', 'constructor', ''), wrongLeaf, { maxKeys: 2 }), {
+        nil: undefined,
+      }),
+    )
+    .map(([r, extra]) => (extra ? { ...JSON.parse(JSON.stringify(extra)), ...r } : r));
 }
 
 function listOf(item: Arb, o: GenOptions, maxLength: number): Arb {
@@ -222,7 +222,10 @@ function listOf(item: Arb, o: GenOptions, maxLength: number): Arb {
     { weight: 1, arbitrary: fc.array(fc.oneof(item, wrongLeaf), { maxLength: 4 }) },
   ];
   if (o.huge) {
-    arbs.push({ weight: 1, arbitrary: fc.tuple(item, fc.integer({ min: 100, max: 400 })).map(([x, n]) => Array.from({ length: n }, () => x)) });
+    arbs.push({
+      weight: 1,
+      arbitrary: fc.tuple(item, fc.integer({ min: 100, max: 400 })).map(([x, n]) => Array.from({ length: n }, () => x)),
+    });
   }
   return fc.oneof(...arbs);
 }

@@ -100,7 +100,10 @@ export async function openWatched(pathWithQuery: string, opts: PreviewOptions = 
     t,
     badNavigations: bad,
     keptFrom: kept,
-    hits: () => [...t.messages.filter((m) => m.includes(HIT_MARK)).map((m) => m.slice(m.indexOf(HIT_MARK) + HIT_MARK.length + 1)), ...dialogs],
+    hits: () => [
+      ...t.messages.filter((m) => m.includes(HIT_MARK)).map((m) => m.slice(m.indexOf(HIT_MARK) + HIT_MARK.length + 1)),
+      ...dialogs,
+    ],
     close: async () => {
       await t.close();
       await context.close();

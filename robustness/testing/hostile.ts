@@ -50,7 +50,10 @@ const TEMPLATES: readonly string[] = [
 /** Payload n (1-based): its script sets `window.__xss` to n and calls `alert(n)`. */
 export function payload(n: number): string {
   const run = `window.__xss=${n};alert(${n})`;
-  return TEMPLATES[n - 1].replace('$B64', Buffer.from(`<script>${run}</script>`).toString('base64')).split(RUN).join(run);
+  return TEMPLATES[n - 1]
+    .replace('$B64', Buffer.from(`<script>${run}</script>`).toString('base64'))
+    .split(RUN)
+    .join(run);
 }
 
 export const PAYLOAD_COUNT = TEMPLATES.length;
@@ -63,9 +66,31 @@ export function hostileFor(field: FieldDescriptor, v: string, vectorIcons: boole
     case ConfigType.Text:
       return { type: vectorIcons ? 3 : 1, text: v, color: v, textImage: v, gradient1Color: v, gradient2Color: v };
     case ConfigType.Button:
-      return { type: vectorIcons ? 3 : 2, text: v, color: v, bgImage: v, bgColor: v, gradient1Color: v, gradient2Color: v, showBorderWidth: true, borderColor: v, showShadowBlur: true, shadowColor: v };
+      return {
+        type: vectorIcons ? 3 : 2,
+        text: v,
+        color: v,
+        bgImage: v,
+        bgColor: v,
+        gradient1Color: v,
+        gradient2Color: v,
+        showBorderWidth: true,
+        borderColor: v,
+        showShadowBlur: true,
+        shadowColor: v,
+      };
     case ConfigType.Box:
-      return { type: vectorIcons ? 4 : 3, bgImage: v, bgColor: v, gradient1Color: v, gradient2Color: v, showBorderWidth: true, borderColor: v, showShadowBlur: true, shadowColor: v };
+      return {
+        type: vectorIcons ? 4 : 3,
+        bgImage: v,
+        bgColor: v,
+        gradient1Color: v,
+        gradient2Color: v,
+        showBorderWidth: true,
+        borderColor: v,
+        showShadowBlur: true,
+        shadowColor: v,
+      };
     case ConfigType.Icon:
       return vectorIcons ? { type: 2, svgString: v, size: 40 } : { type: 1, iconSrc: v, width: 20, height: 20 };
     case ConfigType.ImgBox:
@@ -81,7 +106,10 @@ export function hostileFor(field: FieldDescriptor, v: string, vectorIcons: boole
       // A short choice list (the wellness tools) gets one element per choice, so every tool is drawn.
       const choice = (field.listConfig ?? []).find((f) => f.type === ConfigType.Sel && (f.opt?.length ?? 0) <= 10);
       const values = choice?.opt?.map((o) => o.value) ?? [undefined, undefined];
-      return values.map((value) => ({ ...hostileRecord(field.listConfig ?? [], v, vectorIcons), ...(choice ? { [choice.key]: value } : {}) }));
+      return values.map((value) => ({
+        ...hostileRecord(field.listConfig ?? [], v, vectorIcons),
+        ...(choice ? { [choice.key]: value } : {}),
+      }));
     }
     case ConfigType.Sel:
     case ConfigType.StyleSel:

@@ -61,7 +61,9 @@ export function installPageEnvironment({
   afterAll(() => faults.stop());
   beforeEach(() => {
     if (drawnPages) {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
     }
     window.localStorage.clear();
     if (drawnPages) window.localStorage.setItem('module143IDB_page_data', JSON.stringify(NOTES));

@@ -45,7 +45,10 @@ export async function preloadModules(): Promise<void> {
 }
 
 /** Draws `entries` between the sentinels and waits for the modules and their first host answers. */
-export async function drawBetweenSentinels(entries: ModuleConfig[], opts: { advance?: (ms: number) => Promise<void> } = {}): Promise<Drawn> {
+export async function drawBetweenSentinels(
+  entries: ModuleConfig[],
+  opts: { advance?: (ms: number) => Promise<void> } = {},
+): Promise<Drawn> {
   const r = render(<ModuleList configs={[SENTINEL, ...entries, SENTINEL]} />);
   // Module code is loaded already; a few turns let lazy modules resolve and microtask answers land.
   for (let i = 0; i < 3; i++) await flush();
@@ -53,8 +56,7 @@ export async function drawBetweenSentinels(entries: ModuleConfig[], opts: { adva
   const kids = Array.from(r.container.children) as HTMLElement[];
   const first = kids[0];
   const last = kids[kids.length - 1];
-  const neighboursDrawn =
-    kids.length >= 2 && first?.style.height === SENTINEL_HEIGHT && last?.style.height === SENTINEL_HEIGHT;
+  const neighboursDrawn = kids.length >= 2 && first?.style.height === SENTINEL_HEIGHT && last?.style.height === SENTINEL_HEIGHT;
   return { neighboursDrawn, drawnElements: Math.max(0, kids.length - 2), unmount: r.unmount, container: r.container };
 }
 

@@ -11,7 +11,16 @@ import { descriptors } from '@/utils/moduleConfig/allModule';
 import { openPreview, openWatched, tapAll, type Watched } from './browser';
 import { hostileEntries, hostilePageInfo, payload } from './hostile';
 
-const TAP = ['#module19FloatBall', '[data-link]', '[role="button"]', '[class~="item"]', '[data-testid="wall-tile"]', '[data-testid="wall-see-all"]', '[aria-label="复制"]', 'img'];
+const TAP = [
+  '#module19FloatBall',
+  '[data-link]',
+  '[role="button"]',
+  '[class~="item"]',
+  '[data-testid="wall-tile"]',
+  '[data-testid="wall-see-all"]',
+  '[aria-label="复制"]',
+  'img',
+];
 
 const WEB_ADDRESS = /^https?:\/\/[^/\\\s]/i;
 /** keys whose texts a host treats as addresses */
@@ -40,7 +49,8 @@ async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
       if (/^htmlurl$/i.test(key) && t !== '' && !WEB_ADDRESS.test(t)) out.push(`${method}: ${t}`);
       // control characters are what a hostile address hides its scheme behind
       // eslint-disable-next-line no-control-regex
-      else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(t.replace(/[\s\u0000-\u001f]/g, '')) && !/^https?:/i.test(t)) out.push(`${method}: ${t}`);
+      else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(t.replace(/[\s\u0000-\u001f]/g, '')) && !/^https?:/i.test(t))
+        out.push(`${method}: ${t}`);
       for (const m of v.matchAll(/[?&]htmlurl=([^&#]*)/gi)) {
         let u = m[1];
         try {
@@ -110,32 +120,37 @@ export function detectorControl(): void {
 /** One test per group of payload numbers; a group shares one page per host mode. */
 export function hostilePayloads(groups: number[][]): void {
   describe('hostile page data', () => {
-    it.each(groups.map((g) => [g.join(', '), g] as const))('payloads %s: nothing runs or leaves http(s), taps included', async (_names, numbers) => {
-      // vector icons in a plain browser; image icons with the simulated host, whose calls are checked too
-      for (const withHost of [false, true]) {
-        const entries: ModuleConfig[] = numbers.flatMap((n) => hostileEntries(descriptors, payload(n), !withHost));
-        const w = await openPreview(hostilePageInfo(payload(numbers[0]), !withHost), entries, {
-          host: withHost ? { toolResult: null, ad: { silent: true } } : false,
-        });
-        // the payload page drew: the balls and the tool cards are there
-        await w.t.page.locator('#module19FloatBall').first().waitFor({ state: 'attached', timeout: 8000 });
-        expect(await w.t.page.locator('[data-style]').count()).toBeGreaterThan(numbers.length);
-        await tapEverything(w);
-        const handed = withHost ? await badAddressesHandedToHost(w) : [];
-        const pageErrors = w.t.errors.filter((e) => e.startsWith('pageerror'));
-        // an icon is not a link: no link element or outward reference is left in drawn vector markup
-        const svgLinks = await w.t.page.evaluate(() => document.querySelectorAll('svg a, svg [href]:not([href^="#"]), svg [*|href]:not([*|href^="#"])').length);
-        expect({ withHost, hits: w.hits(), navigations: w.badNavigations, handedToHost: handed, pageErrors, svgLinks }).toEqual({
-          withHost,
-          hits: [],
-          navigations: [],
-          handedToHost: [],
-          pageErrors: [],
-          svgLinks: 0,
-        });
-        await w.close();
-      }
-    });
+    it.each(groups.map((g) => [g.join(', '), g] as const))(
+      'payloads %s: nothing runs or leaves http(s), taps included',
+      async (_names, numbers) => {
+        // vector icons in a plain browser; image icons with the simulated host, whose calls are checked too
+        for (const withHost of [false, true]) {
+          const entries: ModuleConfig[] = numbers.flatMap((n) => hostileEntries(descriptors, payload(n), !withHost));
+          const w = await openPreview(hostilePageInfo(payload(numbers[0]), !withHost), entries, {
+            host: withHost ? { toolResult: null, ad: { silent: true } } : false,
+          });
+          // the payload page drew: the balls and the tool cards are there
+          await w.t.page.locator('#module19FloatBall').first().waitFor({ state: 'attached', timeout: 8000 });
+          expect(await w.t.page.locator('[data-style]').count()).toBeGreaterThan(numbers.length);
+          await tapEverything(w);
+          const handed = withHost ? await badAddressesHandedToHost(w) : [];
+          const pageErrors = w.t.errors.filter((e) => e.startsWith('pageerror'));
+          // an icon is not a link: no link element or outward reference is left in drawn vector markup
+          const svgLinks = await w.t.page.evaluate(
+            () => document.querySelectorAll('svg a, svg [href]:not([href^="#"]), svg [*|href]:not([*|href^="#"])').length,
+          );
+          expect({ withHost, hits: w.hits(), navigations: w.badNavigations, handedToHost: handed, pageErrors, svgLinks }).toEqual({
+            withHost,
+            hits: [],
+            navigations: [],
+            handedToHost: [],
+            pageErrors: [],
+            svgLinks: 0,
+          });
+          await w.close();
+        }
+      },
+    );
   });
 }
 

@@ -7,7 +7,11 @@ import { CONFIG_PATH, startConfigService } from './configService';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pages-'));
 fs.writeFileSync(
   path.join(dir, 'abc123.json'),
-  JSON.stringify({ infoId: 'abc123', pageConfig: { pageBg: { type: 1 } }, urlInfo: [{ name: 'module2', p: '/revizuzu/web_static_assets/x.png' }] }),
+  JSON.stringify({
+    infoId: 'abc123',
+    pageConfig: { pageBg: { type: 1 } },
+    urlInfo: [{ name: 'module2', p: '/revizuzu/web_static_assets/x.png' }],
+  }),
 );
 fs.writeFileSync(path.join(dir, 'broken.json'), '{ not json');
 fs.writeFileSync(path.join(os.tmpdir(), 'secret.json'), '{"pageConfig":{"leak":true}}');

@@ -10,7 +10,11 @@ afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 /** an export folder holding the given files */
 function shard(name: string, files: Record<string, string>): string {
   const dir = path.join(tmp, name);
-  for (const [rel, body] of Object.entries({ '404.html': `404 of ${name}`, '_next/static/chunks/framework-aa.js': 'framework', ...files })) {
+  for (const [rel, body] of Object.entries({
+    '404.html': `404 of ${name}`,
+    '_next/static/chunks/framework-aa.js': 'framework',
+    ...files,
+  })) {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), body);
   }
@@ -24,8 +28,16 @@ function read(dir: string, rel: string): string {
 describe('merging shard exports', () => {
   it('holds every file of every shard; shared documents come from the first shard', () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'merge-'));
-    const a = shard('a', { 'indexBuildLocal/p1.html': 'page 1', '_next/static/BUILD_A/_buildManifest.js': 'A', 'gallery.html': 'gallery A' });
-    const b = shard('b', { 'indexBuildLocal/p2.html': 'page 2', '_next/static/BUILD_B/_buildManifest.js': 'B', 'gallery.html': 'gallery B' });
+    const a = shard('a', {
+      'indexBuildLocal/p1.html': 'page 1',
+      '_next/static/BUILD_A/_buildManifest.js': 'A',
+      'gallery.html': 'gallery A',
+    });
+    const b = shard('b', {
+      'indexBuildLocal/p2.html': 'page 2',
+      '_next/static/BUILD_B/_buildManifest.js': 'B',
+      'gallery.html': 'gallery B',
+    });
     const site = path.join(tmp, 'site');
     fs.mkdirSync(site);
     fs.writeFileSync(path.join(site, 'stale.html'), 'left from before');
@@ -40,8 +52,18 @@ describe('merging shard exports', () => {
   });
 
   it.each([
-    ['a page in two shards', { 'indexBuildLocal/p1.html': 'page 1' }, { 'indexBuildLocal/p1.html': 'page 1' }, /page indexBuildLocal\/p1\.html is in two shards/],
-    ['one chunk name with two contents', { '_next/static/chunks/x.js': 'one' }, { '_next/static/chunks/x.js': 'two' }, /_next\/static\/chunks\/x\.js differs/],
+    [
+      'a page in two shards',
+      { 'indexBuildLocal/p1.html': 'page 1' },
+      { 'indexBuildLocal/p1.html': 'page 1' },
+      /page indexBuildLocal\/p1\.html is in two shards/,
+    ],
+    [
+      'one chunk name with two contents',
+      { '_next/static/chunks/x.js': 'one' },
+      { '_next/static/chunks/x.js': 'two' },
+      /_next\/static\/chunks\/x\.js differs/,
+    ],
   ])('refuses %s and writes nothing', (_label, filesA, filesB, message) => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'merge-'));
     const site = path.join(tmp, 'site');

@@ -10,7 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
 import { checkFolder, findingsOutcome } from './pageChecks';
 
-const page = (infoId: string) => JSON.stringify({ infoId, pageConfig: { title: 't' }, urlInfo: [{ name: 'module2', type: 1, distance: 10 }] });
+const page = (infoId: string) =>
+  JSON.stringify({ infoId, pageConfig: { title: 't' }, urlInfo: [{ name: 'module2', type: 1, distance: 10 }] });
 // An asset path ahead of the fault: the producer's rewrite lengthens the text before it.
 const BROKEN = '{"pageConfig": {"pageBg": {"bgImage": "/revizuzu/web_static_assets/x.png", }}, "urlInfo": []}';
 
@@ -25,9 +26,21 @@ describe('page files the build would trip over', () => {
   it.each([
     ['a good file', { 'good0001.json': page('good0001') }, []],
     ['a file without infoId', { 'good0002.json': JSON.stringify({ pageConfig: {}, urlInfo: [] }) }, []],
-    ['a name that is no page id', { 'my page.json': page('my page') }, ['my page file: expected a name of 1 to 64 letters, digits, "_" or "-" before .json, found "my page.json"']],
-    ['an infoId other than the name', { 'other001.json': page('other002') }, ['other001 file infoId: expected "other001" (the file\'s name), found "other002"']],
-    ['a record that is no page', { 'list0001.json': '[1, 2]' }, ['list0001 file: expected a page record with pageConfig and urlInfo, found [1,2]']],
+    [
+      'a name that is no page id',
+      { 'my page.json': page('my page') },
+      ['my page file: expected a name of 1 to 64 letters, digits, "_" or "-" before .json, found "my page.json"'],
+    ],
+    [
+      'an infoId other than the name',
+      { 'other001.json': page('other002') },
+      ['other001 file infoId: expected "other001" (the file\'s name), found "other002"'],
+    ],
+    [
+      'a record that is no page',
+      { 'list0001.json': '[1, 2]' },
+      ['list0001 file: expected a page record with pageConfig and urlInfo, found [1,2]'],
+    ],
   ])('%s', (_name, files, expected) => {
     const dir = folder(files);
     expect(checkFolder(dir, 'https://api.test', 'https://assets.test').map(formatFinding)).toEqual(expected);

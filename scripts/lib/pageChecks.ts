@@ -15,7 +15,10 @@ export function checkExported(outDir: string): Finding[] {
   for (const buildId of fs.readdirSync(dataRoot)) {
     const dir = path.join(dataRoot, buildId, 'indexBuildLocal');
     if (!fs.existsSync(dir)) continue;
-    for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+    for (const f of fs
+      .readdirSync(dir)
+      .filter((n) => n.endsWith('.json'))
+      .sort()) {
       const doc = JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { pageProps?: { pageInfo: PageInfo; configs: [] } };
       if (doc.pageProps) findings.push(...checkPage(f.slice(0, -5), doc.pageProps, descriptors));
     }
@@ -31,9 +34,13 @@ export function checkExported(outDir: string): Finding[] {
  */
 export function checkFolder(pagesDir: string, apiHost: string, assetHost: string): Finding[] {
   const findings: Finding[] = [];
-  for (const f of fs.readdirSync(pagesDir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of fs
+    .readdirSync(pagesDir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const infoId = f.slice(0, -5);
-    const fileFinding = (path: string, expected: string, found: string) => findings.push({ infoId, index: -1, module: 'file', path, expected, found });
+    const fileFinding = (path: string, expected: string, found: string) =>
+      findings.push({ infoId, index: -1, module: 'file', path, expected, found });
     if (!PAGE_ID.test(infoId)) {
       fileFinding('', 'a name of 1 to 64 letters, digits, "_" or "-" before .json', JSON.stringify(f));
       continue;
@@ -51,9 +58,12 @@ export function checkFolder(pagesDir: string, apiHost: string, assetHost: string
       continue;
     }
     const own = (raw as { infoId?: unknown }).infoId;
-    if (own !== undefined && String(own) !== infoId) fileFinding('infoId', `${JSON.stringify(infoId)} (the file's name)`, JSON.stringify(own));
+    if (own !== undefined && String(own) !== infoId)
+      fileFinding('infoId', `${JSON.stringify(infoId)} (the file's name)`, JSON.stringify(own));
     const page = JSON.parse(rewriteAssetPaths(text, apiHost, assetHost)) as { pageConfig?: unknown; urlInfo?: unknown };
-    findings.push(...checkPage(infoId, { pageInfo: (page.pageConfig ?? {}) as PageInfo, configs: (page.urlInfo ?? []) as [] }, descriptors));
+    findings.push(
+      ...checkPage(infoId, { pageInfo: (page.pageConfig ?? {}) as PageInfo, configs: (page.urlInfo ?? []) as [] }, descriptors),
+    );
   }
   return findings;
 }

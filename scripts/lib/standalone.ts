@@ -54,9 +54,7 @@ export async function buildStandalone(root: string, outDir: string, opts: { devT
       target,
       logLevel: 'error',
       alias: { '@': root },
-      define: Object.fromEntries(
-        SETTING_NAMES.map((k) => [`process.env.${k}`, JSON.stringify(process.env[k] ?? '')]),
-      ),
+      define: Object.fromEntries(SETTING_NAMES.map((k) => [`process.env.${k}`, JSON.stringify(process.env[k] ?? '')])),
     });
   }
   fs.copyFileSync(require.resolve('vconsole/dist/vconsole.min.js'), path.join(outDir, 'vconsole.min.js'));

@@ -17,7 +17,10 @@ interface Run {
 function runGate(prepare = ''): Run {
   const written: string[] = [];
   const logged: string[] = [];
-  const context = vm.createContext({ console: { error: (m: string) => logged.push(m) }, document: { write: (h: string) => written.push(h) } });
+  const context = vm.createContext({
+    console: { error: (m: string) => logged.push(m) },
+    document: { write: (h: string) => written.push(h) },
+  });
   vm.runInContext(`var window=this;${prepare}`, context);
   vm.runInContext(polyfillGate('../standalone/polyfills.js'), context);
   return { written, logged, turbopack: vm.runInContext('window.TURBOPACK', context), context };
@@ -72,10 +75,17 @@ describe('feature test before the framework', () => {
     const fs = await import('node:fs');
     const src = fs.readFileSync(require.resolve('../../standalone/polyfills.ts'), 'utf8');
     const modules: Record<string, string> = {
-      globalThis: 'es.global-this', 'Array.prototype.flat': 'es.array.flat', 'Array.prototype.flatMap': 'es.array.flat-map',
-      'Array.prototype.at': 'es.array.at', 'Object.fromEntries': 'es.object.from-entries', 'Object.hasOwn': 'es.object.has-own',
-      'String.prototype.matchAll': 'es.string.match-all', 'String.prototype.replaceAll': 'es.string.replace-all',
-      'Promise.allSettled': 'es.promise.all-settled', queueMicrotask: 'web.queue-microtask', structuredClone: 'web.structured-clone',
+      globalThis: 'es.global-this',
+      'Array.prototype.flat': 'es.array.flat',
+      'Array.prototype.flatMap': 'es.array.flat-map',
+      'Array.prototype.at': 'es.array.at',
+      'Object.fromEntries': 'es.object.from-entries',
+      'Object.hasOwn': 'es.object.has-own',
+      'String.prototype.matchAll': 'es.string.match-all',
+      'String.prototype.replaceAll': 'es.string.replace-all',
+      'Promise.allSettled': 'es.promise.all-settled',
+      queueMicrotask: 'web.queue-microtask',
+      structuredClone: 'web.structured-clone',
     };
     for (const [name] of POLYFILLED) expect(src).toContain(`core-js/modules/${modules[name]}.js`);
   });

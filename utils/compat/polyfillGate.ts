@@ -39,7 +39,8 @@ export const REQUIRED: ReadonlyArray<readonly [name: string, test: string]> = [
 ];
 
 /** Parses, without running, a sample of the newest syntax the shipped scripts use. */
-const SYNTAX_TEST = 'function syntax(){try{new Function("async function*g(){}var o={...{}};try{}catch{}");return true}catch(e){return false}}';
+const SYNTAX_TEST =
+  'function syntax(){try{new Function("async function*g(){}var o={...{}};try{}catch{}");return true}catch(e){return false}}';
 
 /** Log line of an engine the pages cannot run on; the missing built-ins follow it. */
 export const UNSUPPORTED_LOG = '页面无法在当前浏览器内核运行，缺少：';

@@ -42,7 +42,10 @@ function fakeLocks() {
     request(name: string, callback: () => Promise<void>): Promise<void> {
       const before = held.get(name) ?? Promise.resolve();
       const run = before.then(() => callback());
-      held.set(name, run.catch(() => undefined));
+      held.set(
+        name,
+        run.catch(() => undefined),
+      );
       return run;
     },
   };
@@ -93,16 +96,27 @@ describe.each([
 
   // Each row: a burst of operations on one table, and what the host holds once all were answered.
   it.each([
-    ['insert, update, delete', (db: DB) => {
-      db.insertData('module143IDB', [{ id: 1, text: 'x' }, { id: 2, text: 'y' }]);
-      db.updateData('module143IDB', { id: 1, text: 'x2' });
-      db.deleteDataByIDs('module143IDB', [2]);
-    }, [{ id: 1, text: 'x2' }]],
-    ['delete the table, then insert', (db: DB) => {
-      host.store.set(KEY, JSON.stringify([{ id: 9, text: 'old' }]));
-      db.deleteDb('module143IDB');
-      db.insertData('module143IDB', { id: 3, text: 'new' });
-    }, [{ id: 3, text: 'new' }]],
+    [
+      'insert, update, delete',
+      (db: DB) => {
+        db.insertData('module143IDB', [
+          { id: 1, text: 'x' },
+          { id: 2, text: 'y' },
+        ]);
+        db.updateData('module143IDB', { id: 1, text: 'x2' });
+        db.deleteDataByIDs('module143IDB', [2]);
+      },
+      [{ id: 1, text: 'x2' }],
+    ],
+    [
+      'delete the table, then insert',
+      (db: DB) => {
+        host.store.set(KEY, JSON.stringify([{ id: 9, text: 'old' }]));
+        db.deleteDb('module143IDB');
+        db.insertData('module143IDB', { id: 3, text: 'new' });
+      },
+      [{ id: 3, text: 'new' }],
+    ],
   ])('%s', async (_what, burst, expected) => {
     const db = await webView();
     burst(db);
@@ -137,6 +151,10 @@ describe('client mode, two web views writing at the same moment', () => {
     second.insertData('module143IDB', { id: 'b', text: 'from the second view' });
     first.insertData('module143IDB', { id: 'c', text: 'again from the first' });
     await vi.advanceTimersByTimeAsync(500);
-    expect(notes().map((n) => n.id).sort()).toEqual(['a', 'b', 'c']);
+    expect(
+      notes()
+        .map((n) => n.id)
+        .sort(),
+    ).toEqual(['a', 'b', 'c']);
   });
 });

@@ -153,10 +153,25 @@ describe('queryDataOrderBy', () => {
   const ids = (list: DBRecord[]) => list.map((r) => r.id);
 
   it('sorts numbers and texts, ascending or descending', () => {
-    mem.set(KEY, JSON.stringify([{ id: 1, n: 3 }, { id: 2, n: 1 }, { id: 3, n: 2 }, { id: 4, n: 10 }]));
+    mem.set(
+      KEY,
+      JSON.stringify([
+        { id: 1, n: 3 },
+        { id: 2, n: 1 },
+        { id: 3, n: 2 },
+        { id: 4, n: 10 },
+      ]),
+    );
     expect(ids(LocalStorageDB.queryDataOrderBy('notes', 'n'))).toEqual([2, 3, 1, 4]);
     expect(ids(LocalStorageDB.queryDataOrderBy('notes', 'n', true))).toEqual([4, 1, 3, 2]);
-    mem.set(KEY, JSON.stringify([{ id: 1, s: 'b' }, { id: 2, s: 'B' }, { id: 3, s: 'a' }]));
+    mem.set(
+      KEY,
+      JSON.stringify([
+        { id: 1, s: 'b' },
+        { id: 2, s: 'B' },
+        { id: 3, s: 'a' },
+      ]),
+    );
     expect(ids(LocalStorageDB.queryDataOrderBy('notes', 's'))).toEqual([2, 3, 1]);
   });
 
@@ -169,7 +184,18 @@ describe('queryDataOrderBy', () => {
   it('a range left unsorted does not stop the other ranges', () => {
     // The first split meets at the record without the member: it lands at the start, so the
     // range before the pivot is left as it is while the range after it ([9, 7]) is sorted.
-    mem.set(KEY, JSON.stringify([{ id: 'p', n: 5 }, { id: 'a', n: 1 }, { id: 'b', n: 3 }, { id: 'c', n: 2 }, { id: 'x', n: 9 }, { id: 'y' }, { id: 'z', n: 7 }]));
+    mem.set(
+      KEY,
+      JSON.stringify([
+        { id: 'p', n: 5 },
+        { id: 'a', n: 1 },
+        { id: 'b', n: 3 },
+        { id: 'c', n: 2 },
+        { id: 'x', n: 9 },
+        { id: 'y' },
+        { id: 'z', n: 7 },
+      ]),
+    );
     expect(ids(LocalStorageDB.queryDataOrderBy('notes', 'n'))).toEqual(['y', 'a', 'b', 'c', 'p', 'z', 'x']);
     expect(logs).toHaveBeenCalledWith('---------排序失败');
   });
@@ -226,11 +252,23 @@ describe('client mode', () => {
   it('insert sends setStorage with the JSON text; the callback runs when the host answers', () => {
     const cb = vi.fn();
     LocalStorageDB.insertData('notes', [{ a: 1 }, { a: 2 }], cb);
-    expect(sent()[1]).toEqual(['setStorage', { key: KEY, data: JSON.stringify([{ id: T, a: 1 }, { id: T + 1, a: 2 }]) }]);
+    expect(sent()[1]).toEqual([
+      'setStorage',
+      {
+        key: KEY,
+        data: JSON.stringify([
+          { id: T, a: 1 },
+          { id: T + 1, a: 2 },
+        ]),
+      },
+    ]);
     expect(cb).not.toHaveBeenCalled();
     flush();
     expect(cb).toHaveBeenCalledWith({ code: 0, data: [], msg: '新增成功' });
-    expect(LocalStorageDB.queryAllData('notes')).toEqual([{ id: T, a: 1 }, { id: T + 1, a: 2 }]);
+    expect(LocalStorageDB.queryAllData('notes')).toEqual([
+      { id: T, a: 1 },
+      { id: T + 1, a: 2 },
+    ]);
     expect(mem.get(KEY)).toBeNull();
   });
 

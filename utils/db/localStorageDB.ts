@@ -229,7 +229,11 @@ export class LocalStorageDB {
   private static write(method: 'setStorage' | 'updateStorage', key: string, list: DBRecord[], done: (ok: boolean) => void): void {
     const text = JSON.stringify(list);
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call(method, { key, data: text }, once((answer: unknown) => done(hostSucceeded(method, answer))));
+      Bridge.call(
+        method,
+        { key, data: text },
+        once((answer: unknown) => done(hostSucceeded(method, answer))),
+      );
       return;
     }
     done(getKeyValueStore().set(key, text));

@@ -8,7 +8,15 @@ const demo: ModuleDescriptor = {
   desc: 'x',
   photo: '/web_static_assets/x.png',
   config: [
-    { key: 'style', desc: '样式', type: ConfigType.StyleSel, opt: [{ value: 1, name: 'a' }, { value: 2, name: 'b' }] },
+    {
+      key: 'style',
+      desc: '样式',
+      type: ConfigType.StyleSel,
+      opt: [
+        { value: 1, name: 'a' },
+        { value: 2, name: 'b' },
+      ],
+    },
     { key: 'count', desc: '数量', type: ConfigType.Num },
     { key: 'bg', desc: '背景', type: ConfigType.Box },
     { key: 'color', desc: '颜色', type: ConfigType.Col },
@@ -40,14 +48,30 @@ describe('checkPage', () => {
     ['colour inside a Box', { bg: { type: 1, bgColor: 'reddish' } }, [['bg.bgColor', 'a web colour', '"reddish"']]],
     ['colour field', { color: '#12345' }, [['color', 'a web colour', '"#12345"']]],
     ['good colours', { color: 'rgba(18,190,235,1)', bg: { bgColor: '#FFF' } }, []],
-    ['link of no form', { link: 'javascript:alert(1)' }, [['link', 'a link operator (http address, site path or JSON with a type)', '"javascript:alert(1)"']]],
-    ['JSON link without a type', { link: '{"way":"x"}' }, [['link', 'a link operator (http address, site path or JSON with a type)', '"{\\"way\\":\\"x\\"}"']]],
+    [
+      'link of no form',
+      { link: 'javascript:alert(1)' },
+      [['link', 'a link operator (http address, site path or JSON with a type)', '"javascript:alert(1)"']],
+    ],
+    [
+      'JSON link without a type',
+      { link: '{"way":"x"}' },
+      [['link', 'a link operator (http address, site path or JSON with a type)', '"{\\"way\\":\\"x\\"}"']],
+    ],
     ['image shown only under its switch', { img: 'data:image/png;base64,xx' }, []],
-    ['image under its switch', { useImg: true, img: 'data:image/png;base64,xx' }, [['img', 'an absolute or asset address', '"data:image/png;base64,xx"']]],
+    [
+      'image under its switch',
+      { useImg: true, img: 'data:image/png;base64,xx' },
+      [['img', 'an absolute or asset address', '"data:image/png;base64,xx"']],
+    ],
     ['switch of the wrong kind', { on: 'yes' }, [['on', 'true or false', '"yes"']]],
     ['list too long', { tools: [{}, {}, {}] }, [['tools', 'at most 2 elements', '"3"']]],
     ['list too short', { tools: [] }, [['tools', 'at least 1 elements', '"0"']]],
-    ['list element field', { tools: [{ icon: { iconSrc: 'ftp://x' } }] }, [['tools[0].icon.iconSrc', 'an absolute or asset address', '"ftp://x"']]],
+    [
+      'list element field',
+      { tools: [{ icon: { iconSrc: 'ftp://x' } }] },
+      [['tools[0].icon.iconSrc', 'an absolute or asset address', '"ftp://x"']],
+    ],
   ])('%s', (_label, entry, expected) => expect(one(entry)).toEqual(expected));
 
   it('names unknown modules with their position', () => {
@@ -63,7 +87,9 @@ describe('checkPage', () => {
 });
 
 describe('helpers', () => {
-  it.each(['#333333', '#FFF', 'rgba(18,190,235,1)', 'rgb(0 0 0 / 50%)', 'transparent'])('%s is a web colour', (c) => expect(isWebColour(c)).toBe(true));
+  it.each(['#333333', '#FFF', 'rgba(18,190,235,1)', 'rgb(0 0 0 / 50%)', 'transparent'])('%s is a web colour', (c) =>
+    expect(isWebColour(c)).toBe(true),
+  );
   it.each(['#12345', 'rgba(1,2)', 'url(x)', 'expression(alert(1))'])('%s is not', (c) => expect(isWebColour(c)).toBe(false));
   it.each([
     ['https://a', 'absolute'],

@@ -49,7 +49,6 @@ export function linkForm(v: string): 'absolute' | 'site' | 'double' | 'one' | 'd
   }
 }
 
-
 function show(v: unknown): string {
   if (v === undefined) return 'nothing';
   const s = JSON.stringify(v);
@@ -102,8 +101,10 @@ function checkValue(field: FieldDescriptor, value: unknown, path: string, report
       return;
     case ConfigType.List: {
       if (!Array.isArray(value)) return report(path, 'a list', value);
-      if (typeof field.minLength === 'number' && value.length < field.minLength) report(path, `at least ${field.minLength} elements`, `${value.length}`);
-      if (typeof field.maxLength === 'number' && value.length > field.maxLength) report(path, `at most ${field.maxLength} elements`, `${value.length}`);
+      if (typeof field.minLength === 'number' && value.length < field.minLength)
+        report(path, `at least ${field.minLength} elements`, `${value.length}`);
+      if (typeof field.maxLength === 'number' && value.length > field.maxLength)
+        report(path, `at most ${field.maxLength} elements`, `${value.length}`);
       value.forEach((el, i) => {
         if (!isRecord(el)) return report(`${path}[${i}]`, 'a record', el);
         checkFields(field.listConfig ?? [], el, `${path}[${i}]`, report);
@@ -146,18 +147,27 @@ function checkFields(fields: FieldDescriptor[], entry: Record<string, unknown>, 
 }
 
 /** Every finding of one produced page. */
-export function checkPage(infoId: string, data: Pick<PageData, 'pageInfo' | 'configs'>, descriptors: Record<string, ModuleDescriptor>): Finding[] {
+export function checkPage(
+  infoId: string,
+  data: Pick<PageData, 'pageInfo' | 'configs'>,
+  descriptors: Record<string, ModuleDescriptor>,
+): Finding[] {
   const findings: Finding[] = [];
   const pageBg = isRecord(data.pageInfo) ? data.pageInfo.pageBg : undefined;
-  if (pageBg !== undefined && !isRecord(pageBg)) findings.push({ infoId, index: -1, module: 'page', path: 'pageBg', expected: 'a Box record', found: show(pageBg) });
-  else if (isRecord(pageBg)) checkStyleRecord(pageBg, 'pageBg', (path, expected, found) => findings.push({ infoId, index: -1, module: 'page', path, expected, found: show(found) }));
+  if (pageBg !== undefined && !isRecord(pageBg))
+    findings.push({ infoId, index: -1, module: 'page', path: 'pageBg', expected: 'a Box record', found: show(pageBg) });
+  else if (isRecord(pageBg))
+    checkStyleRecord(pageBg, 'pageBg', (path, expected, found) =>
+      findings.push({ infoId, index: -1, module: 'page', path, expected, found: show(found) }),
+    );
   if (!Array.isArray(data.configs)) {
     findings.push({ infoId, index: -1, module: 'page', path: 'configs', expected: 'a list of modules', found: show(data.configs) });
     return findings;
   }
   data.configs.forEach((entry: ModuleConfig, index) => {
     const name = isRecord(entry) && typeof entry.name === 'string' ? entry.name : '';
-    const report: Report = (path, expected, found) => findings.push({ infoId, index, module: name || '?', path, expected, found: show(found) });
+    const report: Report = (path, expected, found) =>
+      findings.push({ infoId, index, module: name || '?', path, expected, found: show(found) });
     if (!isRecord(entry)) return report('', 'a module record', entry);
     if (!name) return report('name', 'a module name', entry.name);
     const descriptor = Object.prototype.hasOwnProperty.call(descriptors, name) ? descriptors[name] : undefined;

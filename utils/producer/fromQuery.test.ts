@@ -5,10 +5,17 @@ const HOSTS = { apiHost: 'https://api.test', assetHost: 'https://assets.test' };
 
 describe('preview page data from an address', () => {
   const infos = JSON.stringify([{ name: 'module2', bgConfig: { type: 3, bgImage: '/revizuzu/web_static_assets/inspirationWall/1.png' } }]);
-  const pageConfig = encodeURIComponent(JSON.stringify({ pageBg: { type: 3, bgImage: '/deduduza/a.png' }, icon: 'https://x.cn/deduduza/b.png' }));
+  const pageConfig = encodeURIComponent(
+    JSON.stringify({ pageBg: { type: 3, bgImage: '/deduduza/a.png' }, icon: 'https://x.cn/deduduza/b.png' }),
+  );
 
   it.each([
-    ['with the hosts: made absolute as the producer does', HOSTS, 'https://assets.test/web_static_assets/inspirationWall/1.png', 'https://api.test/deduduza/a.png'],
+    [
+      'with the hosts: made absolute as the producer does',
+      HOSTS,
+      'https://assets.test/web_static_assets/inspirationWall/1.png',
+      'https://api.test/deduduza/a.png',
+    ],
     ['without: left as given', undefined, '/revizuzu/web_static_assets/inspirationWall/1.png', '/deduduza/a.png'],
   ])('%s', (_name, hosts, moduleImage, pageImage) => {
     const data = pageDataFromQuery({ infos, pageConfig }, false, hosts);

@@ -111,11 +111,7 @@ export interface ProducerQuery {
 }
 
 /** Produces the `PageData` of one page from the query it is asked with. */
-export async function producePageData(
-  query: ProducerQuery,
-  headers?: Headers | null,
-  options: ProducerOptions = {},
-): Promise<PageData> {
+export async function producePageData(query: ProducerQuery, headers?: Headers | null, options: ProducerOptions = {}): Promise<PageData> {
   let infos: ModuleConfig[];
   try {
     infos = parseInfos(query.infos);

@@ -26,7 +26,10 @@ export function checkedPageId(infoId: unknown): string {
 
 /** The ids to build; throws a `PageIdError` naming every one that is not a plain id. */
 export function listPageIds(): string[] {
-  const fromEnv = (process.env.PAGE_IDS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const fromEnv = (process.env.PAGE_IDS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   let ids = fromEnv;
   if (!ids.length) {
     const dir = path.resolve(process.cwd(), process.env.PAGES_DIR || 'pagesData');

@@ -35,7 +35,9 @@ describe('module files of the build', () => {
   });
 
   it('keeps only chunk files below static/ (nothing that would leave the export)', () => {
-    const chunks = moduleChunks(new Map([['m', '1']]), { '1': { files: ['static/chunks/a.js', '../x.js', 'static/chunks/a.map', 7, 'static/"x.js'] } });
+    const chunks = moduleChunks(new Map([['m', '1']]), {
+      '1': { files: ['static/chunks/a.js', '../x.js', 'static/chunks/a.map', 7, 'static/"x.js'] },
+    });
     expect(chunks.get('m')).toEqual(['static/chunks/a.js']);
   });
 });
@@ -47,9 +49,18 @@ describe('preload links of a page', () => {
     [
       'modules in list order, each file once',
       [{ name: 'module36' }, { name: 'module217' }, { name: 'module36' }],
-      ['style /_next/static/chunks/shared.css', 'script /_next/static/chunks/m36a.js', 'script /_next/static/chunks/m36b.js', 'script /_next/static/chunks/m217.js'],
+      [
+        'style /_next/static/chunks/shared.css',
+        'script /_next/static/chunks/m36a.js',
+        'script /_next/static/chunks/m36b.js',
+        'script /_next/static/chunks/m217.js',
+      ],
     ],
-    ['unknown and unnamed entries add nothing', [{ name: 'nope' }, {}, null, { name: 'module217' }], ['style /_next/static/chunks/shared.css', 'script /_next/static/chunks/m217.js']],
+    [
+      'unknown and unnamed entries add nothing',
+      [{ name: 'nope' }, {}, null, { name: 'module217' }],
+      ['style /_next/static/chunks/shared.css', 'script /_next/static/chunks/m217.js'],
+    ],
     ['a page without modules', [], []],
     ['page data that is no list', { name: 'module217' }, []],
   ])('%s', (_, configs, expected) => {
@@ -65,8 +76,11 @@ describe('preload links of a page', () => {
     expect(html).toContain('<div id="__next"></div>');
   });
 
-  it('skips a style the page already links and follows the page scripts\' base path', () => {
-    const html = page([{ name: 'module217' }], '<link rel="stylesheet" href="/_next/static/chunks/shared.css"/>').replaceAll('/_next/', '/app/_next/');
+  it("skips a style the page already links and follows the page scripts' base path", () => {
+    const html = page([{ name: 'module217' }], '<link rel="stylesheet" href="/_next/static/chunks/shared.css"/>').replaceAll(
+      '/_next/',
+      '/app/_next/',
+    );
     expect(preloads(withModulePreloads(html, chunks))).toEqual(['script /app/_next/static/chunks/m217.js']);
   });
 
@@ -90,7 +104,10 @@ describe('the export step', () => {
     const dist = path.join(root, '.next');
     fs.mkdirSync(path.join(dist, 'server', 'pages', 'indexBuildLocal', '[infoId]'), { recursive: true });
     fs.mkdirSync(path.join(dist, 'server', 'chunks', 'ssr'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'server', 'pages', 'indexBuildLocal', '[infoId]', 'react-loadable-manifest.json'), JSON.stringify(MANIFEST));
+    fs.writeFileSync(
+      path.join(dist, 'server', 'pages', 'indexBuildLocal', '[infoId]', 'react-loadable-manifest.json'),
+      JSON.stringify(MANIFEST),
+    );
     fs.writeFileSync(path.join(dist, 'server', 'chunks', 'ssr', 'registry.js'), SERVER_CODE);
     const out = path.join(root, 'out');
     fs.mkdirSync(path.join(out, 'indexBuildLocal'), { recursive: true });

@@ -34,7 +34,10 @@ describe('getPosition', () => {
 
 describe('compatibleHead', () => {
   it('reads authorization first, then phead, with the user agent', () => {
-    expect(compatibleHead({ authorization: '{"prdId":"1"}', phead: '{"prdId":"2"}', 'user-agent': 'UA' })).toEqual({ prdId: '1', ua: 'UA' });
+    expect(compatibleHead({ authorization: '{"prdId":"1"}', phead: '{"prdId":"2"}', 'user-agent': 'UA' })).toEqual({
+      prdId: '1',
+      ua: 'UA',
+    });
     expect(compatibleHead({ phead: '{"prdid":"2"}' })).toEqual({ prdid: '2', ua: undefined });
     expect(compatibleHead({})).toBeNull();
   });
@@ -96,8 +99,19 @@ describe('producePageData', () => {
     ['a reply that is not JSON', (res: http.ServerResponse) => json(res, '<html>oops'), /no answer|JSON/],
     ['a success without data', (res: http.ServerResponse) => json(res, { success: true, code: 0 }), /no data|lacks/],
     ['texts missing', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: '%7B%7D' } }), /lacks urlInfo/],
-    ['texts not JSON', (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: 'x{', urlInfo: '[]' } }), /pageConfig is not valid JSON/],
-    ['a 500 status', (res: http.ServerResponse) => { res.writeHead(500); res.end('down'); }, /./],
+    [
+      'texts not JSON',
+      (res: http.ServerResponse) => json(res, { success: true, code: 0, data: { pageConfig: 'x{', urlInfo: '[]' } }),
+      /pageConfig is not valid JSON/,
+    ],
+    [
+      'a 500 status',
+      (res: http.ServerResponse) => {
+        res.writeHead(500);
+        res.end('down');
+      },
+      /./,
+    ],
   ])('fails the page on %s, naming it', async (_label, reply, cause) => {
     answer = reply;
     const { producePageData, PageProductionError } = await import('./index');

@@ -17,7 +17,11 @@ beforeAll(async () => {
 const HOSTILE: Array<[string, string, RegExp]> = [
   ['a script element', '<svg><script>window.__xss=1</script><rect width="9" height="9"/></svg>', /<script|__xss/i],
   ['an event handler', '<svg onload="window.__xss=1"><rect width="9" height="9" onclick="x()"/></svg>', /onload|onclick|__xss/i],
-  ['foreignObject', '<svg><foreignObject><img src="x" onerror="window.__xss=1"></foreignObject><rect width="9" height="9"/></svg>', /foreignObject|<img|onerror/i],
+  [
+    'foreignObject',
+    '<svg><foreignObject><img src="x" onerror="window.__xss=1"></foreignObject><rect width="9" height="9"/></svg>',
+    /foreignObject|<img|onerror/i,
+  ],
   ['a style element', '<svg><style>rect{fill:url(https://evil.example/)}</style><rect width="9" height="9"/></svg>', /<style|evil/i],
   ['a link', '<svg><a href="https://evil.example/"><rect width="9" height="9"/></a></svg>', /<a[\s>]|href|evil/i],
   ['a script link', '<svg><a xlink:href="javascript:alert(1)"><rect width="9" height="9"/></a></svg>', /href|javascript:/i],
@@ -33,7 +37,8 @@ describe('build cleaning of SVG markup', () => {
   });
 
   it('keeps drawing and inner references', () => {
-    const markup = '<svg viewBox="0 0 9 9"><defs><linearGradient id="g"/><linearGradient id="h" href="#g"/></defs><rect fill="url(#h)" width="9" height="9"/></svg>';
+    const markup =
+      '<svg viewBox="0 0 9 9"><defs><linearGradient id="g"/><linearGradient id="h" href="#g"/></defs><rect fill="url(#h)" width="9" height="9"/></svg>';
     const out = cleanSvgMarkup(markup);
     expect(out).toContain('href="#g"');
     expect(out).toContain('<rect fill="url(#h)"');
@@ -50,7 +55,9 @@ describe('a produced page', () => {
     configs: [
       {
         name: 'module36',
-        urlInfo: [{ tools: [{ icon: { type: 2, size: 48, svgString: '<svg onload="x()"><script>y()</script><path d="M0 0h9"/></svg>' } }] }],
+        urlInfo: [
+          { tools: [{ icon: { type: 2, size: 48, svgString: '<svg onload="x()"><script>y()</script><path d="M0 0h9"/></svg>' } }] },
+        ],
         // a numeric text is an image form: its markup is never drawn and stays as it is
         other: { type: '2', svgString: '<svg onload="x()"/>' },
         deep: [[{ type: 3, svgString: '<svg><a href="https://evil.example/"><path d="M1 1"/></a></svg>' }]],

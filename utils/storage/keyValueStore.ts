@@ -109,4 +109,3 @@ export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
   currentStore = store;
   return previous;
 }
-

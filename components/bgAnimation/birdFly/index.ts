@@ -14,7 +14,11 @@ export class Bird {
   /** sprite frame shown, 1 to 15 */
   position = 1;
 
-  constructor(readonly index: number, random: Random, iw: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    iw: number,
+  ) {
     this.x = getRandomFloatNum(-6 * iw, -iw, random);
     this.y = getRandomFloatNum(0, 150, random);
   }

@@ -55,7 +55,12 @@ describe('fallenLeaf', () => {
     expect(b * qx + d * qy + f).toBeCloseTo(qy, 9);
     expect(transforms.at(-1)!.args).toEqual([1, 0, 0, 1, 0, 0]);
     expect(ctx.named('fill')[0].fillStyle).toBe(p.color);
-    expect(ctx.named('quadraticCurveTo').slice(0, 2).map((q) => q.args)).toEqual([
+    expect(
+      ctx
+        .named('quadraticCurveTo')
+        .slice(0, 2)
+        .map((q) => q.args),
+    ).toEqual([
       [p.x - p.r, p.y, p.x, p.y + p.r],
       [p.x + p.r, p.y, p.x, p.y + p.r],
     ]);

@@ -41,8 +41,14 @@ describe('firework rockets', () => {
     const hx = x0 + Math.cos(r.angle) * 80;
     const hy = y0 - Math.sin(r.angle) * 80;
     const at = (t: number) => [x0 + (hx - x0) * t, y0 + (hy - y0) * t];
-    const moves = ctx.named('moveTo').slice(0, 4).map((c) => c.args);
-    const lines = ctx.named('lineTo').slice(0, 4).map((c) => c.args);
+    const moves = ctx
+      .named('moveTo')
+      .slice(0, 4)
+      .map((c) => c.args);
+    const lines = ctx
+      .named('lineTo')
+      .slice(0, 4)
+      .map((c) => c.args);
     [0, 1 / 5, 2 / 5, 4 / 5].forEach((t, i) => moves[i].forEach((v, k) => expect(v).toBeCloseTo(at(t)[k], 9)));
     [1 / 5, 2 / 5, 4 / 5, 1].forEach((t, i) => lines[i].forEach((v, k) => expect(v).toBeCloseTo(at(t)[k], 9)));
   });

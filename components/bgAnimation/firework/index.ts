@@ -48,7 +48,12 @@ export class FireWork {
   endY = 0;
   lineCol: string;
 
-  constructor(readonly index: number, random: Random, W: number, H: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    W: number,
+    H: number,
+  ) {
     this.x = getRandomFloatNum(100, W - 100, random);
     this.y = H;
     this.angle = getRandomFloatNum(Math.PI / 2 - 0.2, Math.PI / 2 + 0.1, random);
@@ -63,7 +68,12 @@ export class Line {
   distance = 0;
   speed: number;
 
-  constructor(readonly id: number, readonly centerX: number, readonly centerY: number, random: Random) {
+  constructor(
+    readonly id: number,
+    readonly centerX: number,
+    readonly centerY: number,
+    random: Random,
+  ) {
     this.len = getRandomFloatNum(30, 70, random);
     this.angle = getRandomFloatNum(0, TWO_PI, random);
     this.speed = getRandomFloatNum(3, 7, random);

@@ -30,7 +30,12 @@ export class Bolt {
   readonly pathLimit: number;
   hasFired = false;
 
-  constructor(readonly x: number, readonly y: number, public canSpawn: boolean, random: Random) {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+    public canSpawn: boolean,
+    random: Random,
+  ) {
     this.xRange = getRandomNum(5, 30, random);
     this.yRange = getRandomNum(5, 25, random);
     this.path = [{ x, y }];

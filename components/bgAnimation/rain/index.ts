@@ -60,7 +60,10 @@ export const RAIN_START_PARAMS: RainParams = {
 const RAIN_FALLBACK_PARAMS: RainParams = { ...RAIN_START_PARAMS, wind_direction: 270, drop_chance: 0.1 };
 
 export class Vector {
-  constructor(public x = 0, public y = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
 
   add(v: Vector | number): this {
     if (typeof v === 'number') {

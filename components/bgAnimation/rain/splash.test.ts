@@ -28,7 +28,13 @@ describe('splash strip', () => {
     b.end(target, 100);
     const img = image(ctx);
     expect(alphaAt(img, 2, 3)).toBe(153); // 0.6 × 255
-    for (const [x, y] of [[4, 4], [5, 4], [4, 5], [5, 5]]) expect(alphaAt(img, x, y)).toBe(38);
+    for (const [x, y] of [
+      [4, 4],
+      [5, 4],
+      [4, 5],
+      [5, 5],
+    ])
+      expect(alphaAt(img, x, y)).toBe(38);
     expect(alphaAt(img, 0, 0)).toBe(0);
     expect(Array.from(img.data.slice(0, 3))).toEqual([223, 223, 223]);
     expect(target.named('drawImage')[0].args.slice(1)).toEqual([0, 100]);

@@ -66,15 +66,7 @@ export class SplashBand {
    * strip's top being at canvas row `top`. Returns how many dots lay above the strip and were
    * left out; their indices are put in `strays` when given.
    */
-  paint(
-    xs: Float64Array,
-    ys: Float64Array,
-    sides: Float64Array,
-    n: number,
-    top: number,
-    scale: number,
-    strays?: number[],
-  ): number {
+  paint(xs: Float64Array, ys: Float64Array, sides: Float64Array, n: number, top: number, scale: number, strays?: number[]): number {
     const w = this.width;
     const data = this.alpha;
     const k = this.color.a;

@@ -12,7 +12,13 @@ export class Rain {
   speed: number;
 
   /** `y`: the start line; absent: anywhere over the canvas height */
-  constructor(readonly index: number, random: Random, W: number, H: number, y?: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    W: number,
+    H: number,
+    y?: number,
+  ) {
     this.x = getRandomFloatNum(0, W, random);
     this.y = y ?? getRandomFloatNum(0, H, random);
     this.speed = SPEEDS[getRandomNum(0, 2, random)];

@@ -14,7 +14,11 @@ export class Circle {
   xDirection: number;
   size: number;
 
-  constructor(readonly index: number, random: Random, W: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    W: number,
+  ) {
     this.x = getRandomNum(0, W, random);
     this.y = getRandomFloatNum(-100 * PIXEL_RATIO, 0, random);
     this.xSpeed = getRandomFloatNum(0.1, 1, random);

@@ -15,7 +15,13 @@ export class Snow {
   size: number;
 
   /** `y`: the start line; absent: anywhere over the canvas height */
-  constructor(readonly index: number, random: Random, W: number, H: number, y?: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    W: number,
+    H: number,
+    y?: number,
+  ) {
     this.x = getRandomNum(0, W, random);
     this.y = y ?? getRandomFloatNum(0, H, random);
     this.xSpeed = getRandomFloatNum(0.1, 0.2, random);

@@ -18,7 +18,12 @@ export class Star {
   xDirection: number;
   yDirection: number;
 
-  constructor(readonly index: number, random: Random, W: number, H: number) {
+  constructor(
+    readonly index: number,
+    random: Random,
+    W: number,
+    H: number,
+  ) {
     this.x = getRandomFloatNum(0, W, random);
     this.y = getRandomFloatNum(0, H, random);
     this.sizeRadio = getRandomFloatNum(STAR_MIN_SCALE, STAR_MAX_SCALE, random);

@@ -22,12 +22,7 @@ export default function Button({ config, className, style, onClick, children, ic
   const label = typeof c.text === 'string' && c.text !== '' ? c.text : children;
   const size = typeof iconSize === 'number' ? { width: iconSize, height: iconSize } : iconSize;
   return (
-    <div
-      role="button"
-      className={cx(css.button, className)}
-      style={{ ...style, ...buttonStyle(c) }}
-      onClick={onClick}
-    >
+    <div role="button" className={cx(css.button, className)} style={{ ...style, ...buttonStyle(c) }} onClick={onClick}>
       {icon ? (
         // eslint-disable-next-line @next/next/no-img-element
         <img className={css.icon} src={icon} alt="" style={{ width: `${size.width}px`, height: `${size.height}px` }} />

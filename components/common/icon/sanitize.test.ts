@@ -25,7 +25,9 @@ describe('vector icon markup keeps no link', () => {
   });
 
   it('keeps references inside the markup, so gradients still draw', () => {
-    const out = clean('<svg><defs><linearGradient id="g"><stop offset="0"/></linearGradient><linearGradient id="h" href="#g"/></defs><rect fill="url(#h)" width="9" height="9"/></svg>');
+    const out = clean(
+      '<svg><defs><linearGradient id="g"><stop offset="0"/></linearGradient><linearGradient id="h" href="#g"/></defs><rect fill="url(#h)" width="9" height="9"/></svg>',
+    );
     expect(out).toContain('href="#g"');
     expect(out).toContain('fill="url(#h)"');
   });

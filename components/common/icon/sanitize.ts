@@ -9,7 +9,10 @@ import { afterPaint } from '@/utils/startup/afterPaint';
 
 type Purifier = {
   sanitize(markup: string, config: Record<string, unknown>): string;
-  addHook?(entry: 'uponSanitizeAttribute', hook: (node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }) => void): void;
+  addHook?(
+    entry: 'uponSanitizeAttribute',
+    hook: (node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }) => void,
+  ): void;
 };
 
 let purifier: Purifier | null = null;
@@ -67,12 +70,14 @@ export function loadedPurifier(): Purifier | null {
 }
 
 export function loadPurifier(): Promise<Purifier> {
-  loading ??= afterPaint().then(() => import('dompurify')).then((m) => {
-    const p = (m.default ?? m) as unknown as Purifier;
-    p.addHook?.('uponSanitizeAttribute', keepOnlyInnerReferences);
-    purifier = p;
-    return p;
-  });
+  loading ??= afterPaint()
+    .then(() => import('dompurify'))
+    .then((m) => {
+      const p = (m.default ?? m) as unknown as Purifier;
+      p.addHook?.('uponSanitizeAttribute', keepOnlyInnerReferences);
+      purifier = p;
+      return p;
+    });
   return loading;
 }
 

@@ -64,7 +64,12 @@ describe('module142 copy', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('no clipboard'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('no clipboard');
+      },
+    ],
     ['reports false', () => Promise.resolve(false)],
   ])('says "复制失败" when the writer %s, and can be tried again', async (_n, impl) => {
     const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);

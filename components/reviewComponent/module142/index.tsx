@@ -23,8 +23,6 @@ function switchOn(v: unknown, fallback: boolean): boolean {
   return v === null ? false : fallback;
 }
 
-
-
 // The clipboard writer and the kit's toast are needed only once the copy icon is tapped, so their
 // code is fetched then and not with the card's first drawing.
 const loadWriter = () => import('copy-to-clipboard').then((m) => m.default);
@@ -52,7 +50,11 @@ export default function Module142({ configs }: ModuleProps) {
 
   const onCopy = async () => {
     // A writer that cannot be loaded is a failed copy, reported like any other.
-    const ok = await tryCopy(copyText(entry), async (text) => (await loadWriter())(text), (e) => logger.log('复制失败', e));
+    const ok = await tryCopy(
+      copyText(entry),
+      async (text) => (await loadWriter())(text),
+      (e) => logger.log('复制失败', e),
+    );
     await showKitToast(ok ? '复制成功' : '复制失败');
   };
 

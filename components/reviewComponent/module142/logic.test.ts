@@ -52,8 +52,20 @@ describe('copy', () => {
     ['answers true', () => true, true],
     ['resolves true', async () => true, true],
     ['answers false', () => false, false],
-    ['throws', () => { throw new Error('denied'); }, false],
-    ['rejects', async () => { throw new Error('denied'); }, false],
+    [
+      'throws',
+      () => {
+        throw new Error('denied');
+      },
+      false,
+    ],
+    [
+      'rejects',
+      async () => {
+        throw new Error('denied');
+      },
+      false,
+    ],
   ])('a writer that %s gives %s', async (_name, writer, ok) => {
     const onError = vi.fn();
     await expect(tryCopy('t', writer as () => boolean, onError)).resolves.toBe(ok);

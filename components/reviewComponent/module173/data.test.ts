@@ -34,7 +34,18 @@ describe('tool records', () => {
   it('has 10 different card texts about the fruits of their pictures', () => {
     const cards = tool(2).cardContent!;
     const files = cards.map((c) => c.answerImg.split('/').pop());
-    expect(files).toEqual(['apple.png', 'banana.png', 'pear.png', 'watermelon.png', 'Grapes.png', 'cherry.png', 'apple.png', 'Grapes.png', 'apple.png', 'watermelon.png']);
+    expect(files).toEqual([
+      'apple.png',
+      'banana.png',
+      'pear.png',
+      'watermelon.png',
+      'Grapes.png',
+      'cherry.png',
+      'apple.png',
+      'Grapes.png',
+      'apple.png',
+      'watermelon.png',
+    ]);
     expect(new Set(cards.map((c) => c.text)).size).toBe(10);
     const fruit: Record<string, RegExp> = {
       'apple.png': /苹果/,

@@ -227,8 +227,7 @@ describe('module173 breathing', () => {
 });
 
 describe('module173 quiz', () => {
-  const answer = (letter: 'A' | 'B') =>
-    fireEvent.click(within(dialog()!).getByText((t) => t.startsWith(`${letter}.`)));
+  const answer = (letter: 'A' | 'B') => fireEvent.click(within(dialog()!).getByText((t) => t.startsWith(`${letter}.`)));
 
   it('asks ten questions, then titles the result and gives score and verdict', async () => {
     render(<Module173 configs={base} />);

@@ -87,21 +87,12 @@ export default function Module173({ configs }: ModuleProps) {
               <Text config={asRecord<TextConfig>(item.text1)} />
               <Text config={asRecord<TextConfig>(item.text2)} />
             </div>
-            <ImgBox
-              className={css.icon}
-              config={{ src: typeof item.icon === 'string' ? item.icon : '', width: 56, height: 56 }}
-            />
+            <ImgBox className={css.icon} config={{ src: typeof item.icon === 'string' ? item.icon : '', width: 56, height: 56 }} />
           </Box>
         ))}
       </div>
       {loadedDialog && (
-        <loadedDialog.ToolDialog
-          isShow={isShow && curItem !== null}
-          curItem={curItem}
-          close={close}
-          resetKey={resetKey}
-          configs={c}
-        />
+        <loadedDialog.ToolDialog isShow={isShow && curItem !== null} curItem={curItem} close={close} resetKey={resetKey} configs={c} />
       )}
       {loadedCouplet && (
         <loadedCouplet.PagePopup visible={couPageVisible}>

@@ -48,7 +48,10 @@ describe('warmWhenIdle', () => {
 
   it('cancels the pending idle callback, or the wait for the load event', () => {
     const cancel = vi.fn();
-    vi.stubGlobal('requestIdleCallback', vi.fn(() => 7));
+    vi.stubGlobal(
+      'requestIdleCallback',
+      vi.fn(() => 7),
+    );
     vi.stubGlobal('cancelIdleCallback', cancel);
     warmWhenIdle(vi.fn())();
     expect(cancel).toHaveBeenCalledWith(7);

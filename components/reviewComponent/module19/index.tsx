@@ -96,9 +96,7 @@ export default function Module19({ configs }: ModuleProps) {
     if (!tapFollows(mark.current, ball.link)) return;
     const link = ball.link;
     // The link dispatch (and the host facade behind it) loads on the first tap.
-    import('@/utils/utils')
-      .then(({ toNewPage }) => toNewPage(link))
-      .catch((e) => logger.error('module19: 链接无法打开', link, e));
+    import('@/utils/utils').then(({ toNewPage }) => toNewPage(link)).catch((e) => logger.error('module19: 链接无法打开', link, e));
   };
 
   return (

@@ -46,11 +46,26 @@ describe('placement by corner', () => {
 
 describe('drag clamping', () => {
   it.each([
-    [{ left: -20, top: 100 }, { left: 0, top: 100 }],
-    [{ left: 400, top: 100 }, { left: 310, top: 100 }],
-    [{ left: 50, top: -1 }, { left: 50, top: 0 }],
-    [{ left: 50, top: 9999 }, { left: 50, top: 590 }],
-    [{ left: 999, top: 999 }, { left: 310, top: 590 }],
+    [
+      { left: -20, top: 100 },
+      { left: 0, top: 100 },
+    ],
+    [
+      { left: 400, top: 100 },
+      { left: 310, top: 100 },
+    ],
+    [
+      { left: 50, top: -1 },
+      { left: 50, top: 0 },
+    ],
+    [
+      { left: 50, top: 9999 },
+      { left: 50, top: 590 },
+    ],
+    [
+      { left: 999, top: 999 },
+      { left: 310, top: 590 },
+    ],
   ])('%o → %o', (p, out) => {
     expect(clampPoint(p, B)).toEqual(out);
   });
@@ -81,11 +96,23 @@ describe('click mark', () => {
 
 describe('configuration', () => {
   it('defaults', () => {
-    expect(resolveBall({})).toMatchObject({ wt: 50, ht: 50, x: 0, y: 0, originPis: 'leftTop', link: '', isDrag: true, isRadius: true, positionType: 'fixed' });
+    expect(resolveBall({})).toMatchObject({
+      wt: 50,
+      ht: 50,
+      x: 0,
+      y: 0,
+      originPis: 'leftTop',
+      link: '',
+      isDrag: true,
+      isRadius: true,
+      positionType: 'fixed',
+    });
   });
 
   it('converts numeric texts and switches; bad values fall back', () => {
-    expect(resolveBall({ wt: '60', ht: 'big', x: '16', y: null, isDrag: '0', isRadius: 0, positionType: 'sticky', link: { a: 1 } })).toMatchObject({
+    expect(
+      resolveBall({ wt: '60', ht: 'big', x: '16', y: null, isDrag: '0', isRadius: 0, positionType: 'sticky', link: { a: 1 } }),
+    ).toMatchObject({
       wt: 60,
       ht: 50,
       x: 16,

@@ -18,7 +18,8 @@ import Module217 from './index';
 
 const callsOf = (m: string) => host.calls.filter((c) => c.method === m);
 const answer = (m: string, text: unknown, i = -1) => act(() => callsOf(m).at(i)!.cb!(text));
-const notify = (tag: unknown, message?: unknown) => act(() => (window.onNotifyWebMessage as (t: unknown, m: unknown) => void)(tag, message));
+const notify = (tag: unknown, message?: unknown) =>
+  act(() => (window.onNotifyWebMessage as (t: unknown, m: unknown) => void)(tag, message));
 let store: ReturnType<typeof createMemoryStore>;
 
 function draw(configs: Record<string, unknown> = {}) {
@@ -96,16 +97,18 @@ describe('permission flow', () => {
     expect(callsOf('gotoPicture')).toHaveLength(1);
   });
 
-  it.each([[2, 'goToLargeFiles'], [3, 'goToDuplicateCleaner'], [4, 'goTo360CleanActivity'], [5, 'goToRootDirectoryCleanUp']])(
-    'linkType %i opens %s at once, whatever the permission',
-    (linkType, method) => {
-      const { tap } = draw({ linkType });
-      answer('permissionDenied', '{"denied":true}');
-      tap();
-      expect(callsOf('requestPermission')).toHaveLength(0);
-      expect(callsOf(method).map((c) => c.args)).toEqual([{ pictureType: 1 }]);
-    },
-  );
+  it.each([
+    [2, 'goToLargeFiles'],
+    [3, 'goToDuplicateCleaner'],
+    [4, 'goTo360CleanActivity'],
+    [5, 'goToRootDirectoryCleanUp'],
+  ])('linkType %i opens %s at once, whatever the permission', (linkType, method) => {
+    const { tap } = draw({ linkType });
+    answer('permissionDenied', '{"denied":true}');
+    tap();
+    expect(callsOf('requestPermission')).toHaveLength(0);
+    expect(callsOf(method).map((c) => c.args)).toEqual([{ pictureType: 1 }]);
+  });
 
   it('a linkType outside 1..5 opens nothing', () => {
     const { tap, status } = draw({ linkType: 9 });
@@ -150,14 +153,16 @@ describe('status changes', () => {
     expect(status()).toBe('暂无垃圾清理可清理');
   });
 
-  it.each([['not JSON', 'x{'], ['no message', undefined], ['other state', '{"state":7}'], ['state as text', '{"state":"2"}']])(
-    'a message with %s changes nothing',
-    (_n, message) => {
-      const { status } = draw();
-      notify('gotoPicture', message);
-      expect(status()).toBe('相似图片扫描中...');
-    },
-  );
+  it.each([
+    ['not JSON', 'x{'],
+    ['no message', undefined],
+    ['other state', '{"state":7}'],
+    ['state as text', '{"state":"2"}'],
+  ])('a message with %s changes nothing', (_n, message) => {
+    const { status } = draw();
+    notify('gotoPicture', message);
+    expect(status()).toBe('相似图片扫描中...');
+  });
 
   it('messages after unmount are ignored without error', () => {
     const { unmount } = draw();

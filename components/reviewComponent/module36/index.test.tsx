@@ -182,7 +182,11 @@ describe('styles: what a tap reaches', () => {
   });
 
   it.each([
-    [9, () => expect(dsbUtils.launchWebview).toHaveBeenCalledWith({ htmlUrl: 'https://h5.example.com/tool_frontend_service/network?showBack=1' })],
+    [
+      9,
+      () =>
+        expect(dsbUtils.launchWebview).toHaveBeenCalledWith({ htmlUrl: 'https://h5.example.com/tool_frontend_service/network?showBack=1' }),
+    ],
     [38, () => expect(callsOf('goTo360CleanActivity').map((c) => c.args)).toEqual([{}])],
   ])('link %i opens through the opener', async (link, check) => {
     const { getByText } = draw({ style: 3, tools: [svgTool(link as number)] });
@@ -208,7 +212,12 @@ describe('subtitles follow the last use', () => {
     const { container } = draw({ style: 1 });
     expect(callsOf('getLastTime')).toHaveLength(1);
     expect(callsOf('getLastTime')[0].args).toEqual({});
-    expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual(['已达最佳状态', '电池已降温', '缓解手机发热', '垃圾已清除']);
+    expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual([
+      '已达最佳状态',
+      '电池已降温',
+      '缓解手机发热',
+      '垃圾已清除',
+    ]);
   });
 
   it.each([
@@ -243,16 +252,19 @@ describe('subtitles follow the last use', () => {
     ]);
   });
 
-  it.each([['not JSON', '{{'], ['an object', '{"boost":1}'], ['an empty list', '[]'], ['a number', 3], ['nothing', undefined]])(
-    'an answer that is %s changes nothing',
-    (_n, bad) => {
-      const { container } = draw({ style: 1 });
-      answerLast(lastTimeAnswer(0));
-      const before = [...container.querySelectorAll('.sub')].map((s) => s.textContent);
-      expect(() => answerLast(bad)).not.toThrow();
-      expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual(before);
-    },
-  );
+  it.each([
+    ['not JSON', '{{'],
+    ['an object', '{"boost":1}'],
+    ['an empty list', '[]'],
+    ['a number', 3],
+    ['nothing', undefined],
+  ])('an answer that is %s changes nothing', (_n, bad) => {
+    const { container } = draw({ style: 1 });
+    answerLast(lastTimeAnswer(0));
+    const before = [...container.querySelectorAll('.sub')].map((s) => s.textContent);
+    expect(() => answerLast(bad)).not.toThrow();
+    expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual(before);
+  });
 
   it('an answer arriving twice or after unmount raises nothing', () => {
     const { container, unmount } = draw({ style: 1 });

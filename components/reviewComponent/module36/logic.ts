@@ -9,10 +9,7 @@ import { asRecord, hasNum, isRecord, num, str } from '@/utils/coerce';
 export type ToolKind = 'host' | 'web' | 'picture' | 'method';
 
 /** Where a tool's last-use time comes from. */
-export type TimeSource =
-  | { from: 'answer'; position: number; key: string }
-  | { from: 'stored'; name: string }
-  | { from: 'none' };
+export type TimeSource = { from: 'answer'; position: number; key: string } | { from: 'stored'; name: string } | { from: 'none' };
 
 export interface ToolLink {
   /** tap target: a native route, a web path, "/gotoPictureN" or a host method name */
@@ -179,12 +176,7 @@ export interface DrawnTool extends ToolCard {
  * The drawn tools. Without an answer (empty `timeData`) every tool shows its done text; with one,
  * a due tool of link type 1..15 shows its configured subtitle. Types 16..39 keep their done text.
  */
-export function deriveTools(
-  tools: readonly ToolCard[],
-  now: number,
-  timeData: readonly unknown[],
-  readStored: StoredReader,
-): DrawnTool[] {
+export function deriveTools(tools: readonly ToolCard[], now: number, timeData: readonly unknown[], readStored: StoredReader): DrawnTool[] {
   return tools.map((tool) => {
     const link = linkOf(tool.link);
     if (!link) return { ...tool, alink: undefined, tip: undefined };

@@ -15,7 +15,6 @@ export interface Drawn {
   sub?: SubtitleParts;
 }
 
-
 export function open(tool: DrawnTool): void {
   try {
     toTool(tool.alink);

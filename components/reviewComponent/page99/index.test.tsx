@@ -20,13 +20,23 @@ vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), cl
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous and, like
 // the kit, calls afterShow once the panel shows.
 vi.mock('antd-mobile/es/components/popup', () => ({
-  default: function PopupStandIn(p: { visible?: boolean; children?: ReactNode; bodyStyle?: object; style?: object; afterShow?: () => void }) {
+  default: function PopupStandIn(p: {
+    visible?: boolean;
+    children?: ReactNode;
+    bodyStyle?: object;
+    style?: object;
+    afterShow?: () => void;
+  }) {
     const { visible, afterShow } = p;
     useEffect(() => {
       if (visible) afterShow?.();
     }, [visible]); // eslint-disable-line react-hooks/exhaustive-deps
     return (
-      <div data-testid="popup" data-z={String((p.style as Record<string, string>)?.['--z-index'])} style={{ ...p.bodyStyle, display: visible ? undefined : 'none' }}>
+      <div
+        data-testid="popup"
+        data-z={String((p.style as Record<string, string>)?.['--z-index'])}
+        style={{ ...p.bodyStyle, display: visible ? undefined : 'none' }}
+      >
         {p.children}
       </div>
     );
@@ -99,7 +109,10 @@ const tap = async (el: Element) => {
 const save = () => tap(editorButton());
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
 const openList = () => tap(screen.getByTestId('wall-see-all'));
-const listItem = (text: string) => within(panel(LIST)).getAllByTestId('list-item').find((el) => el.textContent === text)!;
+const listItem = (text: string) =>
+  within(panel(LIST))
+    .getAllByTestId('list-item')
+    .find((el) => el.textContent === text)!;
 const toasts = () => vi.mocked(Toast.show).mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : arg.content));
 
 describe('main screen', () => {
@@ -466,9 +479,17 @@ describe('list page', () => {
     await openList();
     const [week, earlier] = sections();
     expect(week.firstChild?.textContent).toBe('本周');
-    expect(within(week).getAllByTestId('list-item').map((i) => i.textContent)).toEqual(['recent', 'untimed']);
+    expect(
+      within(week)
+        .getAllByTestId('list-item')
+        .map((i) => i.textContent),
+    ).toEqual(['recent', 'untimed']);
     expect(earlier.firstChild?.textContent).toBe('更早');
-    expect(within(earlier).getAllByTestId('list-item').map((i) => i.textContent)).toEqual(['broken', 'old']);
+    expect(
+      within(earlier)
+        .getAllByTestId('list-item')
+        .map((i) => i.textContent),
+    ).toEqual(['broken', 'old']);
     expect(week.querySelectorAll('img')).toHaveLength(1);
     expect(week.querySelector('img')?.getAttribute('src')).toContain('/web_static_assets/inspirationWall/newest2.png');
     expect(earlier.querySelectorAll('img')).toHaveLength(0);

@@ -12,16 +12,7 @@ import { getSettings } from '@/utils/settings';
 import { cx, isRecord } from '@/utils/coerce';
 import { onHostEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
-import {
-  bgOf,
-  contentOf,
-  makePlaceholder,
-  normalizeConfig,
-  planUpdate,
-  recordKey,
-  wallList,
-  type InspirationRecord,
-} from './logic';
+import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKey, wallList, type InspirationRecord } from './logic';
 import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './toast';

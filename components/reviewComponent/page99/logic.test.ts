@@ -1,14 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  assetUrl,
-  bgAddress,
-  bgIndexOf,
-  normalizeConfig,
-  planSave,
-  planUpdate,
-  wallList,
-  type InspirationRecord,
-} from './logic';
+import { assetUrl, bgAddress, bgIndexOf, normalizeConfig, planSave, planUpdate, wallList, type InspirationRecord } from './logic';
 import { splitByWeek, timeOf } from './week';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
@@ -17,7 +8,11 @@ describe('wall list', () => {
   const placeholder = { content: '写下此时此刻的灵感吧', createTime: 1 };
 
   it('shows the last saved note first', () => {
-    const table = [{ id: 1, content: 'A' }, { id: 2, content: 'B' }, { id: 3, content: 'C' }];
+    const table = [
+      { id: 1, content: 'A' },
+      { id: 2, content: 'B' },
+      { id: 3, content: 'C' },
+    ];
     expect(wallList(table, placeholder).map((r) => r.content)).toEqual(['C', 'B', 'A']);
     expect(table.map((r) => r.content)).toEqual(['A', 'B', 'C']);
   });

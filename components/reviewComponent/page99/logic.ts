@@ -90,10 +90,7 @@ export function recordKey(record: InspirationRecord, index: number): string {
   return hasId(record) ? `id-${String(record.id)}-${index}` : `new-${index}`;
 }
 
-export type SavePlan =
-  | { kind: 'empty' }
-  | { kind: 'update'; record: InspirationRecord }
-  | { kind: 'insert'; record: InspirationRecord };
+export type SavePlan = { kind: 'empty' } | { kind: 'update'; record: InspirationRecord } | { kind: 'insert'; record: InspirationRecord };
 
 /**
  * What the editor's save does with the record under edit. A text of blanks counts as content.
@@ -123,8 +120,7 @@ export function planUpdate(
   original: InspirationRecord | null | undefined,
 ): { kind: 'update' | 'insert'; record: InspirationRecord } {
   const matches = table.filter((r) => isRecord(r) && sameId(r.id, edited.id));
-  const isTarget =
-    matches.length === 1 || (matches.length > 1 && !!original && JSON.stringify(matches[0]) === JSON.stringify(original));
+  const isTarget = matches.length === 1 || (matches.length > 1 && !!original && JSON.stringify(matches[0]) === JSON.stringify(original));
   if (isTarget) return { kind: 'update', record: edited };
   const copy = { ...edited };
   delete copy.id;

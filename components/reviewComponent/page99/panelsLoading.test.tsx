@@ -15,8 +15,17 @@ function Wall({ error, retry, open }: { error?: Error | null; retry: () => void;
   const [visibleEditPages, setVisibleEditPages] = useState(open.edit);
   const [showImageModal, setShowImageModal] = useState(open.image);
   const [showInspirationList, setShowInspirationList] = useState(open.list);
+  // The test reaches the stand-in's setters from outside, through this one shared slot.
+  // eslint-disable-next-line react-hooks/immutability
   flags.open = (which) => (which === 'edit' ? setVisibleEditPages : which === 'image' ? setShowImageModal : setShowInspirationList)(true);
-  const state = { visibleEditPages, setVisibleEditPages, showImageModal, setShowImageModal, showInspirationList, setShowInspirationList } as unknown as WallState;
+  const state = {
+    visibleEditPages,
+    setVisibleEditPages,
+    showImageModal,
+    setShowImageModal,
+    showInspirationList,
+    setShowInspirationList,
+  } as unknown as WallState;
   return (
     <WallContext.Provider value={state}>
       <div data-testid="stand-in">

@@ -33,8 +33,7 @@ export default function CoupletPage({ closePage }: CoupletPageProps) {
   };
 
   const data = view.curData;
-  const lineClass = (right: boolean) =>
-    [css.line, view.showAnimation ? (right ? css.uncoverLate : css.uncover) : css.hidden].join(' ');
+  const lineClass = (right: boolean) => [css.line, view.showAnimation ? (right ? css.uncoverLate : css.uncover) : css.hidden].join(' ');
 
   return (
     <div className={css.page}>

@@ -49,7 +49,11 @@ describe('couplet draw timing', () => {
   });
 
   it('counts every draw, so the same couplet drawn twice is uncovered again', () => {
-    const same = new CoupletDraw(coupletList, () => undefined, () => 0.5);
+    const same = new CoupletDraw(
+      coupletList,
+      () => undefined,
+      () => 0.5,
+    );
     same.draw();
     vi.advanceTimersByTime(2700);
     const before = same.state;
@@ -61,7 +65,11 @@ describe('couplet draw timing', () => {
   });
 
   it('picks entry floor(r × 18)', () => {
-    const d = new CoupletDraw(coupletList, () => undefined, () => 0.999);
+    const d = new CoupletDraw(
+      coupletList,
+      () => undefined,
+      () => 0.999,
+    );
     d.draw();
     expect(d.state.curData).toBe(coupletList[17]);
     d.destroy();

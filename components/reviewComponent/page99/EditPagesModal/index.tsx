@@ -87,8 +87,7 @@ export default function EditPagesModal() {
     saves.set(t, run);
   };
 
-  const onChange = (value: string) =>
-    setCurrentInspiration((cur) => (contentOf(cur) === value ? cur : { ...cur, content: value }));
+  const onChange = (value: string) => setCurrentInspiration((cur) => (contentOf(cur) === value ? cur : { ...cur, content: value }));
 
   const bg = bgOf(currentInspiration);
   const bodyStyle: CSSProperties = bg ? { backgroundColor: DARK, backgroundImage: cssUrl(bg) } : { backgroundColor: DARK };
@@ -117,11 +116,7 @@ export default function EditPagesModal() {
         placeholder={configs.recordTips}
         onChange={onChange}
       />
-      <Button
-        className={css.saveBtn}
-        config={hasCreateTime(currentInspiration) ? configs.reviseBtn : configs.saveBtn}
-        onClick={save}
-      />
+      <Button className={css.saveBtn} config={hasCreateTime(currentInspiration) ? configs.reviseBtn : configs.saveBtn} onClick={save} />
     </SidePanel>
   );
 }

@@ -56,18 +56,10 @@ export default function ListModal() {
     ) : null;
 
   return (
-    <SidePanel
-      visible={showInspirationList}
-      bodyClassName={panel.panel}
-      bodyStyle={{ backgroundColor: LIST_BG }}
-    >
+    <SidePanel visible={showInspirationList} bodyClassName={panel.panel} bodyStyle={{ backgroundColor: LIST_BG }}>
       <Box className={css.detail} config={configs.detailBox}>
         <div className={panel.headerRow}>
-          <ImgBox
-            className={panel.back}
-            config={{ src: assetUrl(BACK_DARK, host) }}
-            onClick={() => setShowInspirationList(false)}
-          />
+          <ImgBox className={panel.back} config={{ src: assetUrl(BACK_DARK, host) }} onClick={() => setShowInspirationList(false)} />
         </div>
         <div className={css.sections}>
           {section(TEXT_THIS_WEEK, thisWeek, true)}
