@@ -47,6 +47,30 @@ interface PPage {
   mouse: { move(x: number, y: number, o?: Record<string, unknown>): Promise<void>; down(): Promise<void>; up(): Promise<void> };
 }
 
+/** What the checks need of a page, common to playwright's and puppeteer's pages. */
+type DriverPage = Pick<PPage, 'goto' | 'evaluate' | 'touchscreen' | 'mouse'>;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The checks' driver over one page of either library; `reload` opens the checked page again. */
+function pageDriver(page: DriverPage, origin: string, reload: () => Promise<void>): Driver {
+  return {
+    evaluate: (src) => page.evaluate(src),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    drag: async (from, to) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      await page.mouse.up();
+    },
+    reload,
+    goto: async (p) => {
+      await page.goto(`${origin}${p}`, { waitUntil: 'load', timeout: 30000 });
+    },
+    wait: sleep,
+  };
+}
+
 /** Puppeteer 1.7 speaks the protocol of engines before 80, 2.1 the later ones. */
 function driverFor(major: number): PuppeteerLike {
   return require(major < 80 ? 'puppeteer-core-v1' : 'puppeteer-core-v2') as PuppeteerLike;
@@ -159,21 +183,7 @@ async function checkSystem(origin: string, outDir: string, targets: CheckTarget[
             await settle((src) => page.evaluate(src));
           };
           await load();
-          const driver: Driver = {
-            evaluate: (src) => page.evaluate(src),
-            tap: (x, y) => page.touchscreen.tap(x, y),
-            drag: async (from, to) => {
-              await page.mouse.move(from.x, from.y);
-              await page.mouse.down();
-              await page.mouse.move(to.x, to.y, { steps: 6 });
-              await page.mouse.up();
-            },
-            reload: load,
-            goto: async (p) => {
-              await page.goto(`${origin}${p}`, { waitUntil: 'load' });
-            },
-            wait: (ms) => page.waitForTimeout(ms),
-          };
+          const driver = pageDriver(page, origin, load);
           const problems = await runChecks(driver, target, reference.get(target.path) ?? []);
           problems.unshift(...errors.map((e) => `error: ${e}`));
           line.ok = problems.length === 0;
@@ -279,27 +289,13 @@ async function checkEngine(
           );
         }
       }) as never);
-      await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
-      await new Promise((r) => setTimeout(r, SETTLE_MS));
-      await settle((src) => page.evaluate(src));
-      const driver: Driver = {
-        evaluate: (src) => page.evaluate(src),
-        tap: (x, y) => page.touchscreen.tap(x, y),
-        drag: async (from, to) => {
-          await page.mouse.move(from.x, from.y);
-          await page.mouse.down();
-          await page.mouse.move(to.x, to.y, { steps: 6 });
-          await page.mouse.up();
-        },
-        reload: async () => {
-          await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
-          await new Promise((r) => setTimeout(r, SETTLE_MS));
-        },
-        goto: async (p) => {
-          await page.goto(`${origin}${p}`, { waitUntil: 'load', timeout: 30000 });
-        },
-        wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      const open = async () => {
+        await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
+        await sleep(SETTLE_MS);
       };
+      await open();
+      await settle((src) => page.evaluate(src));
+      const driver = pageDriver(page, origin, open);
       const problems = await runChecks(driver, target, reference.get(target.path) ?? []);
       await Promise.all(pending);
       problems.unshift(...errors.map((e) => `error: ${e}`));
