@@ -100,6 +100,19 @@ describe('theme image', () => {
   });
 });
 
+describe('stored document', () => {
+  it('carries the page title and the fixed viewport before any script runs', async () => {
+    const html = await (await fetch(`${origin()}${url(SHELL_PAGE)}`)).text();
+    expect(html).toContain('<title>页面壳测试</title>');
+    const viewports = [...html.matchAll(/<meta name="viewport" content="([^"]*)"/g)].map((m) => m[1]);
+    // the browser applies the last one
+    expect(viewports.at(-1)).toBe('width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no');
+    const t = await openPage(url(SHELL_PAGE));
+    expect(await t.page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
+    await t.close();
+  });
+});
+
 describe('back button', () => {
   const back = 'img[src$="/web_static_assets/reviewComponent/module103/back.png"]';
 

@@ -1,5 +1,6 @@
 import Document, { Head, Html, Main, NextScript, type DocumentContext, type DocumentInitialProps } from 'next/document';
 import { polyfillGate } from '@/utils/compat/polyfillGate';
+import { normalizePageData, pageTitle } from '@/components/pageShell/logic';
 import scriptNames from '@/standalone/scriptNames.json';
 
 /** The stand-alone scripts, loaded before the page's own code, in the order of their list. */
@@ -21,6 +22,29 @@ interface Props extends DocumentInitialProps {
 function simHostLoader(toRoot: string, always: boolean): string {
   const src = JSON.stringify(`${toRoot}standalone/simHost.js`);
   return `(function(){try{if(window._dsbridge||window._dswk)return;var q=location.search;if(${always}||/[?&]simHost(Panel)?=1(&|$)/.test(q)){document.write('<script src='+${src}+'><\\/script>')}}catch(e){}})();`;
+}
+
+/**
+ * The page's viewport and title, written into the document here rather than through the
+ * framework's head manager, which would add its code to every page. Each document is one page
+ * that never navigates in the browser and whose data never changes, so nothing has to update
+ * them; a page drawn only in the browser (the preview) sets its title itself. A component of
+ * its own, so the framework's development warning about a title in the document (meant for apps
+ * that navigate between pages) stays quiet.
+ */
+function PageMeta({ title }: { title: string | null }) {
+  return (
+    <>
+      <meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no" />
+      {title !== null && <title>{title}</title>}
+    </>
+  );
+}
+
+/** The title of a page's data (pages without page data have none). */
+function titleOf(pageProps: unknown): string | null {
+  if (typeof pageProps !== 'object' || pageProps === null || !('pageInfo' in pageProps)) return null;
+  return pageTitle(normalizePageData(pageProps).pageInfo);
 }
 
 /** Feature test before every other script: old engines get the polyfills, unfit ones keep the shell. */
@@ -46,6 +70,7 @@ export default class PageDocument extends Document<Props> {
       <Html lang="zh-CN">
         <Head>
           <meta charSet="utf-8" />
+          <PageMeta title={titleOf(this.props.__NEXT_DATA__.props?.pageProps)} />
           {polyfillLoader(toRoot)}
           {/* no icon request: the app's web view shows none */}
           <link rel="icon" href="data:," />

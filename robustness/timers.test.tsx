@@ -44,12 +44,14 @@ beforeAll(async () => {
   setupUiKit();
   faults = recordFaults();
   await preloadModules();
-  // Code the page shell loads on first use (the animation layer, the kit's hooks, which install
+  // Code the page shell loads on first use (its later part, the animation layer, the kit's hooks, which install
   // page-wide listeners when their code is first evaluated) is loaded before anything is counted.
   const warm = render(
     <PageShell data={{ pageInfo: { aniType: 3 }, configs: [{ name: 'module2' }], isDebug: true, position: 30006, query: {} }} />,
   );
-  for (let i = 0; i < 500 && !document.getElementById('bgAnimation'); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  // the shell's later part too: its start-up has run once the module list is drawn
+  const loaded = () => !!document.getElementById('bgAnimation') && !!document.querySelector('[class*="content"] > *');
+  for (let i = 0; i < 500 && !loaded(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
   warm.unmount();
 });
 afterAll(() => faults.stop());

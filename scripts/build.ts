@@ -16,7 +16,7 @@ import { checkExported, findingsOutcome } from './lib/pageChecks';
 import { producePageData, PageProductionError } from '@/utils/producer';
 import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
-import { addModulePreloads } from '@/utils/producer/preloadChunks';
+import { addModulePreloads, SHELL_LATER } from '@/utils/producer/preloadChunks';
 import { cleanProducedSvg } from '@/utils/producer/svgClean';
 import { DynamicComponents } from '@/components/moduleList/registry';
 
@@ -128,7 +128,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       }).then((c) => {
         // Still under the lock: the build folder holds this build's manifests.
         if (c === 0) {
-          const missing = addModulePreloads(path.join(root, '.next'), outDir, 'indexBuildLocal', Object.keys(DynamicComponents));
+          const missing = addModulePreloads(outDir, 'indexBuildLocal', Object.keys(DynamicComponents), [SHELL_LATER]);
           if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
         }
         return c;

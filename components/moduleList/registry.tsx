@@ -23,10 +23,10 @@ const started = new Set<string>();
  * rendered, rather than when each module mounts. In the browser the registry's components carry
  * their loader as `preload`; unknown names are skipped.
  */
-export function preloadModules(names: Iterable<string>): void {
+export function preloadModules(names: Iterable<unknown>): void {
   if (typeof window === 'undefined') return;
   for (const name of names) {
-    if (started.has(name) || !isKnownModule(name)) continue;
+    if (!isKnownModule(name) || started.has(name)) continue;
     const preload = (DynamicComponents[name] as { preload?: () => Promise<unknown> }).preload;
     if (typeof preload !== 'function') continue;
     started.add(name);

@@ -5,6 +5,9 @@
 import type { BoxConfig, IconConfig, ModuleConfig, PageData, PageInfo } from '@/types/pageData';
 import { asRecord, isRecord, num, str } from '@/utils/coerce';
 
+/** id of the ad slot container */
+export const AD_VIEW_ID = 'viewId';
+
 /** A configured switch: true, or a text other than "", "false" and "0". */
 export function isOn(v: unknown): boolean {
   if (typeof v === 'string') return v !== '' && v !== 'false' && v !== '0';

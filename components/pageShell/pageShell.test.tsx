@@ -39,8 +39,6 @@ vi.mock('@/components/bgAnimation', () => {
   };
 });
 
-vi.mock('next/head', () => ({ default: ({ children }: { children: React.ReactNode }) => <>{children}</> }));
-
 import { AdViewUitl } from '@/utils/adViewUtil';
 import { AppInfo } from '@/utils/appInfo';
 import { setDomToFlexBox } from '@/utils/moduleConfig/flexBox';
@@ -120,9 +118,10 @@ describe('animation layer', () => {
 });
 
 describe('start-up order', () => {
-  it('writes useClientStorage and publishes the page before any module mounts', () => {
+  it('writes useClientStorage and publishes the page before any module mounts', async () => {
     const data = page({}, { useClientStorage: true });
     render(<PageShell data={data} />);
+    await screen.findByText('module36');
     expect(seen.renders.length).toBeGreaterThan(0);
     expect(seen.renders[0].flag).toBe('1');
     expect(seen.renders[0].isDebug).toBe(true);
@@ -131,16 +130,18 @@ describe('start-up order', () => {
     expect(screen.getAllByText(/module2|module36/).map((e) => e.textContent)).toEqual(['module2', 'module36']);
   });
 
-  it('removes a useClientStorage key left by an earlier page before any module mounts', () => {
+  it('removes a useClientStorage key left by an earlier page before any module mounts', async () => {
     window.localStorage.setItem('useClientStorage', '1');
     render(<PageShell data={page()} />);
+    await screen.findByText('module36');
     expect(seen.renders[0].flag).toBeNull();
     expect(seen.mounts).toEqual([null]);
   });
 
-  it('registers the content area as the flex container parentBox', () => {
-    vi.useFakeTimers();
+  it('registers the content area as the flex container parentBox', async () => {
     render(<PageShell data={page()} />);
+    await screen.findByText('module36');
+    vi.useFakeTimers();
     const child = document.createElement('div');
     child.textContent = 'placed';
     act(() => {

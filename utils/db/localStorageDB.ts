@@ -8,9 +8,10 @@ import { Bridge } from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
-import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
+import { isClientMode, readLocalTable, tableFromText, tableKey, type DBRecord, type Read } from './localTable';
 
-export type DBRecord = Record<string, unknown> & { id?: unknown };
+export { TABLE_SUFFIX } from './localTable';
+export type { DBRecord };
 
 export interface DBResult<T> {
   /** 0 success, -1 failure */
@@ -20,8 +21,6 @@ export interface DBResult<T> {
 }
 
 export type DBCallback<T> = (result: DBResult<T>) => void;
-
-export const TABLE_SUFFIX = '_page_data';
 
 export const MSG = {
   insertOk: '新增成功',
@@ -35,8 +34,6 @@ export const MSG = {
   sortFail: '---------排序失败',
 } as const;
 
-type Read = { ok: true; list: DBRecord[] } | { ok: false };
-
 const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
 
 /** `code` 0 (or "0") in a host answer; an answer that does not parse counts as a failure. */
@@ -48,18 +45,6 @@ function hostSucceeded(method: string, answer: unknown): boolean {
   } catch (e) {
     logger.warn(`${method} 返回值不是JSON`, answer, e);
     return false;
-  }
-}
-
-/** A stored table text as a list; null when it is not a JSON array. */
-function parseTable(text: unknown): DBRecord[] | null {
-  if (Array.isArray(text)) return text as DBRecord[];
-  if (typeof text !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? (v as DBRecord[]) : null;
-  } catch {
-    return null;
   }
 }
 
@@ -167,12 +152,11 @@ export function resetTableQueues(): void {
 export class LocalStorageDB {
   /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */
   static isClientMode(): boolean {
-    const v = getKeyValueStore().get(CLIENT_STORAGE_KEY);
-    return v !== null && v !== '';
+    return isClientMode();
   }
 
   static tableKey(name: string): string {
-    return `${name}${TABLE_SUFFIX}`;
+    return tableKey(name);
   }
 
   /**
@@ -180,46 +164,36 @@ export class LocalStorageDB {
    * JSON array (or a host answer that does not parse) cannot be read: `ok` false.
    */
   private static read(key: string): Read {
-    let text: unknown;
-    if (LocalStorageDB.isClientMode()) {
-      const answer = Bridge.call('getStorage', { key, data: '' }, () => undefined);
-      // No answer at all (the transport failed) says nothing about what the host keeps.
-      if (answer === undefined || answer === null) {
-        logger.error('getStorage 没有返回值', key);
-        return { ok: false };
-      }
-      if (typeof answer !== 'string') {
-        logger.error('getStorage 返回值不是文本', key, answer);
-        return { ok: false };
-      }
-      let record: unknown;
-      try {
-        record = JSON.parse(answer !== '' ? answer : '{}');
-      } catch (e) {
-        logger.error('getStorage 返回值不是JSON', key, e);
-        return { ok: false };
-      }
-      // Only an answer that says what is stored may be read as a table: a failure answer, or one
-      // of another shape, must never be taken for an empty table (a write would then replace it).
-      if (!isRecord(record) || ('code' in record && record.code !== 0 && record.code !== '0')) {
-        logger.error('getStorage 读取失败', key, answer);
-        return { ok: false };
-      }
-      text = record.data;
-      if (text !== undefined && text !== null && typeof text !== 'string') {
-        logger.error('getStorage 返回的数据不是文本', key, answer);
-        return { ok: false };
-      }
-    } else {
-      text = getKeyValueStore().get(key);
-    }
-    if (text === undefined || text === null || text === '') return { ok: true, list: [] };
-    const list = parseTable(text);
-    if (!list) {
-      logger.error('表数据不是JSON数组，不做修改', key);
+    if (!LocalStorageDB.isClientMode()) return readLocalTable(key);
+    const answer = Bridge.call('getStorage', { key, data: '' }, () => undefined);
+    // No answer at all (the transport failed) says nothing about what the host keeps.
+    if (answer === undefined || answer === null) {
+      logger.error('getStorage 没有返回值', key);
       return { ok: false };
     }
-    return { ok: true, list };
+    if (typeof answer !== 'string') {
+      logger.error('getStorage 返回值不是文本', key, answer);
+      return { ok: false };
+    }
+    let record: unknown;
+    try {
+      record = JSON.parse(answer !== '' ? answer : '{}');
+    } catch (e) {
+      logger.error('getStorage 返回值不是JSON', key, e);
+      return { ok: false };
+    }
+    // Only an answer that says what is stored may be read as a table: a failure answer, or one
+    // of another shape, must never be taken for an empty table (a write would then replace it).
+    if (!isRecord(record) || ('code' in record && record.code !== 0 && record.code !== '0')) {
+      logger.error('getStorage 读取失败', key, answer);
+      return { ok: false };
+    }
+    const text = record.data;
+    if (text !== undefined && text !== null && typeof text !== 'string') {
+      logger.error('getStorage 返回的数据不是文本', key, answer);
+      return { ok: false };
+    }
+    return tableFromText(key, text);
   }
 
   /**

@@ -3,17 +3,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addModulePreloads, moduleChunks, registryIds, withModulePreloads } from './preloadChunks';
+import { addModulePreloads, clientChunks, withModulePreloads } from './preloadChunks';
 
-/** compiled server code of a registry, the way the framework's build writes it */
-const SERVER_CODE =
-  'let q={module217:(0,h.default)(()=>a.A(41778),{loadableGenerated:{modules:[96575]},ssr:!1,loading:()=>null}),' +
-  'module36:(0,h.default)(()=>a.A(94246),{loadableGenerated:{modules:[58226]},ssr:!1,loading:()=>null})};';
+/** built client code of a registry and its loaders, the way the framework's build writes it */
+const CLIENT_CODE =
+  '(globalThis.TURBOPACK||(globalThis.TURBOPACK=[])).push(["object"==typeof document?document.currentScript:void 0,' +
+  '12,a=>{let q={module217:(0,h.default)(()=>a.A(41778),{loadableGenerated:{modules:[96575]},ssr:!1,loading:()=>null}),' +
+  'module36:(0,h.default)(()=>a.A(94246),{loadableGenerated:{modules:[58226]},ssr:!1,loading:()=>null})}},' +
+  '41778,a=>{a.v(b=>Promise.all(["static/chunks/shared.css","static/chunks/m217.js"].map(b=>a.l(b))).then(()=>b(96575)))},' +
+  '94246,a=>{a.v(b=>Promise.all(["static/chunks/shared.css","static/chunks/m36a.js","static/chunks/m36b.js"].map(b=>a.l(b))).then(()=>b(58226)))}]);';
 
-const MANIFEST = {
-  '96575': { id: 96575, files: ['static/chunks/shared.css', 'static/chunks/m217.js'] },
-  '58226': { id: 58226, files: ['static/chunks/shared.css', 'static/chunks/m36a.js', 'static/chunks/m36b.js'] },
-};
+/** the shell's own loader of its later part, in the page's chunk */
+const SHELL_CODE =
+  '(globalThis.TURBOPACK||(globalThis.TURBOPACK=[])).push(["object"==typeof document?document.currentScript:void 0,' +
+  '7,a=>{let l={shellContent:(0,d.default)(()=>a.A(5),{loadableGenerated:{modules:[68218]},ssr:!1})}},' +
+  '5,a=>{a.v(b=>Promise.all(["static/chunks/later.js"].map(b=>a.l(b))).then(()=>b(79089)))}]);';
 
 function page(configs: unknown, head = '<link rel="stylesheet" href="/_next/static/chunks/page.css"/>'): string {
   const data = JSON.stringify({ props: { pageProps: { configs } } });
@@ -26,24 +30,29 @@ function page(configs: unknown, head = '<link rel="stylesheet" href="/_next/stat
 const preloads = (html: string) => [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => `${m[2]} ${m[1]}`);
 
 describe('module files of the build', () => {
-  it('pairs each registry name with the files of its loadable id', () => {
-    const chunks = moduleChunks(registryIds(SERVER_CODE), MANIFEST);
-    expect([...chunks]).toEqual([
+  it('pairs each registry key with the files its loader fetches', () => {
+    expect([...clientChunks(CLIENT_CODE + SHELL_CODE)]).toEqual([
       ['module217', ['static/chunks/shared.css', 'static/chunks/m217.js']],
       ['module36', ['static/chunks/shared.css', 'static/chunks/m36a.js', 'static/chunks/m36b.js']],
+      ['shellContent', ['static/chunks/later.js']],
     ]);
   });
 
   it('keeps only chunk files below static/ (nothing that would leave the export)', () => {
-    const chunks = moduleChunks(new Map([['m', '1']]), {
-      '1': { files: ['static/chunks/a.js', '../x.js', 'static/chunks/a.map', 7, 'static/"x.js'] },
-    });
-    expect(chunks.get('m')).toEqual(['static/chunks/a.js']);
+    const code = CLIENT_CODE.replace(
+      '"static/chunks/m217.js"',
+      '"../x.js","static/chunks/a.map","static/chunks/ok.js","https://x/static/y.js"',
+    );
+    expect(clientChunks(code).get('module217')).toEqual(['static/chunks/shared.css', 'static/chunks/ok.js']);
+  });
+
+  it('skips a key whose loader is not in the code', () => {
+    expect([...clientChunks(CLIENT_CODE.replace('41778,a=>', '41779,a=>')).keys()]).toEqual(['module36']);
   });
 });
 
 describe('preload links of a page', () => {
-  const chunks = moduleChunks(registryIds(SERVER_CODE), MANIFEST);
+  const chunks = clientChunks(CLIENT_CODE + SHELL_CODE);
 
   it.each([
     [
@@ -99,27 +108,24 @@ describe('the export step', () => {
   });
 
   function fixture() {
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));
-    dirs.push(root);
-    const dist = path.join(root, '.next');
-    fs.mkdirSync(path.join(dist, 'server', 'pages', 'indexBuildLocal', '[infoId]'), { recursive: true });
-    fs.mkdirSync(path.join(dist, 'server', 'chunks', 'ssr'), { recursive: true });
-    fs.writeFileSync(
-      path.join(dist, 'server', 'pages', 'indexBuildLocal', '[infoId]', 'react-loadable-manifest.json'),
-      JSON.stringify(MANIFEST),
-    );
-    fs.writeFileSync(path.join(dist, 'server', 'chunks', 'ssr', 'registry.js'), SERVER_CODE);
-    const out = path.join(root, 'out');
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));
+    dirs.push(out);
+    fs.mkdirSync(path.join(out, '_next', 'static', 'chunks'), { recursive: true });
+    fs.writeFileSync(path.join(out, '_next', 'static', 'chunks', 'page.js'), SHELL_CODE);
+    fs.writeFileSync(path.join(out, '_next', 'static', 'chunks', 'later.js'), CLIENT_CODE);
+    fs.writeFileSync(path.join(out, '_next', 'static', 'chunks', 'm217.js'), 'export{}');
     fs.mkdirSync(path.join(out, 'indexBuildLocal'), { recursive: true });
     fs.writeFileSync(path.join(out, 'indexBuildLocal', 'a.html'), page([{ name: 'module36' }]));
     fs.writeFileSync(path.join(out, 'indexBuildLocal', 'a.json'), '{}');
-    return { dist, out };
+    return { out };
   }
 
   it('rewrites every page document of the route and names registry modules it found no files for', () => {
-    const { dist, out } = fixture();
-    expect(addModulePreloads(dist, out, 'indexBuildLocal', ['module217', 'module36', 'module2'])).toEqual(['module2']);
+    const { out } = fixture();
+    expect(addModulePreloads(out, 'indexBuildLocal', ['module217', 'module36', 'module2'], ['shellContent'])).toEqual(['module2']);
     expect(preloads(fs.readFileSync(path.join(out, 'indexBuildLocal', 'a.html'), 'utf8'))).toEqual([
+      // the shell's later part first, on every page
+      'script /_next/static/chunks/later.js',
       'style /_next/static/chunks/shared.css',
       'script /_next/static/chunks/m36a.js',
       'script /_next/static/chunks/m36b.js',
@@ -127,11 +133,15 @@ describe('the export step', () => {
     expect(fs.readFileSync(path.join(out, 'indexBuildLocal', 'a.json'), 'utf8')).toBe('{}');
   });
 
-  it('names every module when the build folder has no manifest, and changes no page', () => {
-    const { dist, out } = fixture();
-    fs.rmSync(path.join(dist, 'server', 'pages'), { recursive: true });
+  it('names every module when the export has no client code, and changes no page', () => {
+    const { out } = fixture();
+    fs.rmSync(path.join(out, '_next'), { recursive: true });
     const before = fs.readFileSync(path.join(out, 'indexBuildLocal', 'a.html'), 'utf8');
-    expect(addModulePreloads(dist, out, 'indexBuildLocal', ['module217', 'module36'])).toEqual(['module217', 'module36']);
+    expect(addModulePreloads(out, 'indexBuildLocal', ['module217', 'module36'], ['shellContent'])).toEqual([
+      'shellContent',
+      'module217',
+      'module36',
+    ]);
     expect(fs.readFileSync(path.join(out, 'indexBuildLocal', 'a.html'), 'utf8')).toBe(before);
   });
 });

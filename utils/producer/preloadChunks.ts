@@ -1,12 +1,15 @@
 /**
  * After the export: each page document gets preload links for the code (and styles) of the
- * modules its list names, so those files download beside the framework's own scripts instead of
- * after the page has started. Only loading starts earlier: the content area stays empty and the
- * modules still mount in the browser.
+ * shell's later part and of the modules its list names, so those files download beside the
+ * framework's own scripts instead of after the page has started. Only loading starts earlier: the
+ * content area stays empty and the modules still mount in the browser.
  *
- * The framework's build records, per page, the files of every lazily loaded component under a
- * numeric id (react-loadable-manifest.json), and its server code carries each registry entry's id
- * beside the entry's name (`module217: dynamic(() => …, { loadableGenerated: { modules: [id] } })`).
+ * The files are read from the exported client code itself, where each lazily loaded component
+ * sits under its registry key beside the id of its loader
+ * (`module217:(0,i.default)(()=>a.A(75889),{loadableGenerated:…})`), and each loader names the
+ * files it fetches (`75889,a=>{a.v(b=>Promise.all(["static/chunks/….css","static/chunks/….js"].map(…`).
+ * The modules load from inside the shell's later part, whose nested loaders the framework's own
+ * manifests do not list.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,28 +17,30 @@ import { planModules } from '@/components/moduleList/plan';
 
 export type ModuleChunks = Map<string, string[]>;
 
-/** A registry entry in the framework's compiled server code: its name and its loadable id. */
-const ENTRY = /([A-Za-z_$][\w$]*):\(0,[\w$]+\.default\)\(\(\)=>[^{}]*?,\{loadableGenerated:\{modules:\[(\d+)\]\}/g;
+/**
+ * The page shell's later part (start-up and module list), a loader under this key in the shell;
+ * every page with page data needs it, ahead of its modules.
+ */
+export const SHELL_LATER = 'shellContent';
 
-/** Registry names and their loadable ids, found in compiled server code. */
-export function registryIds(serverCode: string): Map<string, string> {
-  const ids = new Map<string, string>();
-  for (const m of serverCode.matchAll(ENTRY)) ids.set(m[1], m[2]);
-  return ids;
-}
+/** A lazily loaded component under its key in built client code: key, loader id. */
+const ENTRY = /([A-Za-z_$][\w$]*):\(0,[\w$]+\.default\)\(\(\)=>[\w$]+\.A\((\d+)\),\{loadableGenerated:\{modules:\[\d+\]\}/g;
+/** A loader in built client code: its id and the list of files it fetches. */
+const LOADER = /(?:^|[,[])(\d+),[\w$]+=>\{[\w$]+\.v\([\w$]+=>Promise\.all\(\[([^\]]*)\]\.map\(/g;
+/** a file of the export's chunk folder (nothing that would leave the export) */
+const CHUNK_FILE = /^static\/[\w./-]+\.(?:js|css)$/;
 
-interface LoadableManifest {
-  [id: string]: { files?: unknown };
-}
-
-/** Module name → the files its code needs (scripts and styles, paths below `_next/`). */
-export function moduleChunks(ids: Map<string, string>, manifest: LoadableManifest): ModuleChunks {
+/** Key → the files its code needs (scripts and styles, paths below `_next/`), from built client code. */
+export function clientChunks(code: string): ModuleChunks {
+  const loaders = new Map<string, string[]>();
+  for (const m of code.matchAll(LOADER)) {
+    const files = [...m[2].matchAll(/"([^"\\]*)"/g)].map((f) => f[1]).filter((f) => CHUNK_FILE.test(f));
+    loaders.set(m[1], files);
+  }
   const chunks: ModuleChunks = new Map();
-  for (const [name, id] of ids) {
-    const files = manifest[id]?.files;
-    if (!Array.isArray(files)) continue;
-    const own = files.filter((f): f is string => typeof f === 'string' && /^static\/[\w./-]+\.(?:js|css)$/.test(f));
-    if (own.length) chunks.set(name, own);
+  for (const m of code.matchAll(ENTRY)) {
+    const files = loaders.get(m[2]);
+    if (files?.length) chunks.set(m[1], files);
   }
   return chunks;
 }
@@ -47,21 +52,25 @@ const CHUNK_BASE = /<script src="([^"]*?)static\/chunks\/[^"]+"/;
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * The page document with preload links for its modules' files, in list order, each file once.
- * Scripts preload at low priority, so the framework's scripts, found earlier in the document,
- * keep the head of the queue. A document without page data or modules is returned unchanged.
+ * The page document with preload links for the files of `always` (every page with page data needs
+ * them) and of its modules, in list order, each file once. Scripts preload at low priority, so the
+ * framework's scripts, found earlier in the document, keep the head of the queue. A document
+ * without page data, or with nothing to preload, is returned unchanged.
  */
-export function withModulePreloads(html: string, chunks: ModuleChunks): string {
+export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = []): string {
   const data = NEXT_DATA.exec(html);
   const base = CHUNK_BASE.exec(html);
   if (!data || !base || !html.includes('</head>')) return html;
-  let configs: unknown;
+  let pageProps: { configs?: unknown } | undefined;
   try {
-    configs = (JSON.parse(data[1]) as { props?: { pageProps?: { configs?: unknown } } }).props?.pageProps?.configs;
+    pageProps = (JSON.parse(data[1]) as { props?: { pageProps?: { configs?: unknown } } }).props?.pageProps;
   } catch {
     return html;
   }
+  if (typeof pageProps !== 'object' || pageProps === null) return html;
+  const configs = pageProps.configs;
   const files = new Set<string>();
+  for (const name of always) for (const f of chunks.get(name) ?? []) files.add(f);
   for (const { name } of planModules(configs, (n) => chunks.has(n)).modules) for (const f of chunks.get(name)!) files.add(f);
   // already linked by the framework (a style the page itself uses)
   for (const f of [...files]) if (html.includes(`"${base[1]}${f}"`)) files.delete(f);
@@ -78,41 +87,36 @@ export function withModulePreloads(html: string, chunks: ModuleChunks): string {
   return html.slice(0, at) + links + html.slice(at);
 }
 
-/** The page's compiled server code and loadable manifest in the framework's build folder. */
-function readBuild(distDir: string, route: string): { code: string; manifest: LoadableManifest } | null {
-  const pageDir = path.join(distDir, 'server', 'pages', route);
-  const manifestFile = path.join(pageDir, 'react-loadable-manifest.json');
-  if (!fs.existsSync(manifestFile)) return null;
-  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as LoadableManifest;
-  const chunkDir = path.join(distDir, 'server', 'chunks', 'ssr');
+/** The built client code of the export (every script of its chunk folder), '' when there is none. */
+function readClientCode(outDir: string): string {
+  const dir = path.join(outDir, '_next', 'static', 'chunks');
+  if (!fs.existsSync(dir)) return '';
   let code = '';
-  if (fs.existsSync(chunkDir)) {
-    for (const f of fs.readdirSync(chunkDir)) {
-      if (!f.endsWith('.js')) continue;
-      const text = fs.readFileSync(path.join(chunkDir, f), 'utf8');
-      if (text.includes('loadableGenerated:{modules:[')) code += text;
-    }
+  for (const f of fs.readdirSync(dir)) {
+    if (!f.endsWith('.js')) continue;
+    const text = fs.readFileSync(path.join(dir, f), 'utf8');
+    if (text.includes('loadableGenerated:{modules:[')) code += `${text}\n`;
   }
-  return { code, manifest };
+  return code;
 }
 
 /**
- * Adds the preload links to every exported page of `route` (a folder of the export). Returns the
- * names of registry modules whose files could not be found (an empty list when all were), so the
+ * Adds the preload links to every exported page of `route` (a folder of the export): the files of
+ * `always` on every page, those of the registry modules `names` where the page lists them. Returns
+ * the names (of either list) whose files could not be found (an empty list when all were), so the
  * build can say that their pages load them the slow way.
  */
-export function addModulePreloads(distDir: string, outDir: string, route: string, names: readonly string[]): string[] {
-  const build = readBuild(distDir, path.join(route, '[infoId]'));
-  const ids = new Map([...registryIds(build?.code ?? '')].filter(([name]) => names.includes(name)));
-  const chunks = build ? moduleChunks(ids, build.manifest) : new Map<string, string[]>();
-  const missing = names.filter((n) => !chunks.has(n));
+export function addModulePreloads(outDir: string, route: string, names: readonly string[], always: readonly string[] = []): string[] {
+  const wanted = [...always, ...names];
+  const chunks = new Map([...clientChunks(readClientCode(outDir))].filter(([name]) => wanted.includes(name)));
+  const missing = wanted.filter((n) => !chunks.has(n));
   const dir = path.join(outDir, route);
   if (!chunks.size || !fs.existsSync(dir)) return missing;
   for (const f of fs.readdirSync(dir)) {
     if (!f.endsWith('.html')) continue;
     const file = path.join(dir, f);
     const html = fs.readFileSync(file, 'utf8');
-    const next = withModulePreloads(html, chunks);
+    const next = withModulePreloads(html, chunks, always);
     if (next !== html) fs.writeFileSync(file, next);
   }
   return missing;
