@@ -18,6 +18,7 @@ import PageShell from '@/components/pageShell';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig, PageData } from '@/types/pageData';
 import { descriptors } from '@/utils/moduleConfig/allModule';
+import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
 import { setupUiKit } from '@/utils/startup/uiKit';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
 import { preloadModules } from './testing/renderModules';
@@ -52,7 +53,15 @@ beforeAll(async () => {
   // the shell's later part too: its start-up has run once the module list is drawn
   const loaded = () => !!document.getElementById('bgAnimation') && !!document.querySelector('[class*="content"] > *');
   for (let i = 0; i < 500 && !loaded(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  // and whatever it waits for (the first paint, the loaded page at rest) and the code it asked for
+  // have arrived, so nothing late starts a timer in a test below
+  await act(async () => {
+    await afterPaint();
+    await afterLoadIdle();
+    await vi.dynamicImportSettled();
+  });
   warm.unmount();
+  await act(async () => void (await vi.dynamicImportSettled()));
 });
 afterAll(() => faults.stop());
 

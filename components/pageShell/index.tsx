@@ -1,7 +1,8 @@
 import dynamic from 'next/dynamic';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
+import { preloadModules } from '@/components/moduleList/registry';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
 import { getSettings } from '@/utils/settings';
@@ -31,6 +32,15 @@ const later = {
   shellContent: dynamic(() => import('./content'), { ssr: false }),
 };
 
+// In the browser the later part starts loading as soon as this code runs, beside hydration, so it
+// is there when the shell has hydrated.
+if (typeof window !== 'undefined') {
+  (later.shellContent as { preload?: () => Promise<unknown> }).preload?.().catch(() => undefined);
+}
+
+// Layout effects do not run while pre-rendering; there the plain effect (also not run) stands in.
+const useHydratedEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
+
 /** the position with the large slot */
 const LARGE_AD_POSITION = 40024;
 const BACK_ICON = '/web_static_assets/reviewComponent/module103/back.png';
@@ -55,6 +65,9 @@ export default function PageShell({ data }: { data: PageData }) {
   // page data may be anything; only the build's own mark counts
   const svgCleaned = (data as Partial<PageData> | null | undefined)?.svgCleaned === true;
   const title = pageTitle(pageInfo);
+  // The modules' code starts loading during the hydrating render, beside the later part's, so both
+  // are there when the later part mounts the module list (each module is fetched once per page).
+  preloadModules(page.configs.map((c) => c.name));
 
   const contentRef = useRef<HTMLDivElement>(null);
   const [hydrated, setHydrated] = useState(false);
@@ -68,8 +81,10 @@ export default function PageShell({ data }: { data: PageData }) {
     if (document.title !== title) document.title = title;
   }, [title]);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the later part mounts after hydration, never in the pre-rendered page
+  // In the commit that hydrates the page, before it paints: the later part (loading since this
+  // code ran) mounts at once.
+  useHydratedEffect(() => {
+    // the later part mounts after hydration, never in the pre-rendered page
     setHydrated(true);
     setShowAdView(position !== null);
   }, [position]);
