@@ -3,8 +3,6 @@
  * beside the framework's, so it is there by then): the start-up the modules rely on, the stored
  * theme image, the ad slot and the device-id badge, and the module list. Keeping it out of the
  * page's own chunk leaves the framework less code to run before the pre-rendered page hydrates.
- * The modules load as its children, so what it holds is fetched once, not again with each module
- * that uses it.
  */
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import ModuleList from '@/components/moduleList';

@@ -7,9 +7,9 @@
  * The files are read from the exported client code itself, where each lazily loaded component
  * sits under its registry key beside the id of its loader
  * (`module217:(0,i.default)(()=>a.A(75889),{loadableGenerated:…})`), and each loader names the
- * files it fetches (`75889,a=>{a.v(b=>Promise.all(["static/chunks/….css","static/chunks/….js"].map(…`).
- * The modules load from inside the shell's later part, whose nested loaders the framework's own
- * manifests do not list.
+ * files it fetches (`75889,a=>{a.v(b=>Promise.all(["static/chunks/….css","static/chunks/….js"].map(…`),
+ * whichever chunk holds them (the framework's own manifests list only the loaders of the page's
+ * own chunk, not those of a lazily loaded part).
  */
 import fs from 'node:fs';
 import path from 'node:path';
