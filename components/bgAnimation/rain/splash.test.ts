@@ -119,7 +119,10 @@ describe('splash strip against the plain painting', () => {
         b.end(target, top);
         const want = referenceAlpha(width, dots, top, scale);
         // nothing painted: nothing put on the canvas
-        if (!ctx.named('putImageData').length) return expect(want.every((a) => a === 0)).toBe(true);
+        if (!ctx.named('putImageData').length) {
+          expect(want.every((a) => a === 0)).toBe(true);
+          return;
+        }
         const img = image(ctx);
         expect(Array.from({ length: width * SPLASH_BAND }, (_, i) => img.data[i * 4 + 3])).toEqual(want);
       }),
