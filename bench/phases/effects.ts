@@ -20,8 +20,8 @@ export const OTHER_TARGET_MS = 0.5;
 export const RAIN_FPS_TARGET = 50;
 
 export interface TracedRain {
-  at1: MainThreadFigures & { scriptMedian: number | null; particles: Measured['particles'] };
-  at4: MainThreadFigures & { scriptMedian: number | null; particles: Measured['particles'] };
+  at1: MainThreadFigures & { scriptMedian: number | null; scriptP95: number | null; particles: Measured['particles'] };
+  at4: MainThreadFigures & { scriptMedian: number | null; scriptP95: number | null; particles: Measured['particles'] };
 }
 
 /** The heaviest rain, traced while `frames` frames run at 1× and then at 4×. */
@@ -40,7 +40,12 @@ async function traceHeaviestRain(ctx: PhaseContext, origin: string, frames: numb
       const events = await traceDuring(tab.cdp, async () => {
         m = (await tab.page.evaluate(call('measure', frames))) as Measured;
       });
-      out[rate === 1 ? 'at1' : 'at4'] = { ...mainThreadFigures(events), scriptMedian: median(m!.times), particles: m!.particles };
+      out[rate === 1 ? 'at1' : 'at4'] = {
+        ...mainThreadFigures(events),
+        scriptMedian: median(m!.times),
+        scriptP95: percentile(m!.times, 95),
+        particles: m!.particles,
+      };
     }
     await tab.page.evaluate(call('stop'));
     return out;
@@ -127,7 +132,7 @@ export async function runEffects(ctx: PhaseContext): Promise<PhaseResult> {
       value: heavy.at1.scriptMedian,
       unit: 'ms',
       target: { op: '<=', limit: RAIN_TARGET_MS },
-      note: `4×: ${heavy.at4.scriptMedian?.toFixed(3)} ms`,
+      note: `p95 ${heavy.at1.scriptP95?.toFixed(3)} ms; 4×: median ${heavy.at4.scriptMedian?.toFixed(3)} ms, p95 ${heavy.at4.scriptP95?.toFixed(3)} ms`,
     },
     {
       section: 'Effects',

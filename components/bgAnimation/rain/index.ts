@@ -2,6 +2,11 @@
  * Rain: wind-slanted streaks accelerate under gravity and burst into splash droplets at the
  * bottom edge. The only effect that follows a change of the window size.
  *
+ * A heavy shower is a thousand streaks and several thousand droplets a frame, so the frame does
+ * little per particle: drops are updated in place, streaks that lie wholly beside the canvas (the
+ * slant starts drops over a band twice the canvas width) are left out of the paths, and droplets
+ * live in typed-array columns (droplets.ts) that the splash strip paints from directly.
+ *
  * Drawing is batched: a streak's stroke is a gradient from transparent at its tail to the rain
  * colour at its middle and solid to its head. Instead of one gradient object per streak per
  * frame, every streak's tail half is stroked in FADE_BANDS steps of rising alpha and its head half
@@ -12,6 +17,7 @@
  */
 import { BaseEffect } from '../baseEffect';
 import { PIXEL_RATIO } from '../layer';
+import { Droplets } from './droplets';
 import { SplashBand } from './splash';
 
 export const DEG = 0.017453293;
@@ -136,9 +142,9 @@ export class RainEffect extends BaseEffect {
   /** degrees, clamped at start */
   direction = 270;
   readonly drops: Drop[] = [];
-  readonly bounces: Bounce[] = [];
+  /** the live splash droplets */
+  readonly droplets = new Droplets();
   private readonly freeDrops: Drop[] = [];
-  private readonly freeBounces: Bounce[] = [];
   /** this frame's segments: tail x, tail y, head x, head y per streak */
   private seg = new Float64Array(4 * 1024);
   private cos = 0;
@@ -146,10 +152,6 @@ export class RainEffect extends BaseEffect {
   private resizeWin: Window | null = null;
   private band: SplashBand | null = null;
   private readonly strays: number[] = [];
-  /** this frame's droplets for the splash strip: centre x, centre y, radius */
-  private dotX = new Float64Array(1024);
-  private dotY = new Float64Array(1024);
-  private dotR = new Float64Array(1024);
 
   start(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
     this.attach(canvas, ctx);
@@ -184,40 +186,65 @@ export class RainEffect extends BaseEffect {
     return d;
   }
 
-  private newBounce(x: number, y: number): Bounce {
+  /** The live droplets as records (a copy: the frame works on the columns). */
+  get bounces(): Bounce[] {
+    const { count, x, y, vx, vy, radius } = this.droplets;
+    const out: Bounce[] = [];
+    for (let i = 0; i < count; i++) {
+      const b = new Bounce();
+      b.pos.x = x[i];
+      b.pos.y = y[i];
+      b.vel.x = vx[i];
+      b.vel.y = vy[i];
+      b.radius = radius[i];
+      out.push(b);
+    }
+    return out;
+  }
+
+  private newBounce(x: number, y: number): void {
     const { random } = this;
-    const b = this.freeBounces.pop() ?? new Bounce();
     const dist = random() * 7;
     const angle = Math.PI + random() * Math.PI;
-    b.pos.x = x;
-    b.pos.y = y;
-    b.radius = 0.2 + random() * 0.8;
-    b.vel.x = Math.cos(angle) * dist;
-    b.vel.y = Math.sin(angle) * dist;
-    return b;
+    const radius = 0.2 + random() * 0.8;
+    this.droplets.add(x, y, Math.cos(angle) * dist, Math.sin(angle) * dist, radius);
   }
 
   frame(): void {
-    const { ctx, W, H, params, drops, bounces, random } = this;
+    const { ctx, W, H, params, drops, random } = this;
     const g = params.gravity;
     ctx.clearRect(0, 0, W, H);
 
     if (this.seg.length < drops.length * 4) this.seg = new Float64Array(drops.length * 8);
     const seg = this.seg;
+    // A streak with both ends this far beside the canvas paints nothing on it.
+    const left = -STREAK_WIDTH * PIXEL_RATIO;
+    const right = W - left;
     let n = 0;
     for (let i = drops.length - 1; i >= 0; i--) {
       const d = drops[i];
-      d.prev.set(d.pos);
-      d.vel.y += g;
-      d.pos.add(d.vel);
-      seg[n++] = d.prev.x;
-      seg[n++] = d.prev.y;
-      seg[n++] = d.pos.x;
-      seg[n++] = d.pos.y;
-      if (d.pos.y >= H) {
+      const pos = d.pos;
+      const prev = d.prev;
+      const vel = d.vel;
+      const x0 = pos.x;
+      const y0 = pos.y;
+      prev.x = x0;
+      prev.y = y0;
+      vel.y += g;
+      const x1 = x0 + vel.x;
+      const y1 = y0 + vel.y;
+      pos.x = x1;
+      pos.y = y1;
+      if ((x0 > left || x1 > left) && (x0 < right || x1 < right)) {
+        seg[n++] = x0;
+        seg[n++] = y0;
+        seg[n++] = x1;
+        seg[n++] = y1;
+      }
+      if (y1 >= H) {
         if (params.hasBounce) {
           const count = Math.round(4 + random() * 4);
-          for (let k = 0; k < count; k++) bounces.push(this.newBounce(d.pos.x, H));
+          for (let k = 0; k < count; k++) this.newBounce(x1, H);
         }
         // Everything after i has been handled already, so the last drop may take its place.
         const last = drops.pop()!;
@@ -227,7 +254,7 @@ export class RainEffect extends BaseEffect {
     }
     this.strokeSegments(n);
 
-    if (bounces.length) this.drawBounces();
+    if (this.droplets.count) this.drawBounces();
 
     if (drops.length < params.maxNum && random() < params.drop_chance) {
       for (let k = 0; k < params.numLevel; k++) drops.push(this.newDrop());
@@ -237,57 +264,35 @@ export class RainEffect extends BaseEffect {
 
   /** Moves every droplet once, lets it go once it is below the bottom edge, and paints the rest. */
   private drawBounces(): void {
-    const { ctx, H, bounces, band } = this;
-    const g = this.params.gravity;
-    for (let i = bounces.length - 1; i >= 0; i--) {
-      const b = bounces[i];
-      b.vel.y += g;
-      b.vel.x *= 0.95;
-      b.vel.y *= 0.95;
-      b.pos.add(b.vel);
-      // Below the bottom edge it would be drawn off the canvas: it simply goes.
-      if (b.pos.y > H) {
-        const last = bounces.pop()!;
-        if (i < bounces.length) bounces[i] = last;
-        this.freeBounces.push(b);
-      }
-    }
-    if (!bounces.length) return;
+    const { ctx, H, droplets, band } = this;
+    // Below the bottom edge a droplet would be drawn off the canvas: it simply goes.
+    droplets.step(this.params.gravity, H);
+    const n = droplets.count;
+    if (!n) return;
     const scale = PIXEL_RATIO * SQUARE_OF_CIRCLE;
     if (band) {
-      const n = bounces.length;
-      if (this.dotX.length < n) {
-        this.dotX = new Float64Array(n * 2);
-        this.dotY = new Float64Array(n * 2);
-        this.dotR = new Float64Array(n * 2);
-      }
-      const { dotX, dotY, dotR } = this;
-      for (let i = 0; i < n; i++) {
-        const b = bounces[i];
-        dotX[i] = b.pos.x;
-        dotY[i] = b.pos.y;
-        dotR[i] = b.radius;
-      }
       const top = H - band.height;
       band.begin();
       const strays = this.strays;
       strays.length = 0;
-      if (band.paint(dotX, dotY, dotR, n, top, scale, strays)) {
+      if (band.paint(droplets.x, droplets.y, droplets.radius, n, top, scale, strays)) {
         ctx.beginPath();
-        for (const i of strays) this.rectOf(bounces[i], scale);
+        for (const i of strays) this.rectOf(i, scale);
         ctx.fill();
       }
       band.end(ctx, top);
     } else {
       ctx.beginPath();
-      for (let i = 0; i < bounces.length; i++) this.rectOf(bounces[i], scale);
+      for (let i = 0; i < n; i++) this.rectOf(i, scale);
       ctx.fill();
     }
   }
 
-  private rectOf(b: Bounce, scale: number): void {
-    const side = b.radius * scale;
-    this.ctx.rect(b.pos.x - side / 2, b.pos.y - side / 2, side, side);
+  /** Adds droplet `i` to the path as a square of its circle's area. */
+  private rectOf(i: number, scale: number): void {
+    const { x, y, radius } = this.droplets;
+    const side = radius[i] * scale;
+    this.ctx.rect(x[i] - side / 2, y[i] - side / 2, side, side);
   }
 
   /** Strokes `n / 4` segments: the tail half in alpha steps, the head half solid. */

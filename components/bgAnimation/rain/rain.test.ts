@@ -1,7 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { rig, frames } from '../testing/harness';
 import { sequenceRandom } from '../testing/seededRandom';
-import RainEffect, { clampDirection, FADE_BANDS, RAIN_COLOR, STREAK_COLOR } from '.';
+import type { RecordingContext } from '../testing/recordingContext';
+import RainEffect, { Drop, clampDirection, FADE_BANDS, RAIN_COLOR, STREAK_COLOR } from '.';
+
+type Segment = [number, number, number, number];
+
+/** Each stroke's segments (moveTo → lineTo pairs of its path), in stroke order. */
+function strokedSegments(ctx: RecordingContext): { style: string; segments: Segment[] }[] {
+  const out: { style: string; segments: Segment[] }[] = [];
+  let path: Segment[] = [];
+  let from: number[] = [];
+  for (const c of ctx.calls) {
+    if (c.name === 'beginPath') path = [];
+    else if (c.name === 'moveTo') from = c.args as number[];
+    else if (c.name === 'lineTo') path.push([from[0], from[1], ...(c.args as [number, number])]);
+    else if (c.name === 'stroke') out.push({ style: c.strokeStyle, segments: path });
+  }
+  return out;
+}
+
+const key = (s: Segment) => s.map((v) => v.toFixed(6)).join(',');
 
 describe('rain direction', () => {
   it.each([
@@ -105,7 +124,10 @@ describe('rain drops and splashes', () => {
     ctx.reset();
     effect.frame();
     expect(ctx.named('stroke')).toHaveLength(FADE_BANDS + 1);
-    expect(ctx.named('moveTo')).toHaveLength(1000 * (FADE_BANDS + 1));
+    // one segment per stroke for every streak on the canvas (streaks beside it are left out)
+    const strokes = strokedSegments(ctx);
+    expect(strokes[0].segments.length).toBeGreaterThan(300);
+    for (const s of strokes) expect(s.segments).toHaveLength(strokes[0].segments.length);
     expect(ctx.named('createLinearGradient')).toHaveLength(0);
     // The tail fades in: the steps rise in alpha towards the solid head.
     const alphas = ctx.named('stroke').map((c) => Number(/,([\d.]+)\)$/.exec(c.strokeStyle)![1]));
@@ -115,6 +137,82 @@ describe('rain drops and splashes', () => {
     expect(alphas.at(-1)).toBe(0.9);
     expect(ctx.named('stroke').map((c) => c.lineWidth)).toEqual(Array(FADE_BANDS + 1).fill(1));
     expect(ctx.lineWidth).toBe(1.5);
+  });
+});
+
+describe('rain streak batching', () => {
+  // Portrait (the slant runs left, drops start over a band twice the width), and a wide canvas
+  // slanted right, so streaks lie beside both edges.
+  it.each([
+    ['portrait, slanted left', 360, 780, {}],
+    ['wide, slanted right', 900, 600, { wind_direction: 300 }],
+  ])('%s: the batched paths draw every streak that touches the canvas, split at the same points', (_label, width, height, params) => {
+    const { effect, ctx } = rig<RainEffect>(RainEffect, { width, height, seed: 5, params: { numLevel: 60, drop_chance: 1, ...params } });
+    frames(effect, 30);
+    // Each drop's segment this frame is from where it is to where its velocity, with gravity, takes it.
+    const next = effect.drops.map((d): Segment => [d.pos.x, d.pos.y, d.pos.x + d.vel.x, d.pos.y + d.vel.y + effect.params.gravity]);
+    ctx.reset();
+    effect.frame();
+    const touching = next.filter(([x0, , x1]) => Math.max(x0, x1) >= 0 && Math.min(x0, x1) <= width);
+    expect(next.length - touching.length).toBeGreaterThan(20);
+    expect(touching.length).toBeGreaterThan(20);
+
+    const strokes = strokedSegments(ctx);
+    expect(strokes.map((s) => s.style).at(-1)).toBe(STREAK_COLOR);
+    const at = ([x0, y0, x1, y1]: Segment, t: number) => [x0 + (x1 - x0) * t, y0 + (y1 - y0) * t];
+    const step = 0.5 / FADE_BANDS;
+    strokes.forEach((s, k) => {
+      const [t0, t1] = k < FADE_BANDS ? [k * step, (k + 1) * step] : [0.5, 1];
+      const part = (seg: Segment) => key([...at(seg, t0), ...at(seg, t1)] as Segment);
+      const drawn = new Set(s.segments.map(key));
+      // every streak on the canvas is in this stroke, its part from t0 to t1 of the way
+      expect(touching.filter((seg) => !drawn.has(part(seg)))).toEqual([]);
+      // and nothing but streaks' parts, once each, none far beside the canvas
+      expect(drawn.size).toBe(s.segments.length);
+      const parts = new Set(next.map(part));
+      expect(s.segments.filter((seg) => !parts.has(key(seg)))).toEqual([]);
+      const near = next.filter(([x0, , x1]) => Math.max(x0, x1) >= -1 && Math.min(x0, x1) <= width + 1);
+      expect(s.segments.length).toBeLessThanOrEqual(near.length);
+    });
+  });
+});
+
+describe('rain drop update', () => {
+  it('moves every falling drop by its velocity and gravity, keeps all that are above the bottom, and lets the landed ones go', () => {
+    const { effect } = rig<RainEffect>(RainEffect, {
+      width: 360,
+      height: 500,
+      seed: 9,
+      params: { numLevel: 40, drop_chance: 0.7, maxNum: 400 },
+    });
+    const g = effect.params.gravity;
+    let landed = 0;
+    for (let f = 0; f < 80; f++) {
+      const before = effect.drops.map((d) => ({ d, x: d.pos.x, y: d.pos.y, vx: d.vel.x, vy: d.vel.y }));
+      effect.frame();
+      const now = new Set(effect.drops);
+      const gone = new Set<Drop>();
+      for (const b of before) {
+        const y = b.y + b.vy + g;
+        if (y >= 500) {
+          landed++;
+          gone.add(b.d);
+          // gone from the list, or back in it as a new drop (the record is reused)
+          if (now.has(b.d)) expect(b.d.pos.y).toBe(0);
+          continue;
+        }
+        expect(now.has(b.d)).toBe(true);
+        expect([b.d.prev.x, b.d.prev.y]).toEqual([b.x, b.y]);
+        expect(b.d.pos.x).toBeCloseTo(b.x + b.vx, 9);
+        expect(b.d.pos.y).toBeCloseTo(y, 9);
+        expect(b.d.vel.y).toBeCloseTo(b.vy + g, 9);
+      }
+      // the rest are this frame's new drops, on the top edge
+      const old = new Set(before.map((b) => b.d));
+      for (const d of effect.drops) if (!old.has(d) || gone.has(d)) expect([d.pos.y, d.prev.y]).toEqual([0, 0]);
+      expect(new Set(effect.drops).size).toBe(effect.drops.length);
+    }
+    expect(landed).toBeGreaterThan(100);
   });
 });
 

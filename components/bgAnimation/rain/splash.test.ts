@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { frames, rig } from '../testing/harness';
 import { recordingDocument } from '../testing/recordingContext';
@@ -62,6 +63,71 @@ describe('splash strip', () => {
     b.begin();
     b.end(target, 0);
     expect(target.calls).toHaveLength(0);
+  });
+});
+
+/** The strip painted plainly: each dot's square overlapping each pixel, composited in order. */
+function referenceAlpha(width: number, dots: { x: number; y: number; side: number }[], top: number, scale: number): number[] {
+  const alpha = new Array<number>(width * SPLASH_BAND).fill(0);
+  const overlap = (a0: number, a1: number, p: number) => Math.max(0, Math.min(a1, p + 1) - Math.max(a0, p));
+  for (const { x, y, side } of dots) {
+    const h = (side * scale) / 2;
+    if (y - top - h < 0) continue; // above the strip: the caller's
+    for (let py = 0; py < SPLASH_BAND; py++)
+      for (let px = 0; px < width; px++) {
+        const c = overlap(x - h, x + h, px) * overlap(y - top - h, y - top + h, py);
+        if (c <= 0) continue;
+        const A = alpha[py * width + px];
+        alpha[py * width + px] = (A + color.a * c * (255 - A) + 0.5) | 0;
+      }
+  }
+  return alpha;
+}
+
+describe('splash strip against the plain painting', () => {
+  it('paints every pixel a set of dots covers, edges, corners and clipped sides included, with the same alpha', () => {
+    const width = 12;
+    const top = 100;
+    const dot = fc.record({
+      x: fc.double({ min: -2, max: width + 2, noNaN: true }),
+      y: fc.double({ min: top - 1, max: top + SPLASH_BAND + 0.5, noNaN: true }),
+      side: fc.double({ min: 0.2, max: 1, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(fc.array(dot, { maxLength: 40 }), (dots) => {
+        const { b, ctx } = band(width);
+        const target = rig(RainEffect).ctx;
+        const scale = Math.sqrt(Math.PI);
+        b.begin();
+        const strays: number[] = [];
+        const left = b.paint(
+          new Float64Array(dots.map((d) => d.x)),
+          new Float64Array(dots.map((d) => d.y)),
+          new Float64Array(dots.map((d) => d.side)),
+          dots.length,
+          top,
+          scale,
+          strays,
+        );
+        // above the strip and on it sideways: handed back to the caller
+        const above = dots.flatMap(({ x, y, side }, i) => {
+          const h = (side * scale) / 2;
+          return y - top - h < 0 && x + h > 0 && x - h < width ? [i] : [];
+        });
+        expect(strays).toEqual(above);
+        expect(left).toBe(above.length);
+        b.end(target, top);
+        const want = referenceAlpha(width, dots, top, scale);
+        // nothing painted: nothing put on the canvas
+        if (!ctx.named('putImageData').length) {
+          expect(want.every((a) => a === 0)).toBe(true);
+          return;
+        }
+        const img = image(ctx);
+        expect(Array.from({ length: width * SPLASH_BAND }, (_, i) => img.data[i * 4 + 3])).toEqual(want);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

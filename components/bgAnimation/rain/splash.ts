@@ -19,7 +19,8 @@ export interface SplashColor {
 export class SplashBand {
   readonly height = SPLASH_BAND;
   private image: ImageData;
-  private alpha: Uint8ClampedArray;
+  /** the image's bytes, unclamped: a composited alpha never passes 255 */
+  private alpha: Uint8Array;
   private words: Uint32Array;
   private clearWord: number;
   private dirty = false;
@@ -31,8 +32,9 @@ export class SplashBand {
     private readonly color: SplashColor,
   ) {
     this.image = ctx.createImageData(width, SPLASH_BAND);
-    this.alpha = this.image.data;
-    this.words = new Uint32Array(this.alpha.buffer, this.alpha.byteOffset, this.alpha.length >> 2);
+    const bytes = this.image.data;
+    this.alpha = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+    this.words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
     // Every pixel carries the droplet colour; only its alpha changes. The byte order of the
     // 32-bit view follows the platform, so the clear word is built through the bytes.
     const probe = new Uint8ClampedArray([color.r, color.g, color.b, 0]);
@@ -63,42 +65,47 @@ export class SplashBand {
 
   /**
    * Paints `n` dots: centres (`xs[d]`, `ys[d]`) on the canvas, sizes `sides[d]` × `scale`, the
-   * strip's top being at canvas row `top`. Returns how many dots lay above the strip and were
-   * left out; their indices are put in `strays` when given.
+   * strip's top being at canvas row `top`. Dots wholly beside the strip are skipped. Returns how
+   * many dots lay above the strip and were left out; their indices are put in `strays` when given.
    */
   paint(xs: Float64Array, ys: Float64Array, sides: Float64Array, n: number, top: number, scale: number, strays?: number[]): number {
     const w = this.width;
     const data = this.alpha;
     const k = this.color.a;
+    const half = scale * 0.5;
     let left = 0;
     for (let d = 0; d < n; d++) {
-      const h = sides[d] * scale * 0.5;
+      const h = sides[d] * half;
       const x = xs[d];
+      const x0 = x - h;
+      const x1 = x + h;
+      if (x1 <= 0 || x0 >= w) continue;
       const y = ys[d] - top;
       const y0 = y - h;
       if (y0 < 0) {
-        strays?.push(d);
+        if (strays) strays.push(d);
         left++;
         continue;
       }
-      const x0 = x - h;
-      const x1 = x + h;
+      if (y0 >= SPLASH_BAND) continue;
       const y1 = y + h;
-      if (x1 <= 0 || x0 >= w || y0 >= SPLASH_BAND) continue;
-      // First and last pixel row and column the dot touches, with its coverage of each.
-      const py0 = Math.floor(y0);
-      const py1 = Math.min(SPLASH_BAND - 1, Math.floor(y1));
+      // First and last pixel row and column the dot touches (y0 and x1 are positive here).
+      const py0 = y0 | 0;
+      const py1 = y1 < SPLASH_BAND ? y1 | 0 : SPLASH_BAND - 1;
       const px0 = Math.floor(x0);
-      const px1 = Math.min(w - 1, Math.floor(x1));
+      const px1 = x1 < w ? x1 | 0 : w - 1;
+      const from = px0 < 0 ? 0 : px0;
+      // The dot's coverage of its first and last column; every column between is covered whole.
+      const first = (x1 < px0 + 1 ? x1 : px0 + 1) - x0;
+      const last = x1 - px1 < 1 ? x1 - px1 : 1;
       for (let py = py0; py <= py1; py++) {
-        const oy = (y1 < py + 1 ? y1 : py + 1) - (py === py0 ? y0 : py);
-        const row = py * w;
-        for (let px = px0 < 0 ? 0 : px0; px <= px1; px++) {
-          const ox = (x1 < px + 1 ? x1 : px + 1) - (px === px0 ? x0 : px);
-          const i = ((row + px) << 2) + 3;
+        const ky = k * ((y1 < py + 1 ? y1 : py + 1) - (py === py0 ? y0 : py));
+        let i = ((py * w + from) << 2) + 3;
+        for (let px = from; px <= px1; px++, i += 4) {
+          const ox = px === px0 ? first : px === px1 ? last : 1;
           const A = data[i];
           // source-over of the same colour: alpha' = alpha + a × (1 − alpha)
-          data[i] = (A + k * ox * oy * (255 - A) + 0.5) | 0;
+          data[i] = (A + ky * ox * (255 - A) + 0.5) | 0;
         }
       }
       this.dirty = true;
