@@ -5,7 +5,8 @@
  */
 import fs from 'node:fs';
 
-function alive(pid: number): boolean {
+/** Whether a process of this id is running. */
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

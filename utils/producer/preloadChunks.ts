@@ -96,24 +96,39 @@ function readBuild(distDir: string, route: string): { code: string; manifest: Lo
   return { code, manifest };
 }
 
+/** What the preload step needs of the framework's build: each module's files, and the names it found none for. */
+export function preloadPlan(distDir: string, route: string, names: readonly string[]): { chunks: ModuleChunks; missing: string[] } {
+  const build = readBuild(distDir, path.join(route, '[infoId]'));
+  const ids = new Map([...registryIds(build?.code ?? '')].filter(([name]) => names.includes(name)));
+  const chunks = build ? moduleChunks(ids, build.manifest) : new Map<string, string[]>();
+  return { chunks, missing: names.filter((n) => !chunks.has(n)) };
+}
+
+/** The exported page documents of `route` (a folder of the export); none when it is absent. */
+export function pageDocuments(outDir: string, route: string): string[] {
+  const dir = path.join(outDir, route);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => path.join(dir, f));
+}
+
+/** Adds the preload links to one page document, rewriting it only when something was added. */
+export function addPreloadsToFile(file: string, chunks: ModuleChunks): void {
+  const html = fs.readFileSync(file, 'utf8');
+  const next = withModulePreloads(html, chunks);
+  if (next !== html) fs.writeFileSync(file, next);
+}
+
 /**
  * Adds the preload links to every exported page of `route` (a folder of the export). Returns the
  * names of registry modules whose files could not be found (an empty list when all were), so the
  * build can say that their pages load them the slow way.
  */
 export function addModulePreloads(distDir: string, outDir: string, route: string, names: readonly string[]): string[] {
-  const build = readBuild(distDir, path.join(route, '[infoId]'));
-  const ids = new Map([...registryIds(build?.code ?? '')].filter(([name]) => names.includes(name)));
-  const chunks = build ? moduleChunks(ids, build.manifest) : new Map<string, string[]>();
-  const missing = names.filter((n) => !chunks.has(n));
-  const dir = path.join(outDir, route);
-  if (!chunks.size || !fs.existsSync(dir)) return missing;
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.html')) continue;
-    const file = path.join(dir, f);
-    const html = fs.readFileSync(file, 'utf8');
-    const next = withModulePreloads(html, chunks);
-    if (next !== html) fs.writeFileSync(file, next);
-  }
+  const { chunks, missing } = preloadPlan(distDir, route, names);
+  if (!chunks.size) return missing;
+  for (const file of pageDocuments(outDir, route)) addPreloadsToFile(file, chunks);
   return missing;
 }

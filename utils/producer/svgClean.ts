@@ -26,9 +26,29 @@ function serverPurifier(): Purifier {
   return p;
 }
 
+/**
+ * Cleaned markup of recent inputs. Pages of one builder repeat the same few icons, and each
+ * cleaning parses the markup into a fresh DOM document, so a page's icons are mostly found here.
+ * The cleaner is a pure function of the markup (fixed settings, a hook that reads only the
+ * attribute), so a kept result is the one it would give again.
+ */
+const cleaned = new Map<string, string>();
+/** entries kept; past this the oldest is dropped, so memory stays bounded over any number of pages */
+export const CLEANED_KEPT = 2000;
+/** longer markup is cleaned every time rather than kept */
+const KEPT_MAX_LENGTH = 64 * 1024;
+
 /** Cleaned markup, as a page's cleaner would give it. */
 export function cleanSvgMarkup(markup: string): string {
-  return markup === '' ? '' : serverPurifier().sanitize(markup, SVG_CONFIG);
+  if (markup === '') return '';
+  const known = cleaned.get(markup);
+  if (known !== undefined) return known;
+  const out = serverPurifier().sanitize(markup, SVG_CONFIG);
+  if (markup.length <= KEPT_MAX_LENGTH) {
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!);
+    cleaned.set(markup, out);
+  }
+  return out;
 }
 
 /** The produced page with every vector icon's markup cleaned, marked as such. */
