@@ -56,18 +56,19 @@ export interface ProducedPages {
 
 /**
  * Asks the configuration service for every page and writes each page's data into `dataDir` (which
- * must exist), a few pages at a time in each of up to `threads` threads (fewer for few pages).
+ * must exist), a few pages at a time in each of `threads` threads (default: here, in this one).
  * Without `serviceOrigin`, every thread asks an embedded service over `pagesDir` of its own.
  */
 export async function producePages(ids: string[], options: ProductionOptions & { threads?: number }): Promise<ProducedPages> {
-  const threads = threadCount(ids.length, PAGES_PER_THREAD, options.threads ?? buildWorkers());
+  const threads = options.threads ?? 1;
   const outcomes = await runPool<ProductionOptions, string, PageOutcome>(ids, {
-    module: require.resolve('./lib/pageProduction'),
+    module: path.join(__dirname, 'lib', 'pageProduction.ts'),
     options: { serviceOrigin: options.serviceOrigin, pagesDir: options.pagesDir, dataDir: options.dataDir },
     threads,
     batch: 50,
     // one thread alone keeps eight requests going, as many as the threads together keep at most
     inFlight: threads === 1 ? 8 : 4,
+    preload: ['jsdom'],
   });
   const failures = outcomes.flatMap((o) => (o.failure === null ? [] : [o.failure])).sort();
   // the order a listing of the data documents gives
@@ -117,7 +118,8 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     fs.mkdirSync(dataDir, { recursive: true });
     const phases: NonNullable<BuildResult['phases']> = {};
     let phaseStart = Date.now();
-    const produced = await producePages(ids, { serviceOrigin, pagesDir, dataDir, threads: workers });
+    const threads = threadCount(ids.length, PAGES_PER_THREAD, workers);
+    const produced = await producePages(ids, { serviceOrigin, pagesDir, dataDir, threads });
     phases.produce = Date.now() - phaseStart;
     if (produced.failures.length) return { ok: false, failures: produced.failures, ms: Date.now() - started };
     // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
@@ -165,7 +167,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
           if (chunks.size) {
             const documents = pageDocuments(outDir, 'indexBuildLocal');
             await runPool<PreloadOptions, string, null>(documents, {
-              module: require.resolve('./lib/preloadTask'),
+              module: path.join(__dirname, 'lib', 'preloadTask.ts'),
               options: { chunks: [...chunks] },
               threads: threadCount(documents.length, 1000, workers),
               batch: 200,

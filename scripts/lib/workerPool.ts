@@ -29,6 +29,11 @@ export interface PoolOptions<O> {
   batch?: number;
   /** items run at once within one thread (the task may wait on I/O) */
   inFlight?: number;
+  /**
+   * JavaScript packages each thread loads before the TypeScript loader: the loader looks at every
+   * file a package loads, which makes a large one take about twice as long
+   */
+  preload?: string[];
 }
 
 /** Messages between the pool and a thread. */
@@ -89,7 +94,8 @@ export async function serveWorker(port: import('node:worker_threads').MessagePor
 
 const BOOT = `
 const { parentPort, workerData } = require('node:worker_threads');
-require('tsx/cjs/api').register();
+for (const name of workerData.preload) require(name);
+require(workerData.loader).register();
 require(workerData.pool).serveWorker(parentPort, workerData.module, workerData.options, workerData.inFlight);
 `;
 
@@ -119,7 +125,14 @@ export async function runPool<O, I, R>(items: I[], pool: PoolOptions<O>): Promis
       for (let w = 0; w < open; w++) {
         const worker = new Worker(BOOT, {
           eval: true,
-          workerData: { pool: __filename, module: pool.module, options: pool.options, inFlight },
+          workerData: {
+            pool: __filename,
+            loader: require.resolve('tsx/cjs/api'),
+            module: pool.module,
+            options: pool.options,
+            inFlight,
+            preload: (pool.preload ?? []).map((name) => require.resolve(name)),
+          },
         });
         workers.push(worker);
         const give = () => {
