@@ -18,7 +18,7 @@ import type { PreloadOptions } from './lib/preloadTask';
 import { removeAside } from './lib/staleFolders';
 import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
-import { listPageIds, PageIdError } from '@/utils/producer/pageIds';
+import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 import { pageDocuments, preloadPlan } from '@/utils/producer/preloadChunks';
 import { DynamicComponents } from '@/components/moduleList/registry';
@@ -46,6 +46,8 @@ export function buildWorkers(env: Record<string, string | undefined> = process.e
 
 /** Pages one production thread takes on: fewer pages are produced in this thread. */
 const PAGES_PER_THREAD = 250;
+/** Production threads at most (each holds some 130 MB; four produce ahead of the framework's page generation). */
+const PRODUCTION_THREADS = 4;
 
 export interface ProducedPages {
   /** one line per page that failed ("<infoId>: <cause>"), all of them, sorted */
@@ -69,6 +71,9 @@ export async function producePages(ids: string[], options: ProductionOptions & {
     // one thread alone keeps eight requests going, as many as the threads together keep at most
     inFlight: threads === 1 ? 8 : 4,
     preload: ['jsdom'],
+    // Pages are short-lived garbage: a small young generation collects them sooner, so a thread
+    // holds some 60 MB less while the framework's build, which runs beside it, grows.
+    youngGenerationMb: 8,
   });
   const failures = outcomes.flatMap((o) => (o.failure === null ? [] : [o.failure])).sort();
   // the order a listing of the data documents gives
@@ -86,6 +91,55 @@ export interface BuildOptions {
    * which holds only the app's pages.
    */
   devTools?: boolean;
+}
+
+interface FrameworkRun {
+  /** exit code, failure lines of pages (FAILURE_MARKER), and the framework's other error output */
+  done: Promise<{ code: number; failures: string[]; errors: string[] }>;
+  stop(): void;
+}
+
+/** Starts the framework's build (`next build`) in `root` with `env` added to this process's environment. */
+function startFramework(root: string, env: Record<string, string>): FrameworkRun {
+  const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
+    cwd: root,
+    env: { ...process.env, NEXT_TELEMETRY_DISABLED: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const failures: string[] = [];
+  const errors: string[] = [];
+  let tail = '';
+  const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
+    const text = tail + chunk.toString('utf8');
+    const lines = text.split('\n');
+    tail = lines.pop() ?? '';
+    for (const line of lines) {
+      const at = line.indexOf(FAILURE_MARKER);
+      if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
+      else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+      else errors.push(line);
+    }
+  };
+  child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
+  child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
+  return {
+    done: new Promise((resolve) => child.on('close', (c) => resolve({ code: c ?? 1, failures, errors }))),
+    stop: () => child.kill('SIGTERM'),
+  };
+}
+
+/** The module preload step over the exported pages, in threads. */
+async function addPreloads(root: string, outDir: string, workers: number): Promise<void> {
+  const { chunks, missing } = preloadPlan(path.join(root, '.next'), 'indexBuildLocal', Object.keys(DynamicComponents));
+  if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+  if (!chunks.size) return;
+  const documents = pageDocuments(outDir, 'indexBuildLocal');
+  await runPool<PreloadOptions, string, null>(documents, {
+    module: path.join(__dirname, 'lib', 'preloadTask.ts'),
+    options: { chunks: [...chunks] },
+    threads: threadCount(documents.length, 1000, workers),
+    batch: 200,
+  });
 }
 
 export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
@@ -117,67 +171,64 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     }
     fs.mkdirSync(dataDir, { recursive: true });
     const phases: NonNullable<BuildResult['phases']> = {};
-    let phaseStart = Date.now();
-    const threads = threadCount(ids.length, PAGES_PER_THREAD, workers);
-    const produced = await producePages(ids, { serviceOrigin, pagesDir, dataDir, threads });
-    phases.produce = Date.now() - phaseStart;
-    if (produced.failures.length) return { ok: false, failures: produced.failures, ms: Date.now() - started };
-    // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
-    const checked = findingsOutcome(produced.findings, !!process.env.STRICT_PAGE_CHECKS);
-    if (checked.failures.length) return { ok: false, failures: checked.failures, ms: Date.now() - started };
-    const failures: string[] = [];
-    const errors: string[] = [];
-    const code = await withBuildLock(path.join(root, '.next-build.lock'), () =>
-      new Promise<number>((resolve) => {
-        phaseStart = Date.now();
-        const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
-          cwd: root,
-          env: {
-            ...process.env,
-            PAGE_DATA_DIR: dataDir,
-            NEXT_TELEMETRY_DISABLED: '1',
-            DEV_TOOLS: devTools ? '1' : '',
-            BUILD_WORKERS: String(workers),
-            ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
-          },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let tail = '';
-        const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
-          const text = tail + chunk.toString('utf8');
-          const lines = text.split('\n');
-          tail = lines.pop() ?? '';
-          for (const line of lines) {
-            const at = line.indexOf(FAILURE_MARKER);
-            if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
-            else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
-            else errors.push(line);
-          }
-        };
-        child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
-        child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
-        child.on('close', (c) => resolve(c ?? 1));
-      }).then(async (c) => {
-        // Still under the lock: the build folder holds this build's manifests.
-        phases.framework = Date.now() - phaseStart;
-        phaseStart = Date.now();
-        if (c === 0) {
-          const { chunks, missing } = preloadPlan(path.join(root, '.next'), 'indexBuildLocal', Object.keys(DynamicComponents));
-          if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
-          if (chunks.size) {
-            const documents = pageDocuments(outDir, 'indexBuildLocal');
-            await runPool<PreloadOptions, string, null>(documents, {
-              module: path.join(__dirname, 'lib', 'preloadTask.ts'),
-              options: { chunks: [...chunks] },
-              threads: threadCount(documents.length, 1000, workers),
-              batch: 200,
-            });
-          }
-          phases.preload = Date.now() - phaseStart;
-        }
-        return c;
-      }),
-    );
+    // At most four: the framework's build runs beside them, and its workers need the memory and cores.
+    const threads = threadCount(ids.length, PAGES_PER_THREAD, Math.min(workers, PRODUCTION_THREADS));
+    // The framework's build starts beside the page production: its start and compile need no page
+    // data, and each page's data is taken the moment it is written (readProducedPage waits for it).
+    // A page that cannot be produced (or fails a strict check) stops it, so nothing is exported.
+    let framework: FrameworkRun | null = null;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      framework?.stop();
+    };
+    const productionStart = Date.now();
+    const production = producePages(ids, { serviceOrigin, pagesDir, dataDir, threads })
+      .then((r) => {
+        phases.produce = Date.now() - productionStart;
+        // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
+        const checked = findingsOutcome(r.findings, !!process.env.STRICT_PAGE_CHECKS);
+        const failures = r.failures.length ? r.failures : checked.failures;
+        if (failures.length) stop();
+        return { failures, warnings: checked.warnings };
+      })
+      .catch((e: unknown) => {
+        stop();
+        throw e;
+      })
+      .finally(() => fs.writeFileSync(path.join(dataDir, PRODUCTION_ENDED), ''));
+    const built = withBuildLock(path.join(root, '.next-build.lock'), async () => {
+      if (stopped) return null;
+      const frameworkStart = Date.now();
+      framework = startFramework(root, {
+        PAGE_DATA_DIR: dataDir,
+        PAGE_DATA_PRODUCER: String(process.pid),
+        DEV_TOOLS: devTools ? '1' : '',
+        BUILD_WORKERS: String(workers),
+        ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
+      });
+      const result = await framework.done;
+      phases.framework = Date.now() - frameworkStart;
+      // Still under the lock: the build folder holds this build's manifests.
+      if (result.code === 0 && (await production.catch(() => null))?.failures.length === 0) {
+        const preloadStart = Date.now();
+        await addPreloads(root, outDir, workers);
+        phases.preload = Date.now() - preloadStart;
+      }
+      return result;
+    });
+    let produced: Awaited<typeof production>;
+    try {
+      produced = await production;
+    } finally {
+      // a failed production has stopped the framework's build; its end is awaited either way
+      await built.catch(() => null);
+    }
+    if (produced.failures.length) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      return { ok: false, failures: produced.failures, ms: Date.now() - started, phases };
+    }
+    const { code, failures, errors } = (await built)!;
     const unique = [...new Set(failures)];
     if (code !== 0) {
       fs.rmSync(outDir, { recursive: true, force: true });
@@ -188,7 +239,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // (the simulated host among them) in public/standalone: the build's own set replaces that folder.
     fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
-    for (const w of checked.warnings) process.stderr.write(`${w}\n`);
+    for (const w of produced.warnings) process.stderr.write(`${w}\n`);
     return { ok: true, failures: [], ms: Date.now() - started, phases };
   } finally {
     await removed;

@@ -38,7 +38,9 @@ export async function setup(options: ProductionOptions): Promise<TaskHandler<str
         const file = pageFile(options.dataDir, infoId);
         // configured SVG cleaned here, so that pages do not fetch the cleaner
         const data = cleanProducedSvg(await producePageData({ infoId }, null, { serviceOrigin }));
-        fs.writeFileSync(file, JSON.stringify(data));
+        // whole or not at all: the framework's build may be reading the folder already
+        fs.writeFileSync(`${file}.part`, JSON.stringify(data));
+        fs.renameSync(`${file}.part`, file);
         return { failure: null, findings: checkPage(infoId, data, descriptors) };
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);

@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { alive } from './buildLock';
+import { alive } from '@/utils/producer/processAlive';
 
 let count = 0;
 

@@ -34,6 +34,8 @@ export interface PoolOptions<O> {
    * file a package loads, which makes a large one take about twice as long
    */
   preload?: string[];
+  /** young generation of each thread's heap, MB (V8's default when unset) */
+  youngGenerationMb?: number;
 }
 
 /** Messages between the pool and a thread. */
@@ -125,6 +127,7 @@ export async function runPool<O, I, R>(items: I[], pool: PoolOptions<O>): Promis
       for (let w = 0; w < open; w++) {
         const worker = new Worker(BOOT, {
           eval: true,
+          ...(pool.youngGenerationMb ? { resourceLimits: { maxYoungGenerationSizeMb: pool.youngGenerationMb } } : {}),
           workerData: {
             pool: __filename,
             loader: require.resolve('tsx/cjs/api'),
