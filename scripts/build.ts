@@ -46,7 +46,7 @@ export function buildWorkers(env: Record<string, string | undefined> = process.e
 
 /** Pages one production thread takes on: fewer pages are produced in this thread. */
 const PAGES_PER_THREAD = 250;
-/** Production threads at most (each holds some 130 MB; four produce ahead of the framework's page generation). */
+/** Production threads at most: four keep ahead of the framework's page generation, and more would hold memory while it grows. */
 const PRODUCTION_THREADS = 4;
 
 export interface ProducedPages {
@@ -68,9 +68,9 @@ export async function producePages(ids: string[], options: ProductionOptions & {
     options: { serviceOrigin: options.serviceOrigin, pagesDir: options.pagesDir, dataDir: options.dataDir },
     threads,
     batch: 50,
-    // one thread alone keeps eight requests going, as many as the threads together keep at most
+    // requests kept going in each thread; one thread alone keeps eight
     inFlight: threads === 1 ? 8 : 4,
-    preload: ['jsdom'],
+    service: { module: path.join(__dirname, 'lib', 'svgCleanService.ts'), preload: ['jsdom'] },
     // Pages are short-lived garbage: a small young generation collects them sooner, so a thread
     // holds some 60 MB less while the framework's build, which runs beside it, grows.
     youngGenerationMb: 8,
@@ -171,7 +171,6 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     }
     fs.mkdirSync(dataDir, { recursive: true });
     const phases: NonNullable<BuildResult['phases']> = {};
-    // At most four: the framework's build runs beside them, and its workers need the memory and cores.
     const threads = threadCount(ids.length, PAGES_PER_THREAD, Math.min(workers, PRODUCTION_THREADS));
     // The framework's build starts beside the page production: its start and compile need no page
     // data, and each page's data is taken the moment it is written (readProducedPage waits for it).

@@ -222,7 +222,7 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
           name: `build of ${n} pages: page data / whole build${of}`,
           value: ratio(phase(projects, 'produce'), med(projects, 'ms')),
           unit: 'x',
-          note: `where the project build's time goes: page data ${s(phase(projects, 'produce'))}, framework build ${s(phase(projects, 'framework'))}, module preloads ${s(phase(projects, 'preload'))}, the rest (start, stand-alone scripts, removal of the last output) ${s(median(projects.map((x) => x.ms - (x.phases?.produce ?? NaN) - (x.phases?.framework ?? NaN) - (x.phases?.preload ?? NaN))))}`,
+          note: `where the project build's time goes: page data ${s(phase(projects, 'produce'))} (the framework build starts beside it), framework build ${s(phase(projects, 'framework'))}, module preloads ${s(phase(projects, 'preload'))}, the rest (start, stand-alone scripts, removal of the last output) ${s(median(projects.map((x) => x.ms - (x.phases?.framework ?? NaN) - (x.phases?.preload ?? NaN))))}`,
         },
         {
           section: 'Scale',

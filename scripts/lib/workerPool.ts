@@ -1,6 +1,8 @@
 /**
  * Runs one task module over a list of items in a few worker threads. A task module exports
- * `setup(options)`, which gives a handler of one item at a time (`run`) and `close`. The pool hands
+ * `setup(options, call)`, which gives a handler of one item at a time (`run`) and `close`; `call`
+ * asks the pool's service, where it has one: a module whose `serve(options)` answers requests, in
+ * a thread of its own that every task thread shares (for what is costly to hold in each). The pool hands
  * out small batches to whichever thread is free, so a thread slowed by a busy machine takes fewer,
  * and gives the results in the order of the items. With one thread the task runs in this thread,
  * as it is, without starting a worker.
@@ -9,14 +11,29 @@
  * run under before it loads the task module.
  */
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 
 export interface TaskHandler<I, R> {
   run(item: I): Promise<R>;
   close?(): Promise<void> | void;
 }
 
-export type TaskSetup<O, I, R> = (options: O) => Promise<TaskHandler<I, R>> | TaskHandler<I, R>;
+/** Asks the pool's service; the answer, or the service's error. */
+export type ServiceCall = (request: unknown) => Promise<unknown>;
+
+export type TaskSetup<O, I, R> = (options: O, call: ServiceCall) => Promise<TaskHandler<I, R>> | TaskHandler<I, R>;
+
+/** What a service module's `serve` gives: the answer to one request. */
+export type ServiceHandler = (request: unknown) => unknown;
+
+export interface ServiceOptions {
+  /** absolute path of the service module (exports `serve`) */
+  module: string;
+  /** handed to `serve`; must be cloneable */
+  options?: unknown;
+  /** JavaScript packages its thread loads first (see `PoolOptions.preload`) */
+  preload?: string[];
+}
 
 export interface PoolOptions<O> {
   /** absolute path of the task module (exports `setup`) */
@@ -36,6 +53,8 @@ export interface PoolOptions<O> {
   preload?: string[];
   /** young generation of each thread's heap, MB (V8's default when unset) */
   youngGenerationMb?: number;
+  /** the service the task threads share */
+  service?: ServiceOptions;
 }
 
 /** Messages between the pool and a thread. */
@@ -65,17 +84,62 @@ async function runAll<I, R>(handler: TaskHandler<I, R>, items: I[], inFlight: nu
   return results;
 }
 
+const noService: ServiceCall = () => Promise.reject(new Error('the pool has no service'));
+
+/** `call` over a port to the service thread. */
+function callOver(port: MessagePort): ServiceCall {
+  let last = 0;
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  port.on('message', (m: { id: number; answer?: unknown; error?: string }) => {
+    const w = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (m.error !== undefined) w?.reject(new Error(m.error));
+    else w?.resolve(m.answer);
+  });
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const id = ++last;
+      waiting.set(id, { resolve, reject });
+      port.postMessage({ id, request });
+    });
+}
+
+const explain = (e: unknown) => (e instanceof Error ? (e.stack ?? e.message) : String(e));
+
+/** The service thread: loads the service module and answers every task thread's port. */
+export function serveService(parent: MessagePort, file: string, options: unknown): void {
+  let handle: Promise<ServiceHandler>;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(file) as { serve: (o: unknown) => ServiceHandler | Promise<ServiceHandler> };
+    handle = Promise.resolve(mod.serve(options));
+  } catch (e) {
+    handle = Promise.reject(e);
+  }
+  handle.catch(() => undefined);
+  parent.on('message', ({ port }: { port: MessagePort }) => {
+    port.on('message', ({ id, request }: { id: number; request: unknown }) => {
+      handle
+        .then((h) => h(request))
+        .then(
+          (answer) => port.postMessage({ id, answer }),
+          (e: unknown) => port.postMessage({ id, error: explain(e) }),
+        );
+    });
+  });
+}
+
 /** The worker side: loads the task module, then runs the batches it is given. */
-export async function serveWorker(port: import('node:worker_threads').MessagePort, file: string, options: unknown, inFlight: number) {
+export async function serveWorker(port: MessagePort, file: string, options: unknown, inFlight: number, servicePort?: MessagePort) {
   const send = (m: FromWorker<unknown>) => port.postMessage(m);
   let handler: TaskHandler<unknown, unknown>;
   try {
     // the loader registered at boot compiles required TypeScript, not imported
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(file) as { setup: TaskSetup<unknown, unknown, unknown> };
-    handler = await mod.setup(options);
+    handler = await mod.setup(options, servicePort ? callOver(servicePort) : noService);
   } catch (e) {
-    send({ kind: 'failed', message: e instanceof Error ? (e.stack ?? e.message) : String(e) });
+    send({ kind: 'failed', message: explain(e) });
     return;
   }
   port.on('message', (m: ToWorker<unknown>) => {
@@ -88,7 +152,7 @@ export async function serveWorker(port: import('node:worker_threads').MessagePor
     }
     runAll(handler, m.items, inFlight).then(
       (results) => send({ kind: 'done', start: m.start, results }),
-      (e: unknown) => send({ kind: 'failed', message: e instanceof Error ? (e.stack ?? e.message) : String(e) }),
+      (e: unknown) => send({ kind: 'failed', message: explain(e) }),
     );
   });
   send({ kind: 'ready' });
@@ -98,8 +162,30 @@ const BOOT = `
 const { parentPort, workerData } = require('node:worker_threads');
 for (const name of workerData.preload) require(name);
 require(workerData.loader).register();
-require(workerData.pool).serveWorker(parentPort, workerData.module, workerData.options, workerData.inFlight);
+const pool = require(workerData.pool);
+if (workerData.service) pool.serveService(parentPort, workerData.module, workerData.options);
+else pool.serveWorker(parentPort, workerData.module, workerData.options, workerData.inFlight, workerData.servicePort);
 `;
+
+/** Starts one thread of the pool: a task thread, or the service thread. */
+function startThread(
+  data: Record<string, unknown>,
+  preload: string[] = [],
+  youngGenerationMb?: number,
+  transfer: MessagePort[] = [],
+): Worker {
+  return new Worker(BOOT, {
+    eval: true,
+    ...(youngGenerationMb ? { resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb } } : {}),
+    workerData: {
+      pool: __filename,
+      loader: require.resolve('tsx/cjs/api'),
+      preload: preload.map((name) => require.resolve(name)),
+      ...data,
+    },
+    transferList: transfer,
+  });
+}
 
 /**
  * Runs the task over every item and gives the results in item order. A thread that cannot load
@@ -108,8 +194,16 @@ require(workerData.pool).serveWorker(parentPort, workerData.module, workerData.o
 export async function runPool<O, I, R>(items: I[], pool: PoolOptions<O>): Promise<R[]> {
   const inFlight = pool.inFlight ?? 1;
   if (pool.threads <= 1 || items.length <= 1) {
+    let call = noService;
+    if (pool.service) {
+      const { module, options } = pool.service;
+      // as in a thread of its own: a service that cannot start fails each call, not the run
+      const handle = import(module).then((m: { serve: (o: unknown) => ServiceHandler | Promise<ServiceHandler> }) => m.serve(options));
+      handle.catch(() => undefined);
+      call = (request) => handle.then((h) => h(request));
+    }
     const mod = (await import(pool.module)) as { setup: TaskSetup<O, I, R> };
-    const handler = await mod.setup(pool.options);
+    const handler = await mod.setup(pool.options, call);
     try {
       return await runAll(handler, items, inFlight);
     } finally {
@@ -124,19 +218,26 @@ export async function runPool<O, I, R>(items: I[], pool: PoolOptions<O>): Promis
     await new Promise<void>((resolve, reject) => {
       let open = Math.min(pool.threads, Math.ceil(items.length / batch));
       const fail = (e: Error) => reject(e);
+      const service = pool.service
+        ? startThread({ service: true, module: pool.service.module, options: pool.service.options }, pool.service.preload)
+        : null;
+      if (service) {
+        workers.push(service);
+        service.on('error', fail);
+      }
       for (let w = 0; w < open; w++) {
-        const worker = new Worker(BOOT, {
-          eval: true,
-          ...(pool.youngGenerationMb ? { resourceLimits: { maxYoungGenerationSizeMb: pool.youngGenerationMb } } : {}),
-          workerData: {
-            pool: __filename,
-            loader: require.resolve('tsx/cjs/api'),
-            module: pool.module,
-            options: pool.options,
-            inFlight,
-            preload: (pool.preload ?? []).map((name) => require.resolve(name)),
-          },
-        });
+        let servicePort: MessagePort | undefined;
+        if (service) {
+          const channel = new MessageChannel();
+          service.postMessage({ port: channel.port1 }, [channel.port1]);
+          servicePort = channel.port2;
+        }
+        const worker = startThread(
+          { module: pool.module, options: pool.options, inFlight, servicePort },
+          pool.preload,
+          pool.youngGenerationMb,
+          servicePort ? [servicePort] : [],
+        );
         workers.push(worker);
         const give = () => {
           if (next < items.length) {

@@ -56,3 +56,19 @@ export function cleanProducedSvg(data: PageData): PageData & { svgCleaned: true 
   for (const icon of vectorIcons(data.configs)) icon.svgString = cleanSvgMarkup(icon.svgString);
   return Object.assign(data, { svgCleaned: true as const });
 }
+
+/**
+ * The same, with the markup cleaned by `cleanAll` (markups in, cleaned markups in the same order
+ * out, as `cleanSvgMarkup` cleans them): the build's production threads share one cleaner thread.
+ */
+export async function cleanProducedSvgWith(
+  data: PageData,
+  cleanAll: (markups: string[]) => Promise<string[]>,
+): Promise<PageData & { svgCleaned: true }> {
+  const icons = [...vectorIcons(data.configs)];
+  if (icons.length) {
+    const cleaned = await cleanAll(icons.map((icon) => icon.svgString));
+    icons.forEach((icon, k) => (icon.svgString = cleaned[k]));
+  }
+  return Object.assign(data, { svgCleaned: true as const });
+}

@@ -1,9 +1,10 @@
 /**
- * A task for the worker pool's tests: doubles a number and says which thread did it, waiting a
- * little so that batches overlap; fails where the options or the item say so.
+ * A task for the worker pool's tests: doubles a number, asks the pool's service about it and says
+ * which thread did it, waiting a little so that batches overlap; fails where the options or the
+ * item say so.
  */
 import { threadId } from 'node:worker_threads';
-import type { TaskHandler } from '../workerPool';
+import type { ServiceCall, TaskHandler } from '../workerPool';
 
 export interface PoolTaskOptions {
   /** setup throws this message */
@@ -12,13 +13,24 @@ export interface PoolTaskOptions {
   failOn?: number;
 }
 
-export function setup(options: PoolTaskOptions): TaskHandler<number, { doubled: number; thread: number }> {
+export interface PoolTaskResult {
+  doubled: number;
+  thread: number;
+  /** the service's answer, or its error */
+  served: { plus: number; thread: number } | string;
+}
+
+export function setup(options: PoolTaskOptions, call: ServiceCall): TaskHandler<number, PoolTaskResult> {
   if (options.failSetup) throw new Error(options.failSetup);
   return {
     async run(n) {
       if (n === options.failOn) throw new Error(`item ${n} failed`);
       await new Promise((r) => setTimeout(r, n % 3));
-      return { doubled: n * 2, thread: threadId };
+      const served = await call(n).then(
+        (a) => a as { plus: number; thread: number },
+        (e: Error) => e.message,
+      );
+      return { doubled: n * 2, thread: threadId, served };
     },
   };
 }
