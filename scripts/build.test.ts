@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildWorkers, producePages, type ProducedPages } from './build';
+import { buildWorkers, producePages, runBuild, type ProducedPages } from './build';
 import { startConfigService, type RunningService } from './lib/configService';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -85,6 +85,28 @@ describe('page production in worker threads', () => {
       for (const [f, text] of one.files) expect(many.files.get(f), `${name}: ${f}`).toBe(text);
     }
   }, 60_000);
+});
+
+describe('a build with strict page checks', () => {
+  it('fails naming the page the checks find fault with, stops the framework build and exports nothing', async () => {
+    const outName = `.e2e-out/strict-checks-${process.pid}`;
+    const saved = { ...process.env };
+    try {
+      const r = await runBuild(
+        ROOT,
+        { PAGES_DIR: pagesDir, PAGE_IDS: `${good[0]},${ODD}`, SERVICE_ORIGIN: '', STRICT_PAGE_CHECKS: '1', MONITOR_REPORT_URL: '' },
+        { outDir: outName },
+      );
+      expect(r.ok).toBe(false);
+      expect(r.failures.length).toBeGreaterThan(0);
+      for (const f of r.failures) expect(f).toMatch(new RegExp(`^${ODD}: page data check failed \\(${ODD} `));
+      expect(fs.existsSync(path.join(ROOT, outName))).toBe(false);
+    } finally {
+      for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+      Object.assign(process.env, saved);
+      fs.rmSync(path.join(ROOT, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_')), { recursive: true, force: true });
+    }
+  }, 120_000);
 });
 
 describe('build workers', () => {

@@ -1,7 +1,8 @@
 /**
- * `npm run build`: produces every page of the pages folder. Starts the embedded configuration
- * service on a free port unless SERVICE_ORIGIN names one, exports one HTML page per `infoId`
- * (plus its JSON data document), the stand-alone scripts and the 404 page into out/.
+ * `npm run build`: produces every page of the pages folder. Asks the configuration service for
+ * every page (SERVICE_ORIGIN, or embedded services on free ports), a few threads at a time, while
+ * the framework's build starts; exports one HTML page per `infoId` (plus its JSON data document),
+ * the stand-alone scripts and the 404 page into out/.
  * A page whose production fails fails the build with one line naming it and the cause; out/ is
  * then left empty, never half written.
  */
@@ -156,8 +157,8 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   const removed = removeAside([outDir, dataDir], path.join(root, '.pagedata', '.aside'));
   const workers = buildWorkers();
   try {
-    // Every page's data first: a page that cannot be produced fails the build before anything is
-    // exported, and every such page is named.
+    // A page that cannot be produced fails the build before anything is exported, and every such
+    // page is named.
     // PAGE_SHARD=i/n: only this shard's pages (the route's page list applies the same selection).
     let ids: string[];
     try {
@@ -216,14 +217,14 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       }
       return result;
     });
-    let produced: Awaited<typeof production>;
-    try {
-      produced = await production;
-    } finally {
-      // a failed production has stopped the framework's build; its end is awaited either way
+    // A failed production has stopped the framework's build; its end is awaited either way.
+    const produced = await production.catch(async (e: unknown) => {
       await built.catch(() => null);
-    }
+      fs.rmSync(outDir, { recursive: true, force: true });
+      throw e;
+    });
     if (produced.failures.length) {
+      await built.catch(() => null);
       fs.rmSync(outDir, { recursive: true, force: true });
       return { ok: false, failures: produced.failures, ms: Date.now() - started, phases };
     }
