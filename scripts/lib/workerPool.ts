@@ -31,7 +31,10 @@ export interface ServiceOptions {
   module: string;
   /** handed to `serve`; must be cloneable */
   options?: unknown;
-  /** JavaScript packages its thread loads first (see `PoolOptions.preload`) */
+  /**
+   * JavaScript packages its thread loads before the TypeScript loader: the loader looks at every
+   * file a package loads, which makes a large one take about twice as long
+   */
   preload?: string[];
 }
 
@@ -46,11 +49,6 @@ export interface PoolOptions<O> {
   batch?: number;
   /** items run at once within one thread (the task may wait on I/O) */
   inFlight?: number;
-  /**
-   * JavaScript packages each thread loads before the TypeScript loader: the loader looks at every
-   * file a package loads, which makes a large one take about twice as long
-   */
-  preload?: string[];
   /** young generation of each thread's heap, MB (V8's default when unset) */
   youngGenerationMb?: number;
   /** the service the task threads share */
@@ -234,7 +232,7 @@ export async function runPool<O, I, R>(items: I[], pool: PoolOptions<O>): Promis
         }
         const worker = startThread(
           { module: pool.module, options: pool.options, inFlight, servicePort },
-          pool.preload,
+          [],
           pool.youngGenerationMb,
           servicePort ? [servicePort] : [],
         );
