@@ -1,23 +1,27 @@
 /**
- * `npm run build`: produces every page of the pages folder. Starts the embedded configuration
- * service on a free port unless SERVICE_ORIGIN names one, exports one HTML page per `infoId`
- * (plus its JSON data document), the stand-alone scripts and the 404 page into out/.
+ * `npm run build`: produces every page of the pages folder. Asks the configuration service for
+ * every page (SERVICE_ORIGIN, or embedded services on free ports), a few threads at a time, while
+ * the framework's build starts; exports one HTML page per `infoId` (plus its JSON data document),
+ * the stand-alone scripts and the 404 page into out/.
  * A page whose production fails fails the build with one line naming it and the cause; out/ is
  * then left empty, never half written.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { loadEnv } from './lib/env';
-import { startConfigService } from './lib/configService';
 import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
-import { checkExported, findingsOutcome } from './lib/pageChecks';
-import { producePageData, PageProductionError } from '@/utils/producer';
-import { listPageIds, pageFile, PageIdError } from '@/utils/producer/pageIds';
+import { findingsOutcome } from './lib/pageChecks';
+import type { PageOutcome, ProductionOptions } from './lib/pageProduction';
+import type { PreloadOptions } from './lib/preloadTask';
+import { removeAside } from './lib/staleFolders';
+import { runPool, threadCount } from './lib/workerPool';
+import type { Finding } from '@/utils/moduleConfig/checkPage';
+import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
-import { addModulePreloads, SHELL_LATER } from '@/utils/producer/preloadChunks';
-import { cleanProducedSvg } from '@/utils/producer/svgClean';
+import { pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
 import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -26,33 +30,57 @@ export interface BuildResult {
   ok: boolean;
   failures: string[];
   ms: number;
+  /** how long each step took, ms, for the steps that ran: page data, the framework's build, the preload step */
+  phases?: { produce?: number; framework?: number; preload?: number };
 }
 
 /**
- * Asks the configuration service for every page, a few at a time, and writes each page's data into
- * `dataDir`. Gives one line per page that failed ("<infoId>: <cause>"), all of them, not only the first.
+ * Threads of the build's own work and the framework's page workers: `BUILD_WORKERS` when set, else
+ * the cores but one, at most 6. Each of the framework's workers holds the pages' server code
+ * (some 170 MB at 10,000 pages), and beyond six the page generation gains little, so a machine of
+ * many cores does not multiply the build's memory.
  */
-export async function producePages(ids: string[], serviceOrigin: string, dataDir: string, parallel = 8): Promise<string[]> {
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.mkdirSync(dataDir, { recursive: true });
-  const failures: string[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < ids.length) {
-      const infoId = ids[next++];
-      try {
-        const file = pageFile(dataDir, infoId);
-        // configured SVG cleaned here, so that pages do not fetch the cleaner
-        const data = cleanProducedSvg(await producePageData({ infoId }, null, { serviceOrigin }));
-        fs.writeFileSync(file, JSON.stringify(data));
-      } catch (e) {
-        const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
-        failures.push(`${infoId}: ${cause}`);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(parallel, ids.length) }, worker));
-  return failures.sort();
+export function buildWorkers(env: Record<string, string | undefined> = process.env, cores = os.availableParallelism()): number {
+  const set = Math.floor(Number(env.BUILD_WORKERS));
+  return set > 0 ? set : Math.max(1, Math.min(cores - 1, 6));
+}
+
+/** Pages one production thread takes on: fewer pages are produced in this thread. */
+const PAGES_PER_THREAD = 250;
+/** Production threads at most: four keep ahead of the framework's page generation, and more would hold memory while it grows. */
+const PRODUCTION_THREADS = 4;
+
+export interface ProducedPages {
+  /** one line per page that failed ("<infoId>: <cause>"), all of them, sorted */
+  failures: string[];
+  /** page-data check findings of the pages produced, in page file order */
+  findings: Finding[];
+}
+
+/**
+ * Asks the configuration service for every page and writes each page's data into `dataDir` (which
+ * must exist), a few pages at a time in each of `threads` threads (default: here, in this one).
+ * Without `serviceOrigin`, every thread asks an embedded service over `pagesDir` of its own.
+ */
+export async function producePages(ids: string[], options: ProductionOptions & { threads?: number }): Promise<ProducedPages> {
+  const threads = options.threads ?? 1;
+  const outcomes = await runPool<ProductionOptions, string, PageOutcome>(ids, {
+    module: path.join(__dirname, 'lib', 'pageProduction.ts'),
+    options: { serviceOrigin: options.serviceOrigin, pagesDir: options.pagesDir, dataDir: options.dataDir },
+    threads,
+    batch: 50,
+    // requests kept going in each thread; one thread alone keeps eight
+    inFlight: threads === 1 ? 8 : 4,
+    service: { module: path.join(__dirname, 'lib', 'svgCleanService.ts'), preload: ['jsdom'] },
+    // Pages are short-lived garbage: a small young generation collects them sooner, so a thread
+    // holds some 60 MB less while the framework's build, which runs beside it, grows.
+    youngGenerationMb: 8,
+  });
+  const failures = outcomes.flatMap((o) => (o.failure === null ? [] : [o.failure])).sort();
+  // the order a listing of the data documents gives
+  const order = ids.map((id, k) => [`${id}.json`, k] as const).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const findings = order.flatMap(([, k]) => outcomes[k].findings);
+  return { failures, findings };
 }
 
 export interface BuildOptions {
@@ -66,21 +94,72 @@ export interface BuildOptions {
   devTools?: boolean;
 }
 
+interface FrameworkRun {
+  /** exit code, failure lines of pages (FAILURE_MARKER), and the framework's other error output */
+  done: Promise<{ code: number; failures: string[]; errors: string[] }>;
+  stop(): void;
+}
+
+/** Starts the framework's build (`next build`) in `root` with `env` added to this process's environment. */
+function startFramework(root: string, env: Record<string, string>): FrameworkRun {
+  const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
+    cwd: root,
+    env: { ...process.env, NEXT_TELEMETRY_DISABLED: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const failures: string[] = [];
+  const errors: string[] = [];
+  let tail = '';
+  const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
+    const text = tail + chunk.toString('utf8');
+    const lines = text.split('\n');
+    tail = lines.pop() ?? '';
+    for (const line of lines) {
+      const at = line.indexOf(FAILURE_MARKER);
+      if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
+      else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+      else errors.push(line);
+    }
+  };
+  child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
+  child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
+  return {
+    done: new Promise((resolve) => child.on('close', (c) => resolve({ code: c ?? 1, failures, errors }))),
+    stop: () => child.kill('SIGTERM'),
+  };
+}
+
+/** The module preload step over the exported pages, in threads. */
+async function addPreloads(root: string, outDir: string, workers: number): Promise<void> {
+  const always = [SHELL_LATER];
+  const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always);
+  if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+  if (!chunks.size) return;
+  const documents = pageDocuments(outDir, 'indexBuildLocal');
+  await runPool<PreloadOptions, string, null>(documents, {
+    module: path.join(__dirname, 'lib', 'preloadTask.ts'),
+    options: { chunks: [...chunks], always },
+    threads: threadCount(documents.length, 1000, workers),
+    batch: 200,
+  });
+}
+
 export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
   loadEnv(path.join(root, '.env'));
   Object.assign(process.env, env);
   const started = Date.now();
   const devTools = options.devTools ?? process.env.DEV_TOOLS === '1';
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
-  const service = process.env.SERVICE_ORIGIN ? null : await startConfigService(pagesDir);
-  const serviceOrigin = process.env.SERVICE_ORIGIN || service!.origin;
+  const serviceOrigin = process.env.SERVICE_ORIGIN || '';
   const outName = options.outDir ?? 'out';
   const outDir = path.join(root, outName);
-  fs.rmSync(outDir, { recursive: true, force: true });
+  const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
+  // The last build's export and page data go aside at once and are removed while this one runs.
+  const removed = removeAside([outDir, dataDir], path.join(root, '.pagedata', '.aside'));
+  const workers = buildWorkers();
   try {
-    // Every page's data first: a page that cannot be produced fails the build before anything is
-    // exported, and every such page is named.
-    const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
+    // A page that cannot be produced fails the build before anything is exported, and every such
+    // page is named.
     // PAGE_SHARD=i/n: only this shard's pages (the route's page list applies the same selection).
     let ids: string[];
     try {
@@ -92,75 +171,90 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
         return { ok: false, failures: e.ids.map((id) => `${JSON.stringify(id)}: ${e.message}`), ms: Date.now() - started };
       throw e;
     }
-    const produced = await producePages(ids, serviceOrigin, dataDir);
-    if (produced.length) return { ok: false, failures: produced, ms: Date.now() - started };
-    const failures: string[] = [];
-    const errors: string[] = [];
-    const code = await withBuildLock(path.join(root, '.next-build.lock'), () =>
-      new Promise<number>((resolve) => {
-        const child = spawn(process.execPath, [require.resolve('next/dist/bin/next'), 'build'], {
-          cwd: root,
-          env: {
-            ...process.env,
-            SERVICE_ORIGIN: serviceOrigin,
-            PAGE_DATA_DIR: dataDir,
-            NEXT_TELEMETRY_DISABLED: '1',
-            DEV_TOOLS: devTools ? '1' : '',
-            ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
-          },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let tail = '';
-        const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
-          const text = tail + chunk.toString('utf8');
-          const lines = text.split('\n');
-          tail = lines.pop() ?? '';
-          for (const line of lines) {
-            const at = line.indexOf(FAILURE_MARKER);
-            if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
-            else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
-            else errors.push(line);
-          }
-        };
-        child.stdout.on('data', (c: Buffer) => scan(c, process.stdout));
-        child.stderr.on('data', (c: Buffer) => scan(c, process.stderr));
-        child.on('close', (c) => resolve(c ?? 1));
-      }).then((c) => {
-        // Still under the lock: the build folder holds this build's manifests.
-        if (c === 0) {
-          const missing = addModulePreloads(outDir, 'indexBuildLocal', Object.keys(DynamicComponents), [SHELL_LATER]);
-          if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
-        }
-        return c;
-      }),
-    );
+    fs.mkdirSync(dataDir, { recursive: true });
+    const phases: NonNullable<BuildResult['phases']> = {};
+    const threads = threadCount(ids.length, PAGES_PER_THREAD, Math.min(workers, PRODUCTION_THREADS));
+    // The framework's build starts beside the page production: its start and compile need no page
+    // data, and each page's data is taken the moment it is written (readProducedPage waits for it).
+    // A page that cannot be produced (or fails a strict check) stops it, so nothing is exported.
+    let framework: FrameworkRun | null = null;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      framework?.stop();
+    };
+    const productionStart = Date.now();
+    const production = producePages(ids, { serviceOrigin, pagesDir, dataDir, threads })
+      .then((r) => {
+        phases.produce = Date.now() - productionStart;
+        // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
+        const checked = findingsOutcome(r.findings, !!process.env.STRICT_PAGE_CHECKS);
+        const failures = r.failures.length ? r.failures : checked.failures;
+        if (failures.length) stop();
+        return { failures, warnings: checked.warnings };
+      })
+      .catch((e: unknown) => {
+        stop();
+        throw e;
+      })
+      .finally(() => fs.writeFileSync(path.join(dataDir, PRODUCTION_ENDED), ''));
+    const built = withBuildLock(path.join(root, '.next-build.lock'), async () => {
+      if (stopped) return null;
+      const frameworkStart = Date.now();
+      framework = startFramework(root, {
+        PAGE_DATA_DIR: dataDir,
+        PAGE_DATA_PRODUCER: String(process.pid),
+        DEV_TOOLS: devTools ? '1' : '',
+        BUILD_WORKERS: String(workers),
+        ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
+      });
+      const result = await framework.done;
+      phases.framework = Date.now() - frameworkStart;
+      // Still under the lock: the build folder holds this build's manifests.
+      if (result.code === 0 && (await production.catch(() => null))?.failures.length === 0) {
+        const preloadStart = Date.now();
+        await addPreloads(root, outDir, workers);
+        phases.preload = Date.now() - preloadStart;
+      }
+      return result;
+    });
+    // A failed production has stopped the framework's build; its end is awaited either way.
+    const produced = await production.catch(async (e: unknown) => {
+      await built.catch(() => null);
+      fs.rmSync(outDir, { recursive: true, force: true });
+      throw e;
+    });
+    if (produced.failures.length) {
+      await built.catch(() => null);
+      fs.rmSync(outDir, { recursive: true, force: true });
+      return { ok: false, failures: produced.failures, ms: Date.now() - started, phases };
+    }
+    const { code, failures, errors } = (await built)!;
     const unique = [...new Set(failures)];
     if (code !== 0) {
       fs.rmSync(outDir, { recursive: true, force: true });
       if (!unique.length) process.stderr.write(`${errors.join('\n')}\n`);
-      return { ok: false, failures: unique, ms: Date.now() - started };
+      return { ok: false, failures: unique, ms: Date.now() - started, phases };
     }
     // The framework copies public/ into the export, and `npm run dev` keeps its stand-alone scripts
     // (the simulated host among them) in public/standalone: the build's own set replaces that folder.
     fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
-    // Page-data checks: warnings, unless STRICT_PAGE_CHECKS asks them to stop the build.
-    const checked = findingsOutcome(checkExported(outDir), !!process.env.STRICT_PAGE_CHECKS);
-    for (const w of checked.warnings) process.stderr.write(`${w}\n`);
-    if (checked.failures.length) {
-      fs.rmSync(outDir, { recursive: true, force: true });
-      return { ok: false, failures: checked.failures, ms: Date.now() - started };
-    }
-    return { ok: true, failures: [], ms: Date.now() - started };
+    for (const w of produced.warnings) process.stderr.write(`${w}\n`);
+    return { ok: true, failures: [], ms: Date.now() - started, phases };
   } finally {
-    await service?.close();
+    await removed;
   }
 }
 
 if (require.main === module) {
   runBuild().then((r) => {
     if (r.ok) {
-      process.stdout.write(`pages built in ${(r.ms / 1000).toFixed(1)} s\n`);
+      const s = (ms = 0) => `${(ms / 1000).toFixed(1)} s`;
+      const p = r.phases ?? {};
+      process.stdout.write(
+        `pages built in ${s(r.ms)} (page data ${s(p.produce)}, framework build ${s(p.framework)}, module preloads ${s(p.preload)})\n`,
+      );
     } else {
       for (const f of r.failures) process.stderr.write(`page build failed: ${f}\n`);
       if (!r.failures.length)

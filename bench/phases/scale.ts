@@ -82,7 +82,20 @@ export interface BuildRun {
   /** the framework's own "Compiled successfully in" and "Generating static pages … in" figures, ms */
   compileMs: number | null;
   generateMs: number | null;
+  /** the project build's own step times (its result line), ms */
+  phases?: { produce?: number; framework?: number; preload?: number };
   tail: string;
+}
+
+/** The step times of the project build's result line ("BENCH_BUILD_RESULT {...}"), if it printed one. */
+export function buildPhases(output: string): BuildRun['phases'] {
+  const m = /^BENCH_BUILD_RESULT (.+)$/m.exec(output);
+  if (!m) return undefined;
+  try {
+    return (JSON.parse(m[1]) as { phases?: BuildRun['phases'] }).phases;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A duration that the framework printed ("3.1s", "165ms", "1.2min"), in ms. */
@@ -114,7 +127,14 @@ function timedSpawn(cmd: string, args: string[], cwd: string, env: NodeJS.Proces
     child.on('error', reject);
     child.on('close', (code) => {
       const peakRss = sampler.stop();
-      resolve({ ok: code === 0, ms: Date.now() - started, peakRss, ...frameworkTimes(out), tail: out.split('\n').slice(-15).join('\n') });
+      resolve({
+        ok: code === 0,
+        ms: Date.now() - started,
+        peakRss,
+        ...frameworkTimes(out),
+        phases: buildPhases(out),
+        tail: out.split('\n').slice(-15).join('\n'),
+      });
     });
   });
 }
@@ -184,6 +204,7 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
     const med = (xs: BuildRun[], k: 'ms' | 'compileMs' | 'generateMs') => median(xs.map((x) => x[k] ?? NaN));
     const peak = (xs: BuildRun[]) => Math.max(...xs.map((x) => x.peakRss));
     const s = (ms: number | null) => (ms === null ? '—' : `${(ms / 1000).toFixed(1)} s`);
+    const phase = (xs: BuildRun[], k: 'produce' | 'framework' | 'preload') => median(xs.map((x) => x.phases?.[k] ?? NaN));
     const figures: Figure[] = [];
     for (const { pages: n, projects, bares } of results) {
       const of = projects.length > 1 ? ` (medians of ${projects.length})` : '';
@@ -195,6 +216,13 @@ export async function runScale(ctx: PhaseContext): Promise<PhaseResult> {
           unit: 'x',
           target: { op: '<=', limit: SCALE_TARGET },
           note: `${s(med(projects, 'ms'))} vs ${s(med(bares, 'ms'))} wall; compile ${s(med(projects, 'compileMs'))} vs ${s(med(bares, 'compileMs'))}; page generation ${s(med(projects, 'generateMs'))} vs ${s(med(bares, 'generateMs'))}; runs ${projects.map((x) => s(x.ms)).join(', ')} vs ${bares.map((x) => s(x.ms)).join(', ')}`,
+        },
+        {
+          section: 'Scale',
+          name: `build of ${n} pages: page data / whole build${of}`,
+          value: ratio(phase(projects, 'produce'), med(projects, 'ms')),
+          unit: 'x',
+          note: `where the project build's time goes: page data ${s(phase(projects, 'produce'))} (the framework build starts beside it), framework build ${s(phase(projects, 'framework'))}, module preloads ${s(phase(projects, 'preload'))}, the rest (start, stand-alone scripts, removal of the last output) ${s(median(projects.map((x) => x.ms - (x.phases?.framework ?? NaN) - (x.phases?.preload ?? NaN))))}`,
         },
         {
           section: 'Scale',

@@ -4,15 +4,7 @@
  * their turn here. A lock left by a process that is gone is taken over.
  */
 import fs from 'node:fs';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
+import { alive } from '@/utils/producer/processAlive';
 
 export async function withBuildLock<T>(lockPath: string, run: () => Promise<T>, waitMs = 15 * 60_000): Promise<T> {
   const until = Date.now() + waitMs;

@@ -1,4 +1,4 @@
-/** Runs the page-data checks over produced pages and over the page files of a folder. */
+/** Runs the page-data checks over the page files of a folder, and says what a build prints for findings. */
 import fs from 'node:fs';
 import path from 'node:path';
 import { descriptors } from '@/utils/moduleConfig/allModule';
@@ -6,25 +6,6 @@ import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/che
 import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
 import type { PageInfo } from '@/types/pageData';
 import { PAGE_ID } from '@/utils/producer/pageIds';
-
-/** Findings of the pages exported into `outDir` (their JSON data documents). */
-export function checkExported(outDir: string): Finding[] {
-  const dataRoot = path.join(outDir, '_next', 'data');
-  if (!fs.existsSync(dataRoot)) return [];
-  const findings: Finding[] = [];
-  for (const buildId of fs.readdirSync(dataRoot)) {
-    const dir = path.join(dataRoot, buildId, 'indexBuildLocal');
-    if (!fs.existsSync(dir)) continue;
-    for (const f of fs
-      .readdirSync(dir)
-      .filter((n) => n.endsWith('.json'))
-      .sort()) {
-      const doc = JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { pageProps?: { pageInfo: PageInfo; configs: [] } };
-      if (doc.pageProps) findings.push(...checkPage(f.slice(0, -5), doc.pageProps, descriptors));
-    }
-  }
-  return findings;
-}
 
 /**
  * Findings of the page files of a folder, with asset paths made absolute as the producer does.

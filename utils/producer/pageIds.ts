@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { PageData } from '@/types/pageData';
+import { alive } from './processAlive';
 
 /** The plain-id form of an `infoId`: letters, digits, `_` and `-`, at most 64. Never a path. */
 export const PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -50,9 +51,34 @@ export function pageFile(dir: string, infoId: string): string {
   return path.join(dir, `${checkedPageId(infoId)}.json`);
 }
 
-/** The page data the build produced for `infoId` (written by the build before the framework runs). */
+/**
+ * While the build still produces pages, `PAGE_DATA_PRODUCER` holds the id of its process; the
+ * build writes this file into the data folder when production has ended, failed pages and all.
+ */
+export const PRODUCTION_ENDED = '.production-ended';
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Waits until the page's data is there, production has ended, or the producing process is gone.
+ * The framework's build starts while the pages are still being produced and asks for a page's data
+ * from synchronous code, so the wait is a short sleep between looks (each page's file appears
+ * whole: the build writes it under another name and renames it).
+ */
+function awaitProduced(dataDir: string, file: string, producer: number): void {
+  const ended = path.join(dataDir, PRODUCTION_ENDED);
+  for (let look = 0; !fs.existsSync(file) && !fs.existsSync(ended); look++) {
+    if (look % 100 === 99 && !alive(producer)) return;
+    Atomics.wait(pause, 0, 0, 5);
+  }
+}
+
+/** The page data the build produced for `infoId` (written by the build before or while the framework runs). */
 export function readProducedPage(dataDir: string, infoId: string): PageData {
-  return JSON.parse(fs.readFileSync(pageFile(dataDir, infoId), 'utf8')) as PageData;
+  const file = pageFile(dataDir, infoId);
+  const producer = Math.floor(Number(process.env.PAGE_DATA_PRODUCER));
+  if (producer > 0) awaitProduced(dataDir, file, producer);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as PageData;
 }
 
 /** Marker of the one line a failed page prints; the build script collects these lines. */

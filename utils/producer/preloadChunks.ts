@@ -101,23 +101,45 @@ function readClientCode(outDir: string): string {
 }
 
 /**
+ * What the preload step needs of the export: the files of each wanted name (`always`, then the
+ * registry modules `names`), and the names it found none for.
+ */
+export function preloadPlan(
+  outDir: string,
+  names: readonly string[],
+  always: readonly string[] = [],
+): { chunks: ModuleChunks; missing: string[] } {
+  const wanted = [...always, ...names];
+  const chunks = new Map([...clientChunks(readClientCode(outDir))].filter(([name]) => wanted.includes(name)));
+  return { chunks, missing: wanted.filter((n) => !chunks.has(n)) };
+}
+
+/** The exported page documents of `route` (a folder of the export); none when it is absent. */
+export function pageDocuments(outDir: string, route: string): string[] {
+  const dir = path.join(outDir, route);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => path.join(dir, f));
+}
+
+/** Adds the preload links to one page document, rewriting it only when something was added. */
+export function addPreloadsToFile(file: string, chunks: ModuleChunks, always: readonly string[] = []): void {
+  const html = fs.readFileSync(file, 'utf8');
+  const next = withModulePreloads(html, chunks, always);
+  if (next !== html) fs.writeFileSync(file, next);
+}
+
+/**
  * Adds the preload links to every exported page of `route` (a folder of the export): the files of
  * `always` on every page, those of the registry modules `names` where the page lists them. Returns
  * the names (of either list) whose files could not be found (an empty list when all were), so the
  * build can say that their pages load them the slow way.
  */
 export function addModulePreloads(outDir: string, route: string, names: readonly string[], always: readonly string[] = []): string[] {
-  const wanted = [...always, ...names];
-  const chunks = new Map([...clientChunks(readClientCode(outDir))].filter(([name]) => wanted.includes(name)));
-  const missing = wanted.filter((n) => !chunks.has(n));
-  const dir = path.join(outDir, route);
-  if (!chunks.size || !fs.existsSync(dir)) return missing;
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.html')) continue;
-    const file = path.join(dir, f);
-    const html = fs.readFileSync(file, 'utf8');
-    const next = withModulePreloads(html, chunks, always);
-    if (next !== html) fs.writeFileSync(file, next);
-  }
+  const { chunks, missing } = preloadPlan(outDir, names, always);
+  if (!chunks.size) return missing;
+  for (const file of pageDocuments(outDir, route)) addPreloadsToFile(file, chunks, always);
   return missing;
 }

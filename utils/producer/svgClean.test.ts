@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cleanSvg, loadPurifier } from '@/components/common/icon/sanitize';
 import type { PageData } from '@/types/pageData';
-import { cleanProducedSvg, cleanSvgMarkup } from './svgClean';
+import { CLEANED_KEPT, cleanProducedSvg, cleanSvgMarkup } from './svgClean';
 
 let pageClean: (markup: string) => string;
 beforeAll(async () => {
@@ -43,6 +43,21 @@ describe('build cleaning of SVG markup', () => {
     expect(out).toContain('href="#g"');
     expect(out).toContain('<rect fill="url(#h)"');
     expect(out).toBe(pageClean(markup));
+  });
+});
+
+describe('markup met again', () => {
+  // pages repeat their icons, and the build keeps the cleaned markup of recent ones
+  it('is cleaned as the page cleaner does every time, also once it has been dropped from the kept ones', () => {
+    const rows = [...HOSTILE.map(([, markup]) => markup), '<svg><path d="M0 1"/></svg>', '<svg><path d="M0 2"/></svg>'];
+    const first = rows.map(cleanSvgMarkup);
+    const again = rows.map(cleanSvgMarkup);
+    for (let i = 0; i <= CLEANED_KEPT; i++) cleanSvgMarkup(`<svg><rect width="${i}" height="1" onclick="x()"/></svg>`);
+    const afterMany = rows.map(cleanSvgMarkup);
+    const expected = rows.map(pageClean);
+    expect(first).toEqual(expected);
+    expect(again).toEqual(expected);
+    expect(afterMany).toEqual(expected);
   });
 });
 

@@ -1,0 +1,121 @@
+// @vitest-environment node
+/**
+ * The build's page production: spread over worker threads it gives exactly what it gives in one
+ * thread (the same data documents byte for byte, the same failures named by id, the same check
+ * findings in the same order), whether each thread asks an embedded service or all ask one.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildWorkers, producePages, runBuild, type ProducedPages } from './build';
+import { startConfigService, type RunningService } from './lib/configService';
+
+const ROOT = path.resolve(__dirname, '..');
+const delivered = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json'));
+
+let work: string;
+let pagesDir: string;
+let service: RunningService;
+const good: string[] = [];
+const BROKEN = 'b0000000000000000000000000000bad';
+const HOSTILE = 'c00000000000000000000000000000x1';
+const ODD = 'a0000000000000000000000000000odd';
+
+beforeAll(async () => {
+  vi.stubEnv('API_HOST', 'http://api.test');
+  vi.stubEnv('ASSET_HOST', 'http://assets.test');
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'produce-pages-'));
+  pagesDir = path.join(work, 'pages');
+  fs.mkdirSync(pagesDir);
+  // the delivered pages under fresh ids, in turn
+  for (let i = 0; i < 24; i++) {
+    const page = JSON.parse(fs.readFileSync(path.join(ROOT, 'pagesData', delivered[i % delivered.length]), 'utf8'));
+    const infoId = `d${String(i).padStart(31, '0')}`;
+    good.push(infoId);
+    fs.writeFileSync(path.join(pagesDir, `${infoId}.json`), JSON.stringify({ ...page, infoId }));
+  }
+  fs.writeFileSync(path.join(pagesDir, `${BROKEN}.json`), '{"pageConfig": {');
+  // markup the build must clean, and data the checks report on
+  const icon = { type: 2, size: 48, svgString: '<svg onload="window.__xss=1"><script>x()</script><path d="M0 0h9"/></svg>' };
+  fs.writeFileSync(
+    path.join(pagesDir, `${HOSTILE}.json`),
+    JSON.stringify({ pageConfig: {}, urlInfo: [{ name: 'module36', tools: [{ icon }] }] }),
+  );
+  fs.writeFileSync(
+    path.join(pagesDir, `${ODD}.json`),
+    JSON.stringify({ pageConfig: { pageBg: 'red' }, urlInfo: [{ name: 'module2', height: 'tall' }] }),
+  );
+  service = await startConfigService(pagesDir);
+});
+afterAll(async () => {
+  await service?.close();
+  vi.unstubAllEnvs();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+const ids = () => [...good, BROKEN, HOSTILE, ODD, 'e0000000000000000000000000absent'];
+
+async function produce(name: string, threads: number, remote: boolean): Promise<ProducedPages & { files: Map<string, string> }> {
+  const dataDir = path.join(work, name);
+  fs.mkdirSync(dataDir);
+  const r = await producePages(ids(), { serviceOrigin: remote ? service.origin : '', pagesDir, dataDir, threads });
+  const files = new Map(fs.readdirSync(dataDir).map((f) => [f, fs.readFileSync(path.join(dataDir, f), 'utf8')]));
+  return { ...r, files };
+}
+
+describe('page production in worker threads', () => {
+  it('gives the pages, failures and findings that one thread gives', async () => {
+    const one = await produce('one', 1, false);
+    expect(one.failures).toEqual([expect.stringMatching(/^b0{28}bad: /), expect.stringMatching(/^e0{25}absent: .*no such page/)]);
+    expect(one.files.size).toBe(good.length + 2);
+    expect(one.files.get(`${HOSTILE}.json`)).not.toMatch(/onload|<script|__xss/);
+    expect(one.files.get(`${HOSTILE}.json`)).toContain('<path d=\\"M0 0h9\\"></path>');
+    expect(one.findings.length).toBeGreaterThan(0);
+    expect(new Set(one.findings.map((f) => f.infoId))).toContain(ODD);
+
+    for (const [name, threads, remote] of [
+      ['threads', 3, false],
+      ['threads-one-service', 3, true],
+    ] as const) {
+      const many = await produce(name, threads, remote);
+      expect(many.failures, name).toEqual(one.failures);
+      expect(many.findings, name).toEqual(one.findings);
+      expect([...many.files.keys()].sort(), name).toEqual([...one.files.keys()].sort());
+      for (const [f, text] of one.files) expect(many.files.get(f), `${name}: ${f}`).toBe(text);
+    }
+  }, 60_000);
+});
+
+describe('a build with strict page checks', () => {
+  it('fails naming the page the checks find fault with, stops the framework build and exports nothing', async () => {
+    const outName = `.e2e-out/strict-checks-${process.pid}`;
+    const saved = { ...process.env };
+    try {
+      const r = await runBuild(
+        ROOT,
+        { PAGES_DIR: pagesDir, PAGE_IDS: `${good[0]},${ODD}`, SERVICE_ORIGIN: '', STRICT_PAGE_CHECKS: '1', MONITOR_REPORT_URL: '' },
+        { outDir: outName },
+      );
+      expect(r.ok).toBe(false);
+      expect(r.failures.length).toBeGreaterThan(0);
+      for (const f of r.failures) expect(f).toMatch(new RegExp(`^${ODD}: page data check failed \\(${ODD} `));
+      expect(fs.existsSync(path.join(ROOT, outName))).toBe(false);
+    } finally {
+      for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+      Object.assign(process.env, saved);
+      fs.rmSync(path.join(ROOT, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_')), { recursive: true, force: true });
+    }
+  }, 120_000);
+});
+
+describe('build workers', () => {
+  it.each([
+    [{}, 15, 6],
+    [{}, 4, 3],
+    [{}, 1, 1],
+    [{ BUILD_WORKERS: '4' }, 15, 4],
+    [{ BUILD_WORKERS: '12' }, 15, 12],
+    [{ BUILD_WORKERS: 'many' }, 15, 6],
+  ])('%j on %i cores: %i', (env, cores, workers) => expect(buildWorkers(env, cores)).toBe(workers));
+});

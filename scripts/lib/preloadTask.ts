@@ -1,0 +1,24 @@
+/**
+ * The preload step over exported page documents, run by the worker pool: each thread rewrites the
+ * documents it is handed with the modules' files the build found (utils/producer/preloadChunks.ts).
+ */
+import type { TaskHandler } from './workerPool';
+import { addPreloadsToFile } from '@/utils/producer/preloadChunks';
+
+export interface PreloadOptions {
+  /** module name → its files, as the build found them */
+  chunks: Array<[string, string[]]>;
+  /** names whose files every page preloads */
+  always: string[];
+}
+
+export function setup(options: PreloadOptions): TaskHandler<string, null> {
+  const chunks = new Map(options.chunks);
+  const always = options.always;
+  return {
+    async run(file) {
+      addPreloadsToFile(file, chunks, always);
+      return null;
+    },
+  };
+}
