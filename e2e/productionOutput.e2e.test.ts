@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSiteServer } from '@/scripts/lib/staticServer';
+import { descriptors } from '@/utils/moduleConfig/allModule';
 import { closeBrowser, getBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -71,6 +72,33 @@ describe('production output', () => {
     for (const f of files.filter((n) => n.endsWith('.html'))) {
       expect(fs.readFileSync(path.join(OUT_DIR, f), 'utf8')).not.toMatch(/simHost/);
     }
+  });
+
+  it("ships none of the page editor's module records (only the editor reads them)", () => {
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => [f, fs.readFileSync(path.join(OUT_DIR, f), 'utf8')] as const);
+    // the records' labels (module names, field names, option names) that no module draws
+    const labels = new Set<string>();
+    const collect = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(collect);
+      else if (v && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) {
+          if ((k === 'desc' || k === 'name') && typeof x === 'string' && x.length >= 4) labels.add(x);
+          else collect(x);
+        }
+    };
+    collect(Object.values(descriptors));
+    const sources = (dir: string) =>
+      listFiles(path.join(ROOT, dir))
+        .filter((f) => !f.includes('.test.'))
+        .map((f) => fs.readFileSync(path.join(ROOT, dir, f), 'utf8'));
+    const drawn = [...sources('components'), ...sources('pagesData')].join('\n');
+    const recordOnly = [...labels].filter((t) => !drawn.includes(t));
+    expect(recordOnly.length).toBeGreaterThan(20);
+    for (const [f, text] of scripts)
+      expect(
+        recordOnly.filter((t) => text.includes(t)),
+        f,
+      ).toEqual([]);
   });
 
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {

@@ -5,20 +5,28 @@ import { getSettings } from '@/utils/settings';
 
 const asset = (path: string) => `${getSettings().assetHost}${path}`;
 
-export const descriptor: ModuleDescriptor = {
-  name: 'module142',
-  desc: '卡片/内容/图文/治愈',
-  photo: asset('/web_static_assets/morvane/module/module142/module142.png'),
-  config: [
-    { key: 'headerShow', desc: '是否显示标题', type: ConfigType.Switch },
-    { key: 'bambooIcon', desc: '竹子Icon', type: ConfigType.Icon },
-    { key: 'everyDayTitle', desc: '今日治愈', type: ConfigType.Text },
-    { key: 'contentBox', desc: '语句盒子', type: ConfigType.Box },
-    { key: 'contentCol', desc: '文案颜色', type: ConfigType.Col },
-    { key: 'copyIcon', desc: '复制Icon', type: ConfigType.Icon },
-    { key: 'dateColor', desc: '日期颜色', type: ConfigType.Col },
-  ],
-};
+/**
+ * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
+ * (the pages themselves) leaves it out of what it ships.
+ */
+export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
+
+function editorRecord(): ModuleDescriptor {
+  return {
+    name: 'module142',
+    desc: '卡片/内容/图文/治愈',
+    photo: asset('/web_static_assets/morvane/module/module142/module142.png'),
+    config: [
+      { key: 'headerShow', desc: '是否显示标题', type: ConfigType.Switch },
+      { key: 'bambooIcon', desc: '竹子Icon', type: ConfigType.Icon },
+      { key: 'everyDayTitle', desc: '今日治愈', type: ConfigType.Text },
+      { key: 'contentBox', desc: '语句盒子', type: ConfigType.Box },
+      { key: 'contentCol', desc: '文案颜色', type: ConfigType.Col },
+      { key: 'copyIcon', desc: '复制Icon', type: ConfigType.Icon },
+      { key: 'dateColor', desc: '日期颜色', type: ConfigType.Col },
+    ],
+  };
+}
 
 export interface Module142Config {
   /** show the header row (icon and title) */

@@ -17,28 +17,36 @@ export const TOOL_OPTIONS = [
   { value: 7, name: '每日对联' },
 ];
 
-export const descriptor: ModuleDescriptor = {
-  name: 'module173',
-  desc: '卡片/内容/答题/祝福',
-  photo: asset('/web_static_assets/reviewComponent/module173/module173_wallpaper.png'),
-  config: [
-    { key: 'listBox', desc: '列表项背景', type: ConfigType.Box },
-    { key: 'modalBox', desc: '弹窗背景', type: ConfigType.Box, grade: 2 },
-    { key: 'modelTitle', desc: '弹窗标题', type: ConfigType.Box, grade: 2 },
-    {
-      key: 'list',
-      desc: '列表',
-      type: ConfigType.List,
-      minLength: 1,
-      listConfig: [
-        { key: 'icon', desc: '图片', type: ConfigType.Img },
-        { key: 'text1', desc: '标题', type: ConfigType.Text, isTitle: true },
-        { key: 'text2', desc: '副标题', type: ConfigType.Text, isTitle: true },
-        { key: 'tool', desc: '类型', type: ConfigType.Sel, opt: TOOL_OPTIONS },
-      ],
-    },
-  ],
-};
+/**
+ * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
+ * (the pages themselves) leaves it out of what it ships.
+ */
+export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
+
+function editorRecord(): ModuleDescriptor {
+  return {
+    name: 'module173',
+    desc: '卡片/内容/答题/祝福',
+    photo: asset('/web_static_assets/reviewComponent/module173/module173_wallpaper.png'),
+    config: [
+      { key: 'listBox', desc: '列表项背景', type: ConfigType.Box },
+      { key: 'modalBox', desc: '弹窗背景', type: ConfigType.Box, grade: 2 },
+      { key: 'modelTitle', desc: '弹窗标题', type: ConfigType.Box, grade: 2 },
+      {
+        key: 'list',
+        desc: '列表',
+        type: ConfigType.List,
+        minLength: 1,
+        listConfig: [
+          { key: 'icon', desc: '图片', type: ConfigType.Img },
+          { key: 'text1', desc: '标题', type: ConfigType.Text, isTitle: true },
+          { key: 'text2', desc: '副标题', type: ConfigType.Text, isTitle: true },
+          { key: 'tool', desc: '类型', type: ConfigType.Sel, opt: TOOL_OPTIONS },
+        ],
+      },
+    ],
+  };
+}
 
 /** One card of the list. */
 export interface Module173Item {

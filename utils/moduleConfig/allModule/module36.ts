@@ -54,41 +54,48 @@ export const LINK_NAMES: readonly string[] = [
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-const toolFields: FieldDescriptor[] = [
-  { key: 'icon', desc: '工具图标', type: ConfigType.Icon, show: { key: 'style', value: [...range(1, 10), 12, 13] } },
-  { key: 'iconImg', desc: '工具图标', type: ConfigType.Img, show: { key: 'style', value: [11] } },
-  {
-    key: 'link',
-    desc: '工具',
-    type: ConfigType.Sel,
-    opt: LINK_NAMES.map((name, i) => ({ value: i + 1, name })),
-  },
-  { key: 'text', desc: '标题', type: ConfigType.Text },
-  { key: 'bottomText', desc: '小标题', type: ConfigType.Text },
-  { key: 'bColor', desc: '小标题高亮色', type: ConfigType.Col, show: { key: 'style', value: [4, 5, 7, 8] } },
-  { key: 'btn', desc: '按钮', type: ConfigType.Button, show: { key: 'style', value: [2, 10] } },
-  { key: 'img', desc: '配图', type: ConfigType.Img, show: { key: 'style', value: [6] } },
-];
+/**
+ * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
+ * (the pages themselves) leaves it out of what it ships.
+ */
+export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
 
-export const descriptor: ModuleDescriptor = {
-  name: 'module36',
-  desc: '卡片/文件/清理功能/客户端',
-  photo: asset('/web_static_assets/morvane/module/module36/module36.png'),
-  config: [
+function editorRecord(): ModuleDescriptor {
+  const toolFields: FieldDescriptor[] = [
+    { key: 'icon', desc: '工具图标', type: ConfigType.Icon, show: { key: 'style', value: [...range(1, 10), 12, 13] } },
+    { key: 'iconImg', desc: '工具图标', type: ConfigType.Img, show: { key: 'style', value: [11] } },
     {
-      key: 'style',
-      desc: '样式',
-      type: ConfigType.StyleSel,
-      styleSelect: true,
-      opt: range(1, STYLE_COUNT).map((n) => ({
-        value: n,
-        name: `样式${n}`,
-        img: asset(`/web_static_assets/morvane/module/module36/module36_${n}.png`),
-      })),
+      key: 'link',
+      desc: '工具',
+      type: ConfigType.Sel,
+      opt: LINK_NAMES.map((name, i) => ({ value: i + 1, name })),
     },
-    { key: 'tools', desc: '工具列表', type: ConfigType.List, listConfig: toolFields },
-  ],
-};
+    { key: 'text', desc: '标题', type: ConfigType.Text },
+    { key: 'bottomText', desc: '小标题', type: ConfigType.Text },
+    { key: 'bColor', desc: '小标题高亮色', type: ConfigType.Col, show: { key: 'style', value: [4, 5, 7, 8] } },
+    { key: 'btn', desc: '按钮', type: ConfigType.Button, show: { key: 'style', value: [2, 10] } },
+    { key: 'img', desc: '配图', type: ConfigType.Img, show: { key: 'style', value: [6] } },
+  ];
+  return {
+    name: 'module36',
+    desc: '卡片/文件/清理功能/客户端',
+    photo: asset('/web_static_assets/morvane/module/module36/module36.png'),
+    config: [
+      {
+        key: 'style',
+        desc: '样式',
+        type: ConfigType.StyleSel,
+        styleSelect: true,
+        opt: range(1, STYLE_COUNT).map((n) => ({
+          value: n,
+          name: `样式${n}`,
+          img: asset(`/web_static_assets/morvane/module/module36/module36_${n}.png`),
+        })),
+      },
+      { key: 'tools', desc: '工具列表', type: ConfigType.List, listConfig: toolFields },
+    ],
+  };
+}
 
 /** One entry of `tools`. Every field is optional in page data. */
 export interface ToolCard {
