@@ -101,6 +101,16 @@ describe('production output', () => {
       ).toEqual([]);
   });
 
+  it("keeps the framework's shared code with the application frame, not copied into each page's chunk", () => {
+    // a name only the framework's shared helpers carry
+    const MARK = 'MiddlewareNotFoundError';
+    const html = fs.readFileSync(path.join(OUT_DIR, 'indexBuildLocal', `${PAGE_IDS[0]}.html`), 'utf8');
+    const chunks = [...html.matchAll(/<script src="\/(_next\/static\/chunks\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const holding = chunks.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK));
+    expect(chunks.length).toBeGreaterThan(2);
+    expect(holding).toHaveLength(1);
+  });
+
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
     const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
     const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
