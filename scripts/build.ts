@@ -130,7 +130,7 @@ function startFramework(root: string, env: Record<string, string>): FrameworkRun
 }
 
 /** The module preload step over the exported pages, in threads. */
-async function addPreloads(root: string, outDir: string, workers: number): Promise<void> {
+async function addPreloads(outDir: string, workers: number): Promise<void> {
   const always = [SHELL_LATER];
   const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
@@ -213,7 +213,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
       // Still under the lock: the build folder holds this build's manifests.
       if (result.code === 0 && (await production.catch(() => null))?.failures.length === 0) {
         const preloadStart = Date.now();
-        await addPreloads(root, outDir, workers);
+        await addPreloads(outDir, workers);
         phases.preload = Date.now() - preloadStart;
       }
       return result;

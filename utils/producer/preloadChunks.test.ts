@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addModulePreloads, clientChunks, withModulePreloads } from './preloadChunks';
+import { addPreloadsToFile, clientChunks, pageDocuments, preloadPlan, withModulePreloads } from './preloadChunks';
 
 /** built client code of a registry and its loaders, the way the framework's build writes it */
 const CLIENT_CODE =
@@ -106,6 +106,13 @@ describe('the export step', () => {
   afterEach(() => {
     for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
   });
+
+  /** The build's preload step in one thread: the plan, then every page document of the route. */
+  function addModulePreloads(out: string, route: string, names: string[], always: string[]): string[] {
+    const { chunks, missing } = preloadPlan(out, names, always);
+    if (chunks.size) for (const file of pageDocuments(out, route)) addPreloadsToFile(file, chunks, always);
+    return missing;
+  }
 
   function fixture() {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));

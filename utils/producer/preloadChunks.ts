@@ -130,16 +130,3 @@ export function addPreloadsToFile(file: string, chunks: ModuleChunks, always: re
   const next = withModulePreloads(html, chunks, always);
   if (next !== html) fs.writeFileSync(file, next);
 }
-
-/**
- * Adds the preload links to every exported page of `route` (a folder of the export): the files of
- * `always` on every page, those of the registry modules `names` where the page lists them. Returns
- * the names (of either list) whose files could not be found (an empty list when all were), so the
- * build can say that their pages load them the slow way.
- */
-export function addModulePreloads(outDir: string, route: string, names: readonly string[], always: readonly string[] = []): string[] {
-  const { chunks, missing } = preloadPlan(outDir, names, always);
-  if (!chunks.size) return missing;
-  for (const file of pageDocuments(outDir, route)) addPreloadsToFile(file, chunks, always);
-  return missing;
-}
