@@ -13,6 +13,7 @@ import { answerArb, isRecord, readAnswer, type HostAnswer } from './testing/answ
 import { resetPageGlobals, type FaultRecorder } from './testing/faults';
 import { installPageEnvironment } from './testing/pageDataFuzz';
 import { drawBetweenSentinels, type Drawn } from './testing/renderModules';
+import { settleHostKit } from '@/utils/testing/hostKit';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 const SEED = Number(process.env.ROBUST_SEED) || 20250220;
@@ -117,6 +118,7 @@ describe('tool cards and getLastTime answers', () => {
           }
           if (a.kind === 'resume') {
             await act(async () => (window as unknown as { onResume?: () => void }).onResume?.());
+            await settleHostKit();
             // A resume draws the amounts anew, by design.
             if (mounted) shown = subtitles(drawn);
             continue;
@@ -222,6 +224,7 @@ describe('cleaning card and its host answers', () => {
             await act(async () => {
               fireEvent.click(button());
             });
+            await settleHostKit();
             const made = host.calls.slice(before).map((c) => c.method);
             const refused = Number(window.localStorage.getItem('permissionStatus') ?? 0) >= 1;
             // Only a usable "not denied" answer, or an earlier refusal, lets the tap skip the request.

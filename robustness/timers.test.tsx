@@ -168,7 +168,14 @@ const USE: Record<string, { config: (i: number) => Partial<ModuleConfig>; use: (
       await click(root.querySelector('[data-link]'));
     },
   },
-  module217: { config: () => ({}), use: async (root) => click(root.querySelector('[role="button"]')) },
+  module217: {
+    config: () => ({}),
+    // the card asks the host once a frame has been painted; the tap comes after it
+    use: async (root) => {
+      await advance(20);
+      await click(root.querySelector('[role="button"]'));
+    },
+  },
 };
 
 describe('the leak detector', () => {

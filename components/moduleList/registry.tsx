@@ -5,6 +5,7 @@
 import dynamic from 'next/dynamic';
 import type { ComponentType } from 'react';
 import type { ModuleProps } from '@/types/pageData';
+import { noteModuleLoad } from '@/utils/startup/modulesDrawn';
 
 export const DynamicComponents: Record<string, ComponentType<ModuleProps>> = {
   module217: dynamic(() => import('@/components/reviewComponent/module217'), { ssr: false, loading: () => null }),
@@ -30,7 +31,9 @@ export function preloadModules(names: Iterable<unknown>): void {
     const preload = (DynamicComponents[name] as { preload?: () => Promise<unknown> }).preload;
     if (typeof preload !== 'function') continue;
     started.add(name);
-    preload().catch(() => started.delete(name));
+    const load = preload();
+    noteModuleLoad(load);
+    load.catch(() => started.delete(name));
   }
 }
 

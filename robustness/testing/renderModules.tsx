@@ -7,6 +7,7 @@ import ModuleList from '@/components/moduleList';
 import { DynamicComponents } from '@/components/moduleList/registry';
 import type { ModuleConfig } from '@/types/pageData';
 import { defaultConfigs } from '@/utils/moduleConfig/allModule';
+import { settleHostKit } from '@/utils/testing/hostKit';
 
 /** A spacer entry whose drawn height marks it. */
 export const SENTINEL: ModuleConfig = { name: 'module2', type: 1, distance: 987, bgConfig: {} };
@@ -52,7 +53,11 @@ export async function drawBetweenSentinels(
   const r = render(<ModuleList configs={[SENTINEL, ...entries, SENTINEL]} />);
   // Module code is loaded already; a few turns let lazy modules resolve and microtask answers land.
   for (let i = 0; i < 3; i++) await flush();
-  if (opts.advance) await act(() => opts.advance!(600));
+  // Host questions asked at mount wait for the host kit, which comes once the modules are drawn.
+  if (opts.advance) {
+    await act(() => opts.advance!(600));
+    for (let i = 0; i < 3; i++) await flush();
+  } else await settleHostKit();
   const kids = Array.from(r.container.children) as HTMLElement[];
   const first = kids[0];
   const last = kids[kids.length - 1];

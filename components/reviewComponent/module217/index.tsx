@@ -6,7 +6,7 @@ import { defaultConfig } from '@/utils/moduleConfig/allModule/module217';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { logger } from '@/utils/logger';
 import { granted, permissionFlag, statusFromMessage, statusText, toolOf, type Status } from './logic';
-import { askPermissionDenied, onToolMessage, openTool, readRefusals, requestPermission, storeRefusals } from './host';
+import { addRefusal, askPermissionDenied, onToolMessage, openTool, readRefusals, requestPermission } from './host';
 import css from './module217.module.css';
 
 const record = <T,>(v: unknown): T | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null);
@@ -52,15 +52,21 @@ export default function Module217({ configs }: ModuleProps) {
     setStatus(1);
     const t = toolRef.current;
     if (!t) return;
-    if (allowed.current || t.linkType !== 1 || readRefusals() >= 1) {
+    if (allowed.current || t.linkType !== 1) {
       openTool(t.method);
       return;
     }
-    requestPermission((answer) => {
-      const ok = granted(answer);
-      if (ok === undefined) logger.warn('module217: unusable requestPermission answer', answer);
-      else if (!ok) storeRefusals(readRefusals() + 1);
-      openTool(t.method);
+    void readRefusals().then((refused) => {
+      if (refused >= 1) {
+        openTool(t.method);
+        return;
+      }
+      requestPermission((answer) => {
+        const ok = granted(answer);
+        if (ok === undefined) logger.warn('module217: unusable requestPermission answer', answer);
+        else if (!ok) addRefusal();
+        openTool(t.method);
+      });
     });
   }, []);
 

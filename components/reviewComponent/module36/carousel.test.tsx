@@ -41,7 +41,10 @@ describe('style 11 carousel, fetched on demand', () => {
     expect(container.querySelector('.swiper')).toBeNull();
     expect(container.querySelectorAll('.rail .tile')).toHaveLength(4);
     fireEvent.click(getByText('手机降温'));
-    expect(host.calls.filter((c) => c.method === 'arouterJump').map((c) => c.args)).toEqual([{ path: '/boost/CPUCoolerActivity' }]);
+    // the tap fetches the host kit before it reaches the host
+    await waitFor(() =>
+      expect(host.calls.filter((c) => c.method === 'arouterJump').map((c) => c.args)).toEqual([{ path: '/boost/CPUCoolerActivity' }]),
+    );
 
     await waitFor(() => expect(container.querySelectorAll('.swiper .swiper-slide .tile')).toHaveLength(4));
     expect(container.querySelectorAll('.tile')).toHaveLength(4);

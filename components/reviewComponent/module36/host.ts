@@ -1,18 +1,17 @@
 /**
  * The tool cards' host layer: opening a tool, asking for last-use times, reading the web tools'
  * stored times and following page resumes. Every entry point swallows host faults and logs them,
- * so a tap or a malformed answer never throws into the page.
+ * so a tap or a malformed answer never throws into the page. The bridge and storage come with the
+ * shared host kit: a tap fetches it at once, the questions asked at mount wait until the page's
+ * modules are drawn (until an answer arrives the tools carry their done texts anyway).
  */
-import Bridge from '@/utils/bridge';
-import hostUtils from '@/utils/hostUtils';
-import Storage from '@/utils/storage/storage';
-import { onHostEvent } from '@/utils/windowEvent';
+import { onHostEventAfterDraw, withHostKit, type HostKit } from '@/utils/hostKit';
 import { logger } from '@/utils/logger';
-import { parseLastTime, toolAction } from './logic';
+import { parseLastTime, toolAction, type StoredReader } from './logic';
 
 const noop = () => undefined;
 
-function pageOrigin(): string {
+function pageOrigin({ hostUtils }: HostKit): string {
   try {
     return hostUtils.getHost() || '';
   } catch (e) {
@@ -23,7 +22,12 @@ function pageOrigin(): string {
 
 /** The tool opener: web tools in a host web view, picture cleaners, host methods, native routes. */
 export function toTool(target: unknown): void {
-  const action = toolAction(target, typeof target === 'string' && target.includes('/tool_frontend_service') ? pageOrigin() : '');
+  withHostKit('module36: opening the tool', (kit) => openWith(kit, target), true);
+}
+
+function openWith(kit: HostKit, target: unknown): void {
+  const { Bridge } = kit;
+  const action = toolAction(target, typeof target === 'string' && target.includes('/tool_frontend_service') ? pageOrigin(kit) : '');
   if (!action) return;
   try {
     switch (action.kind) {
@@ -51,26 +55,24 @@ export function toTool(target: unknown): void {
 }
 
 /**
- * Asks the host for the last-use times. `onList` gets each usable answer (a non-empty list);
- * anything else the host sends is logged and dropped.
+ * Asks the host for the last-use times. `onList` gets each usable answer (a non-empty list) with
+ * the reader of the web tools' stored times; anything else the host sends is logged and dropped.
  */
-export function requestLastTime(onList: (list: unknown[]) => void): void {
-  try {
-    Bridge.call('getLastTime', {}, (answer: unknown) => {
+export function requestLastTime(onList: (list: unknown[], readStored: StoredReader) => void): void {
+  withHostKit('module36: getLastTime', (kit) => {
+    kit.Bridge.call('getLastTime', {}, (answer: unknown) => {
       const list = parseLastTime(answer);
       if (!list) {
         logger.warn('module36: unusable getLastTime answer', answer);
         return;
       }
-      onList(list);
+      onList(list, (name) => readStoredTime(kit, name));
     });
-  } catch (e) {
-    logger.error('module36: getLastTime failed', e);
-  }
+  });
 }
 
 /** A time stored by a web tool (a decimal text); null when nothing is stored. */
-export function readStoredTime(name: string): unknown {
+function readStoredTime({ Storage }: HostKit, name: string): unknown {
   try {
     const v = Storage.get(name);
     return v === undefined ? null : v;
@@ -82,5 +84,5 @@ export function readStoredTime(name: string): unknown {
 
 /** Follows page resumes; the returned function detaches this listener (the page-global chain stays). */
 export function onPageResume(handler: () => void): () => void {
-  return onHostEvent('onResume', handler);
+  return onHostEventAfterDraw('onResume', handler);
 }

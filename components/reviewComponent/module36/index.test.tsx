@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setKeyValueStore } from '@/utils/storage/storage';
+import { settleHostKit } from '@/utils/testing/hostKit';
 
 const host = vi.hoisted(() => ({
   calls: [] as Array<{ method: string; args: unknown; cb?: (a: unknown) => void }>,
@@ -47,8 +48,15 @@ const svgTool = (link: number) => ({
   img: 'https://img.example/bar.png',
 });
 
-function draw(configs: Record<string, unknown>) {
-  return render(<Module36 configs={{ name: 'module36', ...configs }} />);
+async function draw(configs: Record<string, unknown>) {
+  const r = render(<Module36 configs={{ name: 'module36', ...configs }} />);
+  await settleHostKit();
+  return r;
+}
+
+async function tap(el: Element) {
+  fireEvent.click(el);
+  await settleHostKit();
 }
 
 beforeEach(() => {
@@ -81,7 +89,7 @@ describe('styles: what is drawn', () => {
     [12, 4, 0, 0, 0, 0],
     [13, 4, 0, 0, 0, 0],
   ])('style %i: %i tools, %i subtitles, %i buttons, %i arrows, %i illustrations', async (style, tools, subs, btns, arrows, illus) => {
-    const { container } = draw({ style, tools: [1, 2, 3, 4, 5].slice(0, style === 4 || style === 5 ? 5 : 4).map(svgTool) });
+    const { container } = await draw({ style, tools: [1, 2, 3, 4, 5].slice(0, style === 4 || style === 5 ? 5 : 4).map(svgTool) });
     // style 11's carousel code arrives on demand; what follows is checked once it has drawn
     await waitFor(() => expect(container.querySelectorAll('.swiper .swiper-slide')).toHaveLength(style === 11 ? tools : 0));
     expect(container.querySelectorAll('.tool')).toHaveLength(tools);
@@ -105,8 +113,8 @@ describe('styles: what is drawn', () => {
     }
   });
 
-  it('style 11 without tools shows the four default tools on the style-11 picture', () => {
-    const { container } = draw({ style: 11 });
+  it('style 11 without tools shows the four default tools on the style-11 picture', async () => {
+    const { container } = await draw({ style: 11 });
     const tiles = container.querySelectorAll<HTMLElement>('.tileBg');
     expect(tiles).toHaveLength(4);
     for (const t of tiles) expect(t.style.backgroundImage).toContain('module36_style11.png');
@@ -114,14 +122,14 @@ describe('styles: what is drawn', () => {
   });
 
   it('draws a type-2 icon as its vector markup at size design px', async () => {
-    const { container } = draw({ style: 1, tools: [svgTool(1)] });
+    const { container } = await draw({ style: 1, tools: [svgTool(1)] });
     const icon = container.querySelector<HTMLElement>('.icon')!;
     await waitFor(() => expect(icon.querySelector('svg')).not.toBeNull());
     expect(icon.style.width).toBe('4.8rem');
   });
 
-  it('draws the subtitle in its colour with the amount in bColor', () => {
-    const { container } = draw({ style: 1, tools: [svgTool(1)] });
+  it('draws the subtitle in its colour with the amount in bColor', async () => {
+    const { container } = await draw({ style: 1, tools: [svgTool(1)] });
     answerLast(lastTimeAnswer(0));
     const sub = container.querySelector<HTMLElement>('.sub')!;
     expect(sub.style.color).toBe('rgb(153, 153, 153)');
@@ -130,8 +138,8 @@ describe('styles: what is drawn', () => {
     expect(sub.textContent).toMatch(/^可清理\d+(\.\d{1,2})?(B|KB|MB|G)$/);
   });
 
-  it.each([[14], [0], ['1'], [null]])('style %p draws nothing and raises nothing', (style) => {
-    const { container } = draw({ style });
+  it.each([[14], [0], ['1'], [null]])('style %p draws nothing and raises nothing', async (style) => {
+    const { container } = await draw({ style });
     expect(container.innerHTML).toBe('');
   });
 
@@ -140,42 +148,42 @@ describe('styles: what is drawn', () => {
     ['empty list', { style: 3, tools: [] }, 0],
     ['junk entries', { style: 1, tools: [null, 7, { link: '2', text: 5 }] }, 1],
     ['tool without records', { style: 2, tools: [{}] }, 1],
-  ])('survives bad page data: %s', (_n, configs, count) => {
-    const { container } = draw(configs);
+  ])('survives bad page data: %s', async (_n, configs, count) => {
+    const { container } = await draw(configs);
     answerLast(lastTimeAnswer(0));
     expect(container.querySelectorAll('.tool')).toHaveLength(count);
   });
 });
 
 describe('styles: what a tap reaches', () => {
-  it('style 1: the whole tool opens its native route', () => {
-    const { getByText } = draw({ style: 1 });
-    fireEvent.click(getByText('手机降温'));
+  it('style 1: the whole tool opens its native route', async () => {
+    const { getByText } = await draw({ style: 1 });
+    await tap(getByText('手机降温'));
     expect(callsOf('arouterJump').map((c) => c.args)).toEqual([{ path: '/boost/CPUCoolerActivity' }]);
   });
 
-  it('style 2: the name does nothing, the button opens the tool', () => {
-    const { getByText, getAllByRole } = draw({ style: 2 });
-    fireEvent.click(getByText('强力省电'));
+  it('style 2: the name does nothing, the button opens the tool', async () => {
+    const { getByText, getAllByRole } = await draw({ style: 2 });
+    await tap(getByText('强力省电'));
     expect(callsOf('arouterJump')).toHaveLength(0);
-    fireEvent.click(getAllByRole('button')[1]);
+    await tap(getAllByRole('button')[1]);
     expect(callsOf('arouterJump').map((c) => c.args)).toEqual([{ path: '/boost/PowerSaveActivity' }]);
   });
 
-  it('style 10: the button opens the tool as part of the whole', () => {
-    const { getAllByRole } = draw({ style: 10 });
-    fireEvent.click(getAllByRole('button')[3]);
+  it('style 10: the button opens the tool as part of the whole', async () => {
+    const { getAllByRole } = await draw({ style: 10 });
+    await tap(getAllByRole('button')[3]);
     expect(callsOf('arouterJump').map((c) => c.args)).toEqual([{ path: '/wx/WxCleanMiniActivity' }]);
   });
 
-  it('style 5: a fourth tool is neither drawn nor reachable', () => {
-    const { queryByText } = draw({ style: 5 });
+  it('style 5: a fourth tool is neither drawn nor reachable', async () => {
+    const { queryByText } = await draw({ style: 5 });
     expect(queryByText('微信专清')).toBeNull();
   });
 
-  it('style 11: a tap on a slide opens its tool', () => {
-    const { getByText } = draw({ style: 11, tools: [{ ...svgTool(21), text: { text: '重复照片' } }] });
-    fireEvent.click(getByText('重复照片'));
+  it('style 11: a tap on a slide opens its tool', async () => {
+    const { getByText } = await draw({ style: 11, tools: [{ ...svgTool(21), text: { text: '重复照片' } }] });
+    await tap(getByText('重复照片'));
     expect(callsOf('gotoPicture')).toHaveLength(1);
     expect(callsOf('gotoPicture')[0].args).toEqual({ pictureType: '2' });
     expect(typeof callsOf('gotoPicture')[0].cb).toBe('function');
@@ -189,8 +197,8 @@ describe('styles: what a tap reaches', () => {
     ],
     [38, () => expect(callsOf('goTo360CleanActivity').map((c) => c.args)).toEqual([{}])],
   ])('link %i opens through the opener', async (link, check) => {
-    const { getByText } = draw({ style: 3, tools: [svgTool(link as number)] });
-    fireEvent.click(getByText(`tool${link}`));
+    const { getByText } = await draw({ style: 3, tools: [svgTool(link as number)] });
+    await tap(getByText(`tool${link}`));
     // web tools open through the facade, which loads on the first such tap
     await act(async () => {
       await vi.dynamicImportSettled();
@@ -198,18 +206,20 @@ describe('styles: what a tap reaches', () => {
     check();
   });
 
-  it('a tool with an unknown link does nothing; a failing host never throws from a tap', () => {
-    const { getByText } = draw({ style: 1, tools: [svgTool(77), svgTool(1)] });
-    fireEvent.click(getByText('tool77'));
+  it('a tool with an unknown link does nothing; a failing host never throws from a tap', async () => {
+    const { getByText } = await draw({ style: 1, tools: [svgTool(77), svgTool(1)] });
+    await tap(getByText('tool77'));
     expect(callsOf('arouterJump')).toHaveLength(0);
     host.fail = true;
     expect(() => fireEvent.click(getByText('tool1'))).not.toThrow();
+    await settleHostKit();
+    expect(callsOf('arouterJump')).toHaveLength(0);
   });
 });
 
 describe('subtitles follow the last use', () => {
-  it('asks getLastTime at mount and shows done texts until the answer', () => {
-    const { container } = draw({ style: 1 });
+  it('asks getLastTime at mount and shows done texts until the answer', async () => {
+    const { container } = await draw({ style: 1 });
     expect(callsOf('getLastTime')).toHaveLength(1);
     expect(callsOf('getLastTime')[0].args).toEqual({});
     expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual([
@@ -223,28 +233,29 @@ describe('subtitles follow the last use', () => {
   it.each([
     [29, /^已达最佳状态$/],
     [31, /^可清理[\d.]+(B|KB|MB|G)$/],
-  ])('link 1 used %i minutes ago', (minutes, text) => {
-    const { container } = draw({ style: 1 });
+  ])('link 1 used %i minutes ago', async (minutes, text) => {
+    const { container } = await draw({ style: 1 });
     answerLast(lastTimeAnswer(T0 - minutes * MIN));
     expect(container.querySelector('.sub')!.textContent).toMatch(text);
   });
 
-  it('on each resume takes a new reference time and asks again', () => {
-    const { container } = draw({ style: 1 });
+  it('on each resume takes a new reference time and asks again', async () => {
+    const { container } = await draw({ style: 1 });
     answerLast(lastTimeAnswer(T0 - 10 * MIN));
     expect(container.querySelector('.sub')!.textContent).toBe('已达最佳状态');
     vi.setSystemTime(T0 + 25 * MIN);
     act(() => (window.onResume as () => void)());
+    await settleHostKit();
     expect(callsOf('getLastTime')).toHaveLength(2);
     answerLast(lastTimeAnswer(T0 - 10 * MIN));
     expect(container.querySelector('.sub')!.textContent).toMatch(/^可清理/);
   });
 
-  it('reads the stored times of web tools', () => {
+  it('reads the stored times of web tools', async () => {
     const store = createMemoryStore({ mobile_faster_time: String(T0 - 5 * MIN) });
     setKeyValueStore(store);
     const tools = [10, 11].map((link) => ({ ...svgTool(link), bottomText: { text: '有5款待清理' } }));
-    const { container } = draw({ style: 1, tools });
+    const { container } = await draw({ style: 1, tools });
     answerLast('[{}]');
     expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual([
       '已达最佳状态',
@@ -258,22 +269,23 @@ describe('subtitles follow the last use', () => {
     ['an empty list', '[]'],
     ['a number', 3],
     ['nothing', undefined],
-  ])('an answer that is %s changes nothing', (_n, bad) => {
-    const { container } = draw({ style: 1 });
+  ])('an answer that is %s changes nothing', async (_n, bad) => {
+    const { container } = await draw({ style: 1 });
     answerLast(lastTimeAnswer(0));
     const before = [...container.querySelectorAll('.sub')].map((s) => s.textContent);
     expect(() => answerLast(bad)).not.toThrow();
     expect([...container.querySelectorAll('.sub')].map((s) => s.textContent)).toEqual(before);
   });
 
-  it('an answer arriving twice or after unmount raises nothing', () => {
-    const { container, unmount } = draw({ style: 1 });
+  it('an answer arriving twice or after unmount raises nothing', async () => {
+    const { container, unmount } = await draw({ style: 1 });
     answerLast(lastTimeAnswer(0));
     answerLast(lastTimeAnswer(T0));
     expect(container.querySelector('.sub')!.textContent).toBe('已达最佳状态');
     unmount();
     expect(() => answerLast(lastTimeAnswer(0))).not.toThrow();
     expect(() => (window.onResume as () => void)()).not.toThrow();
+    await settleHostKit();
     expect(callsOf('getLastTime')).toHaveLength(1);
   });
 });

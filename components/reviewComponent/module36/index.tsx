@@ -5,8 +5,8 @@ import Button from '@/components/common/button';
 import type { ModuleProps } from '@/types/pageData';
 import { cx, str } from '@/utils/coerce';
 import { getSettings } from '@/utils/settings';
-import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool } from './logic';
-import { onPageResume, readStoredTime, requestLastTime } from './host';
+import { deriveTools, getBottomText, resolveConfig, styleNumber, type DrawnTool, type StoredReader } from './logic';
+import { onPageResume, requestLastTime } from './host';
 import { Name, open, Sub, Tap, Tile, ToolIcon, type Drawn } from './parts';
 import css from './module36.module.css';
 
@@ -188,20 +188,23 @@ export default function Module36({ configs }: ModuleProps) {
   const cfgRef = useRef(cfg);
   const nowRef = useRef(0);
   const timeRef = useRef<unknown[]>([]);
+  // Stored times are read only once an answer has come, with the reader that came with it.
+  const readRef = useRef<StoredReader>(() => null);
 
   // The drawn tools follow the configuration; until an answer arrives they carry their done texts.
   useEffect(() => {
     cfgRef.current = cfg;
-    setBottom(deriveTools(cfg.tools, nowRef.current, timeRef.current, readStoredTime));
+    setBottom(deriveTools(cfg.tools, nowRef.current, timeRef.current, readRef.current));
   }, [cfg]);
 
   useEffect(() => {
     let alive = true;
     nowRef.current = Date.now();
-    const apply = (list: unknown[]) => {
+    const apply = (list: unknown[], readStored: StoredReader) => {
       if (!alive) return;
       timeRef.current = list;
-      setBottom(deriveTools(cfgRef.current.tools, nowRef.current, list, readStoredTime));
+      readRef.current = readStored;
+      setBottom(deriveTools(cfgRef.current.tools, nowRef.current, list, readStored));
     };
     const detach = onPageResume(() => {
       nowRef.current = Date.now();

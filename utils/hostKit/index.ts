@@ -1,0 +1,49 @@
+/**
+ * The host kit (bridge, key-value storage, host events, host addresses), loaded on demand. Modules
+ * that talk to the host draw first and ask the host afterwards, so the kit's code stays out of
+ * what a page fetches before its modules are drawn, and several modules share one copy of it.
+ */
+import { logger } from '@/utils/logger';
+import { whenModulesDrawn } from '@/utils/startup/modulesDrawn';
+
+export type HostKit = typeof import('./kit');
+
+let loading: Promise<HostKit> | undefined;
+
+/** The kit at once: for a tap, which must not wait for anything else. A failed fetch is retried on the next call. */
+export function hostKitNow(): Promise<HostKit> {
+  loading ??= import('./kit').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
+/** The kit once the page's modules are drawn: for the questions a module asks the host when it mounts. */
+export function hostKitAfterDraw(): Promise<HostKit> {
+  return whenModulesDrawn().then(hostKitNow);
+}
+
+/**
+ * Runs `use` with the kit (at once or after the modules are drawn); a kit that fails to load or a
+ * `use` that throws is logged under `what` and never reaches the caller.
+ */
+export function withHostKit(what: string, use: (kit: HostKit) => void, now = false): void {
+  (now ? hostKitNow() : hostKitAfterDraw()).then(use).catch((e: unknown) => logger.error(`${what} failed`, e));
+}
+
+/**
+ * Follows the host event `name` from the moment the kit is loaded (after the modules are drawn) until
+ * the returned detach is called; detaching before the kit arrives attaches nothing.
+ */
+export function onHostEventAfterDraw<A extends unknown[]>(name: string, listener: (...args: A) => void): () => void {
+  let detach: (() => void) | undefined;
+  let gone = false;
+  withHostKit(`host event ${name}`, (kit) => {
+    if (!gone) detach = kit.onHostEvent<A>(name, listener);
+  });
+  return () => {
+    gone = true;
+    detach?.();
+  };
+}
