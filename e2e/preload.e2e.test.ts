@@ -43,3 +43,25 @@ describe('module files preloaded by the page document', () => {
     await t.close();
   });
 });
+
+describe('host code on the cleaning page', () => {
+  it('is in none of the preloaded module files: the cards draw first, then ask the host', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.cleaning}`);
+    await t.page.getByText('一键清理').waitFor();
+    await expect.poll(async () => (await t.calls('getLastTime')).length).toBe(1);
+    await expect.poll(async () => (await t.calls('permissionDenied')).length).toBe(1);
+    const preloaded = await t.page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map(async (l) => ({
+          url: l.href,
+          // the bridge's in-page toast marker: a file that holds it holds the bridge
+          bridge: (await (await fetch(l.href)).text()).includes('only_toast_element'),
+        })),
+      ),
+    );
+    expect(preloaded.length).toBeGreaterThan(2);
+    expect(preloaded.filter((p) => p.bridge)).toEqual([]);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});

@@ -27,7 +27,7 @@ describe('tool cards on the delivered cleaning page', () => {
     const t = await openPage(CLEANING);
     await t.page.getByText('手机加速').click();
     await t.page.getByText('强力省电').click();
-    expect(await argsOf(t, 'arouterJump')).toEqual([{ path: '/boost/BoostActivity' }, { path: '/boost/PowerSaveActivity' }]);
+    await expect.poll(() => argsOf(t, 'arouterJump')).toEqual([{ path: '/boost/BoostActivity' }, { path: '/boost/PowerSaveActivity' }]);
     expect(pageErrors(t)).toEqual([]);
     await t.close();
   });
