@@ -126,6 +126,14 @@ describe('production output', () => {
     }
   });
 
+  it("brings the kit's toast and its render setup in one chunk, so the kit's render helpers are defined once", () => {
+    // Guards the fault where the two, fetched as two chunks side by side, each carried a copy of
+    // the kit's render helpers and their runtime. A name only those helpers carry:
+    const MARK = '__rc_react_root__';
+    const defining = files.filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK));
+    expect(defining).toHaveLength(1);
+  });
+
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
     const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
     const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
