@@ -111,6 +111,29 @@ describe('production output', () => {
     expect(holding).toHaveLength(1);
   });
 
+  it("defines React DOM's entry once, in one shell script of every page, and in no lazily loaded chunk", () => {
+    // Guards the fault where code loaded on demand that imports React DOM (the modal's and the page
+    // popup's portals, the kit's pop-ups) made the bundler copy its entry into each page's chunk,
+    // the frame's and every such chunk. A name only that entry defines:
+    const MARK = 'useFormStatus';
+    const defining = files.filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK));
+    expect(defining).toHaveLength(1);
+    for (const id of PAGE_IDS) {
+      const html = fs.readFileSync(path.join(OUT_DIR, 'indexBuildLocal', `${id}.html`), 'utf8');
+      const chunks = [...html.matchAll(/<script src="\/(_next\/static\/chunks\/[^"]+\.js)"/g)].map((m) => m[1]);
+      expect(chunks.length).toBeGreaterThan(2);
+      expect(`${id}: ${chunks.filter((f) => defining.includes(f)).join(' ')}`).toBe(`${id}: ${defining[0]}`);
+    }
+  });
+
+  it("brings the kit's toast and its render setup in one chunk, so the kit's render helpers are defined once", () => {
+    // Guards the fault where the two, fetched as two chunks side by side, each carried a copy of
+    // the kit's render helpers and their runtime. A name only those helpers carry:
+    const MARK = '__rc_react_root__';
+    const defining = files.filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK));
+    expect(defining).toHaveLength(1);
+  });
+
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
     const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
     const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });

@@ -1,4 +1,9 @@
 import App from 'next/app';
+// React DOM's entry (createPortal and the rest) imported here, by the frame, so it is defined once,
+// in the frame's chunk, for every page and every lazily loaded chunk: imported only by the
+// framework's own code, the bundler copies it into each page's chunk, the frame's and every lazy
+// chunk that uses it (the modal, the page popup, the kit's pop-ups), about 1.4 kB each.
+import 'react-dom';
 // The UI kit's design variables only (sizes, colours), not its page-wide resets.
 import 'antd-mobile/es/global/theme-default.css';
 import '@/styles/globals.css';

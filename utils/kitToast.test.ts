@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test imports the helper afresh, so its one cached fetch starts empty.
 const show = vi.fn();
+const setupUiKit = vi.fn();
 let fetches = 0;
 let failNext = 0;
 
@@ -14,33 +15,34 @@ async function fresh() {
 
 beforeEach(() => {
   show.mockReset();
+  setupUiKit.mockReset();
   fetches = 0;
   failNext = 0;
-  vi.doMock('antd-mobile/es/components/toast', () => {
+  // the one chunk the helper fetches: the kit's toast with its render setup
+  vi.doMock('@/utils/kitToastCode', () => {
     fetches++;
     if (failNext > 0) {
       failNext--;
       throw new Error('chunk failed');
     }
-    return { default: { show } };
+    return { Toast: { show }, setupUiKit };
   });
 });
 
 afterEach(async () => {
   await vi.dynamicImportSettled();
-  vi.doUnmock('antd-mobile/es/components/toast');
+  vi.doUnmock('@/utils/kitToastCode');
   vi.restoreAllMocks();
 });
 
 describe('showKitToast', () => {
   it("sets up the kit's renderer before the first toast shows", async () => {
     const order: string[] = [];
-    vi.doMock('@/utils/startup/uiKit', () => ({ setupUiKit: () => order.push('setup') }));
+    setupUiKit.mockImplementation(() => order.push('setup'));
     show.mockImplementation(() => order.push('show'));
     const { showKitToast } = await fresh();
     await showKitToast('复制成功');
     await showKitToast('请稍等~');
-    vi.doUnmock('@/utils/startup/uiKit');
     expect(order).toEqual(['setup', 'show', 'show']);
   });
 

@@ -11,10 +11,10 @@ let loading: Promise<Toast> | null = null;
 /** Fetches the toast code once; a failed fetch is forgotten, so the next message tries again. */
 export function loadKitToast(): Promise<Toast> {
   // The kit's render setup comes with the toast: only pages that show one fetch it.
-  loading ??= Promise.all([import('antd-mobile/es/components/toast'), import('@/utils/startup/uiKit')]).then(
-    ([m, kit]) => {
-      kit.setupUiKit();
-      return m.default;
+  loading ??= import('@/utils/kitToastCode').then(
+    ({ Toast, setupUiKit }) => {
+      setupUiKit();
+      return Toast;
     },
     (error: unknown) => {
       loading = null;

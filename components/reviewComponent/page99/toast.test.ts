@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({ offline: false, show: vi.fn() }));
-vi.mock('antd-mobile/es/components/toast', () => {
+// the one chunk a kit toast fetches: the toast with the kit's render setup
+vi.mock('@/utils/kitToastCode', () => {
   if (kit.offline) throw new Error('offline');
-  return { default: { show: kit.show } };
+  return { Toast: { show: kit.show }, setupUiKit: () => undefined };
 });
 vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
