@@ -13,6 +13,8 @@ import { handleConfigRequest } from '../../scripts/lib/configService';
 import zlib from 'node:zlib';
 import { contentType, freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { buildBareApps, TRUE_BARE_PATH, type BareBuild } from './bareApp';
+import { launchBrowser } from './browser';
+import { rasterAssets } from './rasterAssets';
 
 export const DELIVERED = {
   wellness: '8998110c60b6b950ee9c69ad8b24b36f',
@@ -207,10 +209,15 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     bares.push({ ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) });
   }
+  // The pages' pictures as raster images, as the app's CDN serves them (see rasterAssets.ts).
+  const painter = await launchBrowser();
+  const pictures = await rasterAssets(painter, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets')).finally(() =>
+    painter.close(),
+  );
   const compressed = compressedHandler(outDir);
   const server: RunningServer = await startSiteServer({
     outDir,
-    assetsDir: path.join(root, 'assets'),
+    assetsDir: pictures,
     port,
     extra: (req, res) =>
       serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || compressed(req, res),

@@ -86,7 +86,7 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
     figures,
     details: { runs, cpuRate: CPU_RATE, drawnMs: drawn, shellMs: shell, missed },
     notes: [
-      `Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected.`,
+      `Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; the pages' pictures are served as raster images (the local stand-ins, SVG drawings, rasterised once), as the app's CDN serves them.`,
     ],
   };
 }
