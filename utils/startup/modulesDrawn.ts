@@ -1,5 +1,8 @@
 import { afterPaint } from '@/utils/startup/afterPaint';
 
+/** The longest the wait below holds on to module code that neither arrives nor fails. */
+export const MODULES_DRAWN_CAP_MS = 3000;
+
 const loads: Promise<unknown>[] = [];
 let drawn: Promise<void> | undefined;
 let counted = 0;
@@ -9,16 +12,28 @@ export function noteModuleLoad(load: Promise<unknown>): void {
   loads.push(load.catch(() => undefined));
 }
 
+/** `all`, or `ms` milliseconds, whichever comes first; the timer goes as soon as `all` settles. */
+function settledOrCapped(all: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void all.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * Resolves once the code of every module recorded so far has loaded (or failed) and the page has
  * painted after it: work that no module needs for its first drawing waits here, so its code is
- * not fetched while the modules' code is.
+ * not fetched while the modules' code is. A module whose code hangs holds the others' work back
+ * for at most `MODULES_DRAWN_CAP_MS`.
  */
 export function whenModulesDrawn(): Promise<void> {
   // one wait (and one frame callback) for every caller, until a further module is noted
   if (!drawn || counted !== loads.length) {
     counted = loads.length;
-    drawn = Promise.all(loads.slice()).then(afterPaint);
+    drawn = settledOrCapped(Promise.all(loads.slice()), MODULES_DRAWN_CAP_MS).then(afterPaint);
   }
   return drawn;
 }
