@@ -2,9 +2,10 @@
  * The asset host's pictures as the app's CDN serves them: raster images. The local stand-ins are
  * SVG drawings under raster names (.png, .webp, ...); Chromium draws an SVG picture as a document
  * of its own, loaded and laid out on the page's main thread, which a real PNG or WebP never costs
- * (those are decoded off the main thread). The bench serves each stand-in rasterised once (at
- * twice its size, as phone assets are), the other files unchanged, so its timings carry what real
- * pictures cost, not what SVG documents do.
+ * (those are decoded off the main thread). The bench serves each stand-in rasterised once, at the
+ * size it declares, the other files unchanged, so its timings carry what real pictures cost, not
+ * what SVG documents do. Declared sizes are design pixels (a 750-wide design), about twice the CSS
+ * pixels a phone shows them at: already the density of a phone's assets.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -12,6 +13,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 const RASTER_NAMES = /\.(png|jpe?g|gif|webp)$/i;
+/** device pixels per declared pixel */
+const SCALE = 1;
 
 /** Width and height an SVG drawing declares (its width/height, else its own or an inner viewBox); null when unusable. */
 export function svgSize(svg: string): { width: number; height: number } | null {
@@ -48,13 +51,13 @@ function listFiles(dir: string, base = dir): string[] {
  */
 export async function rasterAssets(browser: Browser, assetsDir: string, outDir: string): Promise<string> {
   const files = listFiles(assetsDir).sort();
-  const hash = crypto.createHash('sha256');
+  const hash = crypto.createHash('sha256').update(`scale ${SCALE}`);
   for (const f of files) hash.update(f).update(fs.readFileSync(path.join(assetsDir, f)));
   const digest = hash.digest('hex');
   const stamp = path.join(outDir, '.sources');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return outDir;
   fs.rmSync(outDir, { recursive: true, force: true });
-  const context = await browser.newContext({ deviceScaleFactor: 2 });
+  const context = await browser.newContext({ deviceScaleFactor: SCALE });
   const page = await context.newPage();
   try {
     for (const f of files) {
