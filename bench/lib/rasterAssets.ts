@@ -47,9 +47,10 @@ function listFiles(dir: string, base = dir): string[] {
 
 /**
  * A copy of `assetsDir` in `outDir` in which every SVG stand-in with a raster name holds PNG
- * bytes; kept between runs while the sources are unchanged. Returns the copy's folder.
+ * bytes; kept between runs while the sources are unchanged (a browser is launched only to redraw
+ * them). Returns the copy's folder.
  */
-export async function rasterAssets(browser: Browser, assetsDir: string, outDir: string): Promise<string> {
+export async function rasterAssets(launch: () => Promise<Browser>, assetsDir: string, outDir: string): Promise<string> {
   const files = listFiles(assetsDir).sort();
   const hash = crypto.createHash('sha256').update(`scale ${SCALE}`);
   for (const f of files) hash.update(f).update(fs.readFileSync(path.join(assetsDir, f)));
@@ -57,6 +58,7 @@ export async function rasterAssets(browser: Browser, assetsDir: string, outDir: 
   const stamp = path.join(outDir, '.sources');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return outDir;
   fs.rmSync(outDir, { recursive: true, force: true });
+  const browser = await launch();
   const context = await browser.newContext({ deviceScaleFactor: SCALE });
   const page = await context.newPage();
   try {
@@ -74,7 +76,7 @@ export async function rasterAssets(browser: Browser, assetsDir: string, outDir: 
       fs.writeFileSync(target, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...size } }));
     }
   } finally {
-    await context.close();
+    await browser.close();
   }
   fs.writeFileSync(stamp, digest);
   return outDir;

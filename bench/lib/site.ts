@@ -210,10 +210,7 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
     bares.push({ ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) });
   }
   // The pages' pictures as raster images, as the app's CDN serves them (see rasterAssets.ts).
-  const painter = await launchBrowser();
-  const pictures = await rasterAssets(painter, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets')).finally(() =>
-    painter.close(),
-  );
+  const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
   const compressed = compressedHandler(outDir);
   const server: RunningServer = await startSiteServer({
     outDir,

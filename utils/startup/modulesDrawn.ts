@@ -33,7 +33,7 @@ export function whenModulesDrawn(): Promise<void> {
   // one wait (and one frame callback) for every caller, until a further module is noted
   if (!drawn || counted !== loads.length) {
     counted = loads.length;
-    drawn = settledOrCapped(Promise.all(loads.slice()), MODULES_DRAWN_CAP_MS).then(afterPaint);
+    drawn = settledOrCapped(Promise.all(loads), MODULES_DRAWN_CAP_MS).then(afterPaint);
   }
   return drawn;
 }

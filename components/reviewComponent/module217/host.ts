@@ -53,24 +53,19 @@ export function readRefusals(): Promise<number> {
   });
 }
 
-/** Stores the refusal count as a plain decimal text, the form other pages of the app read. */
-export function storeRefusals(count: number): void {
+/** Counts one more refusal on top of the stored ones, kept as a plain decimal text, the form other pages of the app read. */
+export function addRefusal(): void {
   withHostKit(
     'module217: permissionStatus store',
-    ({ getKeyValueStore }) => {
+    (kit) => {
       try {
-        getKeyValueStore().set(PERMISSION_KEY, String(count));
+        kit.getKeyValueStore().set(PERMISSION_KEY, String(refusalsIn(kit) + 1));
       } catch (e) {
         logger.error('module217: permissionStatus not stored', e);
       }
     },
     true,
   );
-}
-
-/** Counts one more refusal on top of the stored ones. */
-export function addRefusal(): void {
-  void readRefusals().then((n) => storeRefusals(n + 1));
 }
 
 /** Follows the tools' reports; the returned function detaches this listener. */
