@@ -21,7 +21,7 @@ import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
 import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
-import { pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
+import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
 import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -132,10 +132,12 @@ function startFramework(root: string, env: Record<string, string>): FrameworkRun
 /** The module preload step over the exported pages, in threads. */
 async function addPreloads(outDir: string, workers: number): Promise<void> {
   const always = [SHELL_LATER];
-  const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always);
+  const documents = pageDocuments(outDir, 'indexBuildLocal');
+  // every page document of the route loads the same scripts
+  const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
+  const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
   if (!chunks.size) return;
-  const documents = pageDocuments(outDir, 'indexBuildLocal');
   await runPool<PreloadOptions, string, null>(documents, {
     module: path.join(__dirname, 'lib', 'preloadTask.ts'),
     options: { chunks: [...chunks], always },

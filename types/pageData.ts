@@ -164,6 +164,19 @@ export interface PageData {
   query: Record<string, string>;
   /** set by the build: the vector icons' markup is already cleaned */
   svgCleaned?: boolean;
+  /** set by the build: how the pre-rendered frame looks, so the page hydrates without style code */
+  frame?: PageFrame;
+}
+
+/** A presentation worked out by the build: CSS property → value. */
+export type FrameStyle = Record<string, string | number>;
+
+/** The pre-rendered frame's presentation, worked out from `pageInfo` when the page is produced. */
+export interface PageFrame {
+  /** the main box's style from `pageBg` */
+  main: FrameStyle;
+  /** the back button as a picture (address, sizes); null when it is hidden or a vector icon */
+  back: { src: string; style: FrameStyle } | null;
 }
 
 export interface FieldOption {

@@ -1,19 +1,57 @@
 /**
- * The shell's second part, fetched once the shell has hydrated (the build preloads its files
- * beside the framework's, so it is there by then): the start-up the modules rely on, the stored
- * theme image, the ad slot and the device-id badge, and the module list. Keeping it out of the
- * page's own chunk leaves the framework less code to run before the pre-rendered page hydrates.
+ * The shell's second part, fetched as soon as the shell's code runs (the build preloads its files
+ * beside the framework's, so it is there by the time the page has hydrated): the start-up the
+ * modules rely on, the stored theme image, the ad slot and the device-id badge, the module list,
+ * the module registry, the animation layer and a back button the build could not draw. Keeping it
+ * out of the page's own chunk leaves the framework less code to run before the pre-rendered page
+ * hydrates; the style and icon code the modules share comes with it, so their chunks do not
+ * repeat it.
  */
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import ModuleList from '@/components/moduleList';
-import type { PageData } from '@/types/pageData';
+import dynamic from 'next/dynamic';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEventHandler, type RefObject } from 'react';
+import Icon from '@/components/common/icon';
 import { trustProducedSvg } from '@/components/common/icon/sanitize';
+import ModuleList from '@/components/moduleList';
+import type { PageData, PageInfo } from '@/types/pageData';
 import logger from '@/utils/logger';
+import { getSettings } from '@/utils/settings';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
 import { publishPageGlobals, shellEvents, usesClientStorage, writeClientStorageFlag } from './hostSide';
+import { BACK_ICON, backIconConfig, mainStyle } from './frame';
 import { AD_VIEW_ID } from './logic';
 import { readThemeImage } from './theme';
+
+export { preloadModules } from '@/components/moduleList/registry';
+
+/** The animation layer; only pages with an animation fetch its code. */
+export const BgAnimation = dynamic(() => import('@/components/bgAnimation'), { ssr: false });
+
+/**
+ * The back button as an `Icon`, where the build did not draw it as a picture: a vector icon, or a
+ * page drawn in the browser only.
+ */
+export function BackButton({
+  pageInfo,
+  className,
+  style,
+  onClick,
+}: {
+  pageInfo: PageInfo;
+  className: string;
+  style: CSSProperties;
+  onClick: MouseEventHandler<HTMLElement>;
+}) {
+  return (
+    <Icon
+      config={backIconConfig(pageInfo)}
+      src={`${getSettings().assetHost}${BACK_ICON}`}
+      className={className}
+      style={style}
+      onClick={onClick}
+    />
+  );
+}
 
 /** The page's first paint, waited for once. */
 let painted: Promise<void> | null = null;
@@ -24,20 +62,21 @@ const loadIdentity = () => (identity ??= afterLoadIdle().then(() => import('./id
 
 export interface ShellContentProps {
   page: PageData;
-  assetHost: string;
   /** the build cleaned the page's icon markup */
   svgCleaned: boolean;
   /** the content area: the flex container the modules place their boxes in */
   content: RefObject<HTMLDivElement | null>;
-  /** the stored theme image's address, whenever it is read ('' is never passed) */
-  onThemeImage(address: string): void;
+  /** the build worked out the main box's style (the page data has its frame) */
+  framed: boolean;
+  /** the main box's style: at mount when the page has no frame, and whenever the theme image is read */
+  onMainStyle(style: CSSProperties): void;
   /** the badge's text, and whether the badge shows without an ad slot */
   onBadge(text: string, alwaysShown: boolean): void;
   /** the ad slot failed: its container goes */
   onAdGone(): void;
 }
 
-export default function ShellContent({ page, assetHost, svgCleaned, content, onThemeImage, onBadge, onAdGone }: ShellContentProps) {
+export default function ShellContent({ page, svgCleaned, content, framed, onMainStyle, onBadge, onAdGone }: ShellContentProps) {
   const [started, setStarted] = useState(false);
   const { position } = page;
 
@@ -49,13 +88,15 @@ export default function ShellContent({ page, assetHost, svgCleaned, content, onT
     shellEvents.install();
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
     initFlexBox(PARENT_BOX, content.current);
+    if (!framed) onMainStyle(mainStyle('', page.pageInfo.pageBg));
+    const assetHost = getSettings().assetHost;
     let alive = true;
     // read once the page has painted, and again on every resume
     const refreshTheme = () => {
       whenPainted()
         .then(() => (alive ? readThemeImage(assetHost) : ''))
         .then((img) => {
-          if (img && alive) onThemeImage(img);
+          if (img && alive) onMainStyle(mainStyle(img, page.pageInfo.pageBg));
         })
         .catch((e) => logger.error('themeImg', e));
     };
@@ -67,7 +108,7 @@ export default function ShellContent({ page, assetHost, svgCleaned, content, onT
       alive = false;
       offResume();
     };
-  }, [page, assetHost, svgCleaned, content, onThemeImage]);
+  }, [page, svgCleaned, content, framed, onMainStyle]);
 
   // The ad slot (its code only on pages with a position) and the device-id badge.
   useEffect(() => {

@@ -1,41 +1,52 @@
-import dynamic from 'next/dynamic';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import Box from '@/components/common/box';
-import Icon from '@/components/common/icon';
-import { preloadModules } from '@/components/moduleList/registry';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PageData } from '@/types/pageData';
 import { PageContext } from '@/utils/context';
-import { getSettings } from '@/utils/settings';
-import {
-  AD_VIEW_ID,
-  animationSettings,
-  backButtonPosition,
-  backIconConfig,
-  isDebugQuery,
-  isOn,
-  mainBoxConfig,
-  normalizePageData,
-  pageTitle,
-} from './logic';
+import { AD_VIEW_ID, animationSettings, backButtonPosition, isDebugQuery, isOn, normalizePageData, pageTitle, readFrame } from './logic';
 import css from './pageShell.module.css';
 
 export { AD_VIEW_ID };
 
-// Only pages with an animation fetch the layer's code.
-const BgAnimation = dynamic(() => import('@/components/bgAnimation'), { ssr: false });
+type LaterPart = typeof import('./content');
 
 /**
- * The shell's later part (start-up, theme, badge, ad slot, module list). The build finds this
- * loader by its key and preloads its files on every page, as it does the modules' own.
+ * The shell's later part (start-up, theme, badge, ad slot, module registry and list, animation
+ * layer). The build finds this loader by its key and preloads its files on every page, as it does
+ * the modules' own.
  */
 const later = {
-  shellContent: dynamic(() => import('./content'), { ssr: false }),
+  shellContent: () => import('./content'),
 };
+
+let laterPart: LaterPart | null = null;
+let laterLoad: Promise<LaterPart> | null = null;
+
+/** The later part, fetched once; a failed fetch is tried again by the next caller. */
+function loadLater(): Promise<LaterPart> {
+  laterLoad ??= later.shellContent().then(
+    (m) => (laterPart = m),
+    (e: unknown) => {
+      laterLoad = null;
+      throw e;
+    },
+  );
+  return laterLoad;
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => {
+    import('@/utils/logger').then(({ logger }) => logger.error(what, e)).catch(() => undefined);
+  };
+}
 
 // In the browser the later part starts loading as soon as this code runs, beside hydration, so it
 // is there when the shell has hydrated.
-if (typeof window !== 'undefined') {
-  (later.shellContent as { preload?: () => Promise<unknown> }).preload?.().catch(() => undefined);
+if (typeof window !== 'undefined') loadLater().catch(() => undefined);
+
+/** Starts fetching the named modules' code (each once per page) as soon as the registry is there. */
+function preloadModules(names: unknown[]): void {
+  if (typeof window === 'undefined') return;
+  if (laterPart) laterPart.preloadModules(names);
+  else loadLater().then((m) => m.preloadModules(names), logFailure('shell content'));
 }
 
 // Layout effects do not run while pre-rendering; there the plain effect (also not run) stands in.
@@ -43,35 +54,33 @@ const useHydratedEffect = typeof window === 'undefined' ? useEffect : useLayoutE
 
 /** the position with the large slot */
 const LARGE_AD_POSITION = 40024;
-const BACK_ICON = '/web_static_assets/reviewComponent/module103/back.png';
 
 /** Closes the page through the facade, loaded on the tap (host close, else history back). */
 function closePage(): void {
-  import('@/utils/dsbUtils')
-    .then(({ dsbUtils }) => dsbUtils.close())
-    .catch((e) => import('@/utils/logger').then(({ logger }) => logger.error('close', e)));
+  import('@/utils/dsbUtils').then(({ dsbUtils }) => dsbUtils.close()).catch(logFailure('close'));
 }
 
 /**
  * The page: background (configured or the stored theme image), animation layer, title, back
  * button, content area with the modules, device-id badge and ad slot container; connects the page
- * to the host's page events. The pre-rendered document holds the boxes; everything that needs the
- * browser comes with the later part.
+ * to the host's page events. The pre-rendered document holds the boxes, drawn from the frame the
+ * build worked out (`frame`); everything that needs the browser comes with the later part.
  */
 export default function PageShell({ data }: { data: PageData }) {
   const page = useMemo(() => normalizePageData(data), [data]);
+  const frame = useMemo(() => readFrame(data), [data]);
   const { pageInfo, position, query } = page;
-  const assetHost = getSettings().assetHost;
   // page data may be anything; only the build's own mark counts
   const svgCleaned = (data as Partial<PageData> | null | undefined)?.svgCleaned === true;
   const title = pageTitle(pageInfo);
   // The modules' code starts loading during the hydrating render, beside the later part's, so both
-  // are there when the later part mounts the module list (each module is fetched once per page).
+  // are there when the later part mounts the module list.
   preloadModules(page.configs.map((c) => c.name));
 
   const contentRef = useRef<HTMLDivElement>(null);
-  const [hydrated, setHydrated] = useState(false);
-  const [themeImg, setThemeImg] = useState('');
+  const [part, setPart] = useState<LaterPart | null>(null);
+  // the main box's style as the later part works it out (theme image; a page without a frame)
+  const [drawnStyle, setDrawnStyle] = useState<CSSProperties | null>(null);
   const [showAdView, setShowAdView] = useState(position !== null);
   const [deviceId, setDeviceId] = useState('');
   const [showDeviceId, setShowDeviceId] = useState(false);
@@ -82,10 +91,23 @@ export default function PageShell({ data }: { data: PageData }) {
   }, [title]);
 
   // In the commit that hydrates the page, before it paints: the later part (loading since this
-  // code ran) mounts at once.
+  // code ran) mounts at once when it is there, else as soon as it arrives; never in the
+  // pre-rendered page.
   useHydratedEffect(() => {
-    // the later part mounts after hydration, never in the pre-rendered page
-    setHydrated(true);
+    if (laterPart) {
+      setPart(laterPart);
+      return undefined;
+    }
+    let alive = true;
+    loadLater().then((m) => {
+      if (alive) setPart(m);
+    }, logFailure('shell content'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useHydratedEffect(() => {
     setShowAdView(position !== null);
   }, [position]);
 
@@ -96,15 +118,28 @@ export default function PageShell({ data }: { data: PageData }) {
   const onAdGone = useCallback(() => setShowAdView(false), []);
 
   const animation = animationSettings(pageInfo);
-  const back = backButtonPosition(pageInfo);
+  const backAt = backButtonPosition(pageInfo);
   const context = useMemo(() => ({ pageData: page, isDebug: page.isDebug }), [page]);
-  const ShellContent = later.shellContent;
+  const mainStyle = drawnStyle ?? frame?.main;
+
+  let back = null;
+  if (isOn(pageInfo.showBack)) {
+    const at = { left: backAt.left, top: backAt.top };
+    if (frame?.back) {
+      back = (
+        // eslint-disable-next-line @next/next/no-img-element
+        <img className={css.back} src={frame.back.src || undefined} alt="" style={{ ...at, ...frame.back.style }} onClick={closePage} />
+      );
+    } else if (part) {
+      back = <part.BackButton pageInfo={pageInfo} className={css.back} style={at} onClick={closePage} />;
+    }
+  }
 
   return (
     <PageContext.Provider value={context}>
-      <Box config={mainBoxConfig(themeImg, pageInfo.pageBg)} className={css.main}>
-        {animation ? (
-          <BgAnimation
+      <div className={css.main} style={mainStyle}>
+        {animation && part ? (
+          <part.BgAnimation
             key={`${animation.aniOpactiy}|${animation.aniType}|${animation.aniDuration}`}
             aniType={animation.aniType}
             aniZindex={animation.aniZindex}
@@ -112,23 +147,15 @@ export default function PageShell({ data }: { data: PageData }) {
             aniDuration={animation.aniDuration}
           />
         ) : null}
-        {isOn(pageInfo.showBack) ? (
-          <Icon
-            config={backIconConfig(pageInfo)}
-            src={`${assetHost}${BACK_ICON}`}
-            className={css.back}
-            style={{ left: back.left, top: back.top }}
-            onClick={closePage}
-          />
-        ) : null}
+        {back}
         <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
-          {hydrated ? (
-            <ShellContent
+          {part ? (
+            <part.default
               page={page}
-              assetHost={assetHost}
               svgCleaned={svgCleaned}
               content={contentRef}
-              onThemeImage={setThemeImg}
+              framed={frame !== null}
+              onMainStyle={setDrawnStyle}
               onBadge={onBadge}
               onAdGone={onAdGone}
             />
@@ -136,7 +163,7 @@ export default function PageShell({ data }: { data: PageData }) {
         </div>
         {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
         {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
-      </Box>
+      </div>
     </PageContext.Provider>
   );
 }

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  animationSettings,
-  backButtonPosition,
-  backIconConfig,
-  mainBoxConfig,
-  normalizePageData,
-  themeImageFromRecords,
-  themeImageUrl,
-} from './logic';
+import { backIconConfig, mainBoxConfig } from './frame';
+import { animationSettings, backButtonPosition, normalizePageData } from './logic';
+import { themeImageFromRecords, themeImageUrl } from './theme';
 import { badgeIdentity, badgeText, shouldShowDeviceId } from './deviceId';
 
 describe('device-id rule', () => {

@@ -1,8 +1,8 @@
 /**
- * Pure rules of the page shell: reading page data defensively, the device-id badge rule, the
- * theme image address, the back button's place and the records the shell draws with.
+ * Pure rules of the page shell the pre-rendered page hydrates with: reading page data and the
+ * build's frame defensively, the back button's place, the animation settings and the title.
  */
-import type { BoxConfig, IconConfig, ModuleConfig, PageData, PageInfo } from '@/types/pageData';
+import type { FrameStyle, ModuleConfig, PageData, PageFrame, PageInfo } from '@/types/pageData';
 import { asRecord, isRecord, num, str } from '@/utils/coerce';
 
 /** id of the ad slot container */
@@ -44,34 +44,6 @@ export function isDebugQuery(query: Record<string, string>): boolean {
   return isOn(query.debug);
 }
 
-const THEME_FOLDER = '/revizuzu/web_static_assets/';
-
-/**
- * Address of a stored theme image: an address containing "https" is used as it is; any other path
- * loses everything up to and including `/revizuzu/web_static_assets/` and is put under the asset
- * host's `/web_static_assets/`.
- */
-export function themeImageUrl(imgPath: unknown, assetHost: string): string {
-  if (typeof imgPath !== 'string' || imgPath === '') return '';
-  if (imgPath.includes('https')) return imgPath;
-  const at = imgPath.indexOf(THEME_FOLDER);
-  const rest = (at === -1 ? imgPath : imgPath.slice(at + THEME_FOLDER.length)).replace(/^\/+/, '');
-  return `${assetHost}/web_static_assets/${rest}`;
-}
-
-/** The theme image of the first `themeImg` record, or '' when there is none. */
-export function themeImageFromRecords(records: unknown, assetHost: string): string {
-  if (!Array.isArray(records) || records.length === 0) return '';
-  const first = records[0];
-  return isRecord(first) ? themeImageUrl(first.imgPath, assetHost) : '';
-}
-
-/** The main box's record: the theme image stretched over the box once known, else `pageBg`. */
-export function mainBoxConfig(themeImg: string, pageBg: unknown): BoxConfig | undefined {
-  if (themeImg) return { type: 3, bgImage: themeImg, bgType: 1 };
-  return asRecord<BoxConfig>(pageBg);
-}
-
 const rootUnits = (designPx: number): string => `${Math.round(designPx * 100) / 1000}rem`;
 
 /** The back button's offsets in the main box: `backIconLeft`/`backIconTop` design px, 10 and 20 by default. */
@@ -82,12 +54,6 @@ export function backButtonPosition(pageInfo: PageInfo): { left: string; top: str
     left: rootUnits(Number.isFinite(left) ? left : 10),
     top: rootUnits(Number.isFinite(top) ? top : 20),
   };
-}
-
-/** The back button's record: `backIcon` (a record or an address) or an empty record. */
-export function backIconConfig(pageInfo: PageInfo): IconConfig {
-  const icon = pageInfo.backIcon;
-  return typeof icon === 'string' || isRecord(icon) ? icon : {};
 }
 
 export interface AnimationSettings {
@@ -116,4 +82,25 @@ export function animationSettings(pageInfo: PageInfo): AnimationSettings | null 
 export function pageTitle(pageInfo: PageInfo): string {
   const t = pageInfo.title;
   return str(t);
+}
+
+/** A style record as the build wrote it: texts and finite numbers only. */
+function frameStyle(v: unknown): FrameStyle | null {
+  const r = asRecord(v);
+  if (!r) return null;
+  const out: FrameStyle = {};
+  for (const [k, x] of Object.entries(r)) if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) out[k] = x;
+  return out;
+}
+
+/**
+ * The frame the build worked out for this page (`frame` of the page data), or null when the page
+ * data has none (a page drawn in the browser only, such as the preview) or it is not in shape.
+ */
+export function readFrame(data: unknown): PageFrame | null {
+  const f = asRecord(asRecord(data)?.frame);
+  const main = frameStyle(f?.main);
+  if (!f || !main) return null;
+  const b = asRecord(f.back);
+  return { main, back: b && typeof b.src === 'string' ? { src: b.src, style: frameStyle(b.style) ?? {} } : null };
 }

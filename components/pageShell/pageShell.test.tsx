@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModuleConfig, PageData } from '@/types/pageData';
@@ -43,6 +45,7 @@ import { AdViewUitl } from '@/utils/adViewUtil';
 import { AppInfo } from '@/utils/appInfo';
 import { setDomToFlexBox } from '@/utils/moduleConfig/flexBox';
 import { Subscription } from '@/utils/Subscription';
+import { withPageFrame } from './frame';
 import PageShell from './index';
 
 type Host = (method: string, args: string) => unknown;
@@ -199,6 +202,41 @@ describe('background and theme image', () => {
   });
 });
 
+describe('pre-rendered page', () => {
+  it('holds the frame the build worked out, and hydrates without a mismatch before its later part arrives', async () => {
+    const data = withPageFrame(page({}, { showBack: true, pageBg: { type: 1, bgColor: '#123456' } }), 'https://assets.example');
+    const html = renderToString(<PageShell data={data} />);
+    const container = document.createElement('div');
+    container.innerHTML = html;
+    document.body.appendChild(container);
+    const main = container.querySelector<HTMLElement>('.main')!;
+    expect(main.style.backgroundColor).toBe('rgb(18, 52, 86)');
+    expect(container.querySelector('img.back')?.getAttribute('src')).toBe(
+      'https://assets.example/web_static_assets/reviewComponent/module103/back.png',
+    );
+    // the content area stays empty in the stored document
+    expect(container.querySelector('.content')?.childElementCount).toBe(0);
+
+    const errors: unknown[] = [];
+    const consoleError = vi.spyOn(console, 'error').mockImplementation((...a) => errors.push(a));
+    const root = await act(async () => hydrateRoot(container, <PageShell data={data} />, { onRecoverableError: (e) => errors.push(e) }));
+    await codeLoaded();
+    consoleError.mockRestore();
+    expect(errors).toEqual([]);
+    // the same elements, now live: the modules are drawn in the content area
+    expect(container.querySelector('.main')).toBe(main);
+    expect(main.style.backgroundColor).toBe('rgb(18, 52, 86)');
+    expect([...container.querySelectorAll('.fakeModule')].map((m) => m.textContent)).toEqual(['module2', 'module36']);
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('a page drawn in the browser only gets the same background from the later part', async () => {
+    render(<PageShell data={page({}, { pageBg: { type: 1, bgColor: '#123456' } })} />);
+    await waitFor(() => expect(mainBox().style.backgroundColor).toBe('rgb(18, 52, 86)'));
+  });
+});
+
 describe('title and back button', () => {
   it('sets the document title from pageInfo, empty when absent', () => {
     const { unmount } = render(<PageShell data={page({}, { title: '清理' })} />);
@@ -207,43 +245,70 @@ describe('title and back button', () => {
     render(<PageShell data={page()} />);
     expect(document.querySelector('title')?.textContent).toBe('');
   });
+});
+
+// As produced, the build has worked out the button (the pre-rendered page holds it); drawn in the
+// browser only (the preview), the later part draws it.
+describe.each([
+  ['as produced', (d: PageData) => withPageFrame(d, 'https://assets.example')],
+  ['drawn in the browser only', (d: PageData) => d],
+])('back button, %s', (_, form) => {
+  const backButton = () => waitFor(() => document.querySelector<HTMLImageElement>('img.back')!);
 
   it.each([
     [{}, '1rem', '2rem'],
     [{ backIconLeft: 30 }, '3rem', '2rem'],
     [{ backIconLeft: '30', backIconTop: 45 }, '3rem', '4.5rem'],
-  ])('places the button for %o at %s, %s', (pos, left, top) => {
-    render(<PageShell data={page({}, { showBack: true, ...pos })} />);
-    const back = document.querySelector<HTMLImageElement>('img.back')!;
+  ])('places the button for %o at %s, %s', async (pos, left, top) => {
+    render(<PageShell data={form(page({}, { showBack: true, ...pos }))} />);
+    const back = await backButton();
     expect(back.style.left).toBe(left);
     expect(back.style.top).toBe(top);
     expect(back.getAttribute('src')).toBe('https://assets.example/web_static_assets/reviewComponent/module103/back.png');
   });
 
-  it('uses backIcon with its own image and size', () => {
-    render(<PageShell data={page({}, { showBack: true, backIcon: { type: 1, iconSrc: 'https://a/b.png', width: 20, height: 22 } })} />);
-    const back = document.querySelector<HTMLImageElement>('img.back')!;
+  it('uses backIcon with its own image and size', async () => {
+    render(
+      <PageShell data={form(page({}, { showBack: true, backIcon: { type: 1, iconSrc: 'https://a/b.png', width: 20, height: 22 } }))} />,
+    );
+    const back = await backButton();
     expect(back.getAttribute('src')).toBe('https://a/b.png');
     expect(back.style.width).toBe('20px');
-  });
-
-  it('is absent unless showBack is set', () => {
-    render(<PageShell data={page()} />);
-    expect(document.querySelector('.back')).toBeNull();
+    expect(back.style.height).toBe('22px');
   });
 
   it('asks the host to close the page', async () => {
     const calls = installHost();
-    render(<PageShell data={page({}, { showBack: true })} />);
-    fireEvent.click(document.querySelector('img.back')!);
+    render(<PageShell data={form(page({}, { showBack: true }))} />);
+    fireEvent.click(await backButton());
     await codeLoaded();
     expect(calls.filter((c) => c.method === 'close')).toHaveLength(1);
+  });
+});
+
+describe('back button', () => {
+  it('is absent unless showBack is set', async () => {
+    render(<PageShell data={withPageFrame(page(), 'https://assets.example')} />);
+    await codeLoaded();
+    expect(document.querySelector('.back')).toBeNull();
+  });
+
+  it('as a vector icon is drawn by the later part, not pre-rendered', async () => {
+    const data = withPageFrame(
+      page({}, { showBack: true, backIcon: { type: 2, svgString: '<svg id="arrow"></svg>', size: 30 } }),
+      'https://assets.example',
+    );
+    expect(renderToString(<PageShell data={data} />)).not.toContain('back');
+    render(<PageShell data={data} />);
+    const back = await waitFor(() => document.querySelector<HTMLElement>('div.back')!);
+    expect(back.style.width).toBe('3rem');
+    await waitFor(() => expect(back.querySelector('svg#arrow')).not.toBeNull());
   });
 
   it('goes back in the history without a host', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     render(<PageShell data={page({}, { showBack: true })} />);
-    fireEvent.click(document.querySelector('img.back')!);
+    fireEvent.click(await waitFor(() => document.querySelector('img.back')!));
     await codeLoaded();
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();

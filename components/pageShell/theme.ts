@@ -5,9 +5,31 @@
  */
 import { isClientMode, readLocalTable, tableKey, type DBRecord } from '@/utils/db/localTable';
 import logger from '@/utils/logger';
-import { themeImageFromRecords } from './logic';
+import { isRecord } from '@/utils/coerce';
 
 export const THEME_TABLE = 'themeImg';
+
+const THEME_FOLDER = '/revizuzu/web_static_assets/';
+
+/**
+ * Address of a stored theme image: an address containing "https" is used as it is; any other path
+ * loses everything up to and including `/revizuzu/web_static_assets/` and is put under the asset
+ * host's `/web_static_assets/`.
+ */
+export function themeImageUrl(imgPath: unknown, assetHost: string): string {
+  if (typeof imgPath !== 'string' || imgPath === '') return '';
+  if (imgPath.includes('https')) return imgPath;
+  const at = imgPath.indexOf(THEME_FOLDER);
+  const rest = (at === -1 ? imgPath : imgPath.slice(at + THEME_FOLDER.length)).replace(/^\/+/, '');
+  return `${assetHost}/web_static_assets/${rest}`;
+}
+
+/** The theme image of the first `themeImg` record, or '' when there is none. */
+export function themeImageFromRecords(records: unknown, assetHost: string): string {
+  if (!Array.isArray(records) || records.length === 0) return '';
+  const first = records[0];
+  return isRecord(first) ? themeImageUrl(first.imgPath, assetHost) : '';
+}
 
 /** The address of the stored theme image, or '' when the table holds none (or cannot be read). */
 export async function readThemeImage(assetHost: string): Promise<string> {

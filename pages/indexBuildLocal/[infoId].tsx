@@ -16,16 +16,20 @@ export const getStaticPaths: GetStaticPaths = async () => {
 export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = async ({ params }) => {
   const { producePageData, PageProductionError } = await import('@/utils/producer');
   const { FAILURE_MARKER } = await import('@/utils/producer/pageIds');
+  // the frame's presentation is worked out here, so the page hydrates without the style code
+  const { withPageFrame } = await import('@/components/pageShell/frame');
+  const { getSettings } = await import('@/utils/settings');
+  const assetHost = getSettings().assetHost;
   const infoId = params?.infoId ?? '';
   // The build produces every page's data before the framework runs and hands it over in a folder.
   const dataDir = process.env.PAGE_DATA_DIR;
   if (dataDir) {
     const { readProducedPage } = await import('@/utils/producer/pageIds');
-    return { props: readProducedPage(dataDir, infoId) };
+    return { props: withPageFrame(readProducedPage(dataDir, infoId), assetHost) };
   }
   try {
     const data = await producePageData({ infoId }, null, { serviceOrigin: process.env.SERVICE_ORIGIN || undefined });
-    return { props: data };
+    return { props: withPageFrame(data, assetHost) };
   } catch (e) {
     const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
     process.stderr.write(`${FAILURE_MARKER} ${infoId}: ${cause}\n`);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addPreloadsToFile, clientChunks, pageDocuments, preloadPlan, withModulePreloads } from './preloadChunks';
+import { addPreloadsToFile, clientChunks, documentScripts, pageDocuments, preloadPlan, withModulePreloads } from './preloadChunks';
 
 /** built client code of a registry and its loaders, the way the framework's build writes it */
 const CLIENT_CODE =
@@ -13,11 +13,18 @@ const CLIENT_CODE =
   '41778,a=>{a.v(b=>Promise.all(["static/chunks/shared.css","static/chunks/m217.js"].map(b=>a.l(b))).then(()=>b(96575)))},' +
   '94246,a=>{a.v(b=>Promise.all(["static/chunks/shared.css","static/chunks/m36a.js","static/chunks/m36b.js"].map(b=>a.l(b))).then(()=>b(58226)))}]);';
 
-/** the shell's own loader of its later part, in the page's chunk */
+/** the shell's own loader of its later part (a plain dynamic import), in the page's chunk */
 const SHELL_CODE =
   '(globalThis.TURBOPACK||(globalThis.TURBOPACK=[])).push(["object"==typeof document?document.currentScript:void 0,' +
-  '7,a=>{let l={shellContent:(0,d.default)(()=>a.A(5),{loadableGenerated:{modules:[68218]},ssr:!1})}},' +
-  '5,a=>{a.v(b=>Promise.all(["static/chunks/later.js"].map(b=>a.l(b))).then(()=>b(79089)))}]);';
+  '7,a=>{let l=null,m=()=>l??=a.A(5)},' +
+  '5,a=>{a.v(b=>Promise.all(["static/chunks/later.js","static/chunks/kit.js"].map(b=>a.l(b))).then(()=>b(79089)))}]);';
+
+/** the export's scripts: the registry sits in the later part's file */
+const FILES = [
+  { file: 'static/chunks/page.js', text: SHELL_CODE },
+  { file: 'static/chunks/later.js', text: CLIENT_CODE },
+];
+const only = (text: string) => [{ file: 'static/chunks/later.js', text }];
 
 function page(configs: unknown, head = '<link rel="stylesheet" href="/_next/static/chunks/page.css"/>'): string {
   const data = JSON.stringify({ props: { pageProps: { configs } } });
@@ -30,12 +37,32 @@ function page(configs: unknown, head = '<link rel="stylesheet" href="/_next/stat
 const preloads = (html: string) => [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => `${m[2]} ${m[1]}`);
 
 describe('module files of the build', () => {
-  it('pairs each registry key with the files its loader fetches', () => {
-    expect([...clientChunks(CLIENT_CODE + SHELL_CODE)]).toEqual([
+  it("pairs each registry key with the files its loader fetches, and the shell's later part with the loader of the registry's file", () => {
+    expect([...clientChunks(FILES)]).toEqual([
       ['module217', ['static/chunks/shared.css', 'static/chunks/m217.js']],
       ['module36', ['static/chunks/shared.css', 'static/chunks/m36a.js', 'static/chunks/m36b.js']],
-      ['shellContent', ['static/chunks/later.js']],
+      ['shellContent', ['static/chunks/later.js', 'static/chunks/kit.js']],
     ]);
+  });
+
+  it("with the page's own scripts, reads only the code that page reaches, not another route's copies", () => {
+    // a desktop tool's route: its own copy of the shell and the registry, in files of its own
+    const tool = [
+      { file: 'static/chunks/tool.js', text: SHELL_CODE.replace('later.js', 'later-tool.js').replace('kit.js', 'kit-tool.js') },
+      { file: 'static/chunks/later-tool.js', text: CLIENT_CODE.replace('m217.js', 'm217-tool.js') },
+    ];
+    const chunks = clientChunks([...FILES, ...tool], documentScripts('<script src="/_next/static/chunks/page.js" defer=""></script>'));
+    expect(chunks.get('shellContent')).toEqual(['static/chunks/later.js', 'static/chunks/kit.js']);
+    expect(chunks.get('module217')).toEqual(['static/chunks/shared.css', 'static/chunks/m217.js']);
+    expect(clientChunks([...FILES, ...tool], ['static/chunks/tool.js']).get('module217')).toEqual([
+      'static/chunks/shared.css',
+      'static/chunks/m217-tool.js',
+    ]);
+  });
+
+  it('names no later part when no loader fetches the registry', () => {
+    const elsewhere = [{ file: 'static/chunks/page.js', text: SHELL_CODE.replace('"static/chunks/later.js",', '') }, FILES[1]];
+    expect(clientChunks(elsewhere).has('shellContent')).toBe(false);
   });
 
   it('keeps only chunk files below static/ (nothing that would leave the export)', () => {
@@ -43,16 +70,16 @@ describe('module files of the build', () => {
       '"static/chunks/m217.js"',
       '"../x.js","static/chunks/a.map","static/chunks/ok.js","https://x/static/y.js"',
     );
-    expect(clientChunks(code).get('module217')).toEqual(['static/chunks/shared.css', 'static/chunks/ok.js']);
+    expect(clientChunks(only(code)).get('module217')).toEqual(['static/chunks/shared.css', 'static/chunks/ok.js']);
   });
 
   it('skips a key whose loader is not in the code', () => {
-    expect([...clientChunks(CLIENT_CODE.replace('41778,a=>', '41779,a=>')).keys()]).toEqual(['module36']);
+    expect([...clientChunks(only(CLIENT_CODE.replace('41778,a=>', '41779,a=>'))).keys()]).toEqual(['module36']);
   });
 });
 
 describe('preload links of a page', () => {
-  const chunks = clientChunks(CLIENT_CODE + SHELL_CODE);
+  const chunks = clientChunks(FILES);
 
   it.each([
     [
@@ -133,6 +160,7 @@ describe('the export step', () => {
     expect(preloads(fs.readFileSync(path.join(out, 'indexBuildLocal', 'a.html'), 'utf8'))).toEqual([
       // the shell's later part first, on every page
       'script /_next/static/chunks/later.js',
+      'script /_next/static/chunks/kit.js',
       'style /_next/static/chunks/shared.css',
       'script /_next/static/chunks/m36a.js',
       'script /_next/static/chunks/m36b.js',

@@ -9,7 +9,8 @@
  * (`module217:(0,i.default)(()=>a.A(75889),{loadableGenerated:…})`), and each loader names the
  * files it fetches (`75889,a=>{a.v(b=>Promise.all(["static/chunks/….css","static/chunks/….js"].map(…`),
  * whichever chunk holds them (the framework's own manifests list only the loaders of the page's
- * own chunk, not those of a lazily loaded part).
+ * own chunk, not those of a lazily loaded part). The shell's later part holds the registry: its
+ * files are those of the loader that fetches the registry's file.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,10 +19,16 @@ import { planModules } from '@/components/moduleList/plan';
 export type ModuleChunks = Map<string, string[]>;
 
 /**
- * The page shell's later part (start-up and module list), a loader under this key in the shell;
- * every page with page data needs it, ahead of its modules.
+ * The page shell's later part (start-up, module registry and list); every page with page data
+ * needs it, ahead of its modules.
  */
 export const SHELL_LATER = 'shellContent';
+
+/** One script of the export's chunk folder: its path below `_next/` and its text. */
+export interface ClientFile {
+  file: string;
+  text: string;
+}
 
 /** A lazily loaded component under its key in built client code: key, loader id. */
 const ENTRY = /([A-Za-z_$][\w$]*):\(0,[\w$]+\.default\)\(\(\)=>[\w$]+\.A\((\d+)\),\{loadableGenerated:\{modules:\[\d+\]\}/g;
@@ -30,17 +37,44 @@ const LOADER = /(?:^|[,[])(\d+),[\w$]+=>\{[\w$]+\.v\([\w$]+=>Promise\.all\(\[([^
 /** a file of the export's chunk folder (nothing that would leave the export) */
 const CHUNK_FILE = /^static\/[\w./-]+\.(?:js|css)$/;
 
-/** Key → the files its code needs (scripts and styles, paths below `_next/`), from built client code. */
-export function clientChunks(code: string): ModuleChunks {
-  const loaders = new Map<string, string[]>();
-  for (const m of code.matchAll(LOADER)) {
-    const files = [...m[2].matchAll(/"([^"\\]*)"/g)].map((f) => f[1]).filter((f) => CHUNK_FILE.test(f));
-    loaders.set(m[1], files);
+/** The files a loader's list names, chunk files only. */
+const fetchedBy = (list: string) => [...list.matchAll(/"([^"\\]*)"/g)].map((f) => f[1]).filter((f) => CHUNK_FILE.test(f));
+
+/**
+ * The code a page can reach: its own scripts and the files their loaders fetch. Other routes (the
+ * desktop tools) carry their own copies of the shell and the registry, built for what those
+ * routes have loaded already, which the page never fetches.
+ */
+function pageScope(files: readonly ClientFile[], pageScripts: readonly string[]): ClientFile[] {
+  const byName = new Map(files.map((f) => [f.file, f]));
+  const scope = new Set(pageScripts.flatMap((n) => byName.get(n) ?? []));
+  for (const root of [...scope]) {
+    for (const m of root.text.matchAll(LOADER)) for (const f of fetchedBy(m[2])) if (byName.has(f)) scope.add(byName.get(f)!);
   }
+  return [...scope];
+}
+
+/**
+ * Key → the files its code needs (scripts and styles, paths below `_next/`), from built client
+ * code; with `pageScripts` (the page document's own scripts) only from what that page reaches.
+ */
+export function clientChunks(allFiles: readonly ClientFile[], pageScripts?: readonly string[]): ModuleChunks {
+  const files = pageScripts ? pageScope(allFiles, pageScripts) : allFiles;
+  const loaders = new Map<string, string[]>();
+  for (const { text } of files) for (const m of text.matchAll(LOADER)) loaders.set(m[1], fetchedBy(m[2]));
   const chunks: ModuleChunks = new Map();
-  for (const m of code.matchAll(ENTRY)) {
-    const files = loaders.get(m[2]);
-    if (files?.length) chunks.set(m[1], files);
+  const registryFiles = new Set<string>();
+  for (const { file, text } of files) {
+    for (const m of text.matchAll(ENTRY)) {
+      const fetched = loaders.get(m[2]);
+      if (!fetched?.length) continue;
+      chunks.set(m[1], fetched);
+      registryFiles.add(file);
+    }
+  }
+  if (!chunks.has(SHELL_LATER)) {
+    const later = [...loaders.values()].find((fetched) => fetched.some((f) => registryFiles.has(f)));
+    if (later) chunks.set(SHELL_LATER, later);
   }
   return chunks;
 }
@@ -87,30 +121,37 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
   return html.slice(0, at) + links + html.slice(at);
 }
 
-/** The built client code of the export (every script of its chunk folder), '' when there is none. */
-function readClientCode(outDir: string): string {
+/** The scripts of the export's chunk folder that hold lazily loaded components or loaders. */
+function readClientCode(outDir: string): ClientFile[] {
   const dir = path.join(outDir, '_next', 'static', 'chunks');
-  if (!fs.existsSync(dir)) return '';
-  let code = '';
+  if (!fs.existsSync(dir)) return [];
+  const files: ClientFile[] = [];
   for (const f of fs.readdirSync(dir)) {
     if (!f.endsWith('.js')) continue;
     const text = fs.readFileSync(path.join(dir, f), 'utf8');
-    if (text.includes('loadableGenerated:{modules:[')) code += `${text}\n`;
+    if (text.includes('loadableGenerated:{modules:[') || text.includes('Promise.all([')) files.push({ file: `static/chunks/${f}`, text });
   }
-  return code;
+  return files;
+}
+
+/** The chunk scripts a page document loads (paths below `_next/`). */
+export function documentScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="[^"]*?(static\/chunks\/[^"]+\.js)"/g)].map((m) => m[1]);
 }
 
 /**
  * What the preload step needs of the export: the files of each wanted name (`always`, then the
- * registry modules `names`), and the names it found none for.
+ * registry modules `names`), and the names it found none for. `pageScripts`: the scripts of the
+ * route's page documents (all of them load the same), so only code that page reaches counts.
  */
 export function preloadPlan(
   outDir: string,
   names: readonly string[],
   always: readonly string[] = [],
+  pageScripts?: readonly string[],
 ): { chunks: ModuleChunks; missing: string[] } {
   const wanted = [...always, ...names];
-  const chunks = new Map([...clientChunks(readClientCode(outDir))].filter(([name]) => wanted.includes(name)));
+  const chunks = new Map([...clientChunks(readClientCode(outDir), pageScripts)].filter(([name]) => wanted.includes(name)));
   return { chunks, missing: wanted.filter((n) => !chunks.has(n)) };
 }
 

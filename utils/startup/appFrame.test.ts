@@ -4,15 +4,13 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const settings = vi.hoisted(() => ({ monitorReportUrl: '', server: '' }));
 const loaded = vi.hoisted(() => ({ monitor: 0, console: 0 }));
-vi.mock('@/utils/settings', () => ({ getSettings: () => ({ ...settings }) }));
 // each module counts the starts its import led to
 vi.mock('@/utils/startup/monitor', () => ({ startMonitor: () => Promise.resolve(!!++loaded.monitor) }));
 vi.mock('@/utils/startup/debugConsole', () => ({ maybeStartDebugConsole: () => Promise.resolve(!!++loaded.console) }));
 
 afterEach(() => {
-  Object.assign(settings, { monitorReportUrl: '', server: '' });
+  vi.unstubAllEnvs();
   Object.assign(loaded, { monitor: 0, console: 0 });
   window.history.replaceState(null, '', '/');
 });
@@ -24,7 +22,9 @@ describe('app frame', () => {
     ['a test server build', '', 'test', '/indexBuildLocal/x', { monitor: 0, console: 1 }],
     ['an address with a=1', '', '', '/indexBuildLocal/x?a=1', { monitor: 0, console: 1 }],
   ])('%s: loads what is on', async (_, reportUrl, server, address, expected) => {
-    Object.assign(settings, { monitorReportUrl: reportUrl, server });
+    // the build settings, as the build writes them into the page
+    vi.stubEnv('MONITOR_REPORT_URL', reportUrl);
+    vi.stubEnv('server', server);
     window.history.replaceState(null, '', address);
     vi.resetModules();
     const { startAppFrame } = await import('./appFrame');

@@ -3,8 +3,6 @@
  * console. Both load their code only then, so they cost the first paint nothing, and only when
  * they are on here, so a page with both off never fetches them.
  */
-import { getSettings } from '@/utils/settings';
-
 /** The debug console runs in a build whose `server` setting is "test", or when the address has "a=1". */
 export function wantsDebugConsole(server: string, href: string): boolean {
   return server === 'test' || href.includes('a=1');
@@ -15,11 +13,14 @@ let started = false;
 export function startAppFrame(): void {
   if (started || typeof window === 'undefined') return;
   started = true;
-  const settings = getSettings();
+  // The two settings the frame needs, read on their own: the whole settings record would be written
+  // into the frame's chunk, which every page loads first.
+  const monitorReportUrl = process.env.MONITOR_REPORT_URL || '';
+  const server = process.env.server || '';
   const run = () => {
     // No report address: monitoring is off (the monitor itself also stays off on test hosts).
-    if (settings.monitorReportUrl) void import('@/utils/startup/monitor').then((m) => m.startMonitor()).catch(() => undefined);
-    if (wantsDebugConsole(settings.server, window.location.href)) {
+    if (monitorReportUrl) void import('@/utils/startup/monitor').then((m) => m.startMonitor()).catch(() => undefined);
+    if (wantsDebugConsole(server, window.location.href)) {
       void import('@/utils/startup/debugConsole').then((m) => m.maybeStartDebugConsole()).catch(() => undefined);
     }
   };

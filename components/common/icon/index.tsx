@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import type { IconConfig } from '@/types/pageData';
-import { cx, hasNum, num } from '@/utils/coerce';
+import { cx, num } from '@/utils/coerce';
 import { rem } from '../styles';
+import { imageIconLook, isVector } from './look';
 import { cleanSvg, loadedPurifier, loadPurifier, producedSvg } from './sanitize';
 import css from './icon.module.css';
 
@@ -13,11 +14,6 @@ export interface IconProps {
   className?: string;
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLElement>;
-}
-
-/** Only the numbers 2 and 3 select the vector form; a numeric text such as "2" stays an image. */
-function isVector(config: IconConfig | null | undefined): boolean {
-  return typeof config === 'object' && config !== null && (config.type === 2 || config.type === 3);
 }
 
 /** The cleaned markup of a vector icon; empty until the cleaner has loaded (first vector icon only). */
@@ -54,19 +50,9 @@ export default function Icon({ config, src, className, style, onClick }: IconPro
       />
     );
   }
-  const record = typeof config === 'object' && config ? config : null;
-  const address = typeof config === 'string' ? config : (typeof record?.iconSrc === 'string' && record.iconSrc) || src || '';
-  const sized: CSSProperties = {};
-  if (record && hasNum(record.width) && num(record.width) > 0) sized.width = `${num(record.width)}px`;
-  if (record && hasNum(record.height) && num(record.height) > 0) sized.height = `${num(record.height)}px`;
+  const look = imageIconLook(config, src) ?? { address: '', style: { opacity: 0 } };
   return (
     // eslint-disable-next-line @next/next/no-img-element
-    <img
-      className={className}
-      src={address || undefined}
-      alt=""
-      style={{ ...style, ...sized, ...(address ? null : { opacity: 0 }) }}
-      onClick={onClick}
-    />
+    <img className={className} src={look.address || undefined} alt="" style={{ ...style, ...look.style }} onClick={onClick} />
   );
 }
