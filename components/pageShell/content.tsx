@@ -23,6 +23,7 @@ import { AD_VIEW_ID } from './logic';
 import { readThemeImage } from './theme';
 
 export { preloadModules } from '@/components/moduleList/registry';
+export { whenModulesArrived } from '@/utils/startup/modulesDrawn';
 
 /** The animation layer; only pages with an animation fetch its code. */
 export const BgAnimation = dynamic(() => import('@/components/bgAnimation'), { ssr: false });

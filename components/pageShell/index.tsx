@@ -90,18 +90,16 @@ export default function PageShell({ data }: { data: PageData }) {
     if (document.title !== title) document.title = title;
   }, [title]);
 
-  // In the commit that hydrates the page, before it paints: the later part (loading since this
-  // code ran) mounts at once when it is there, else as soon as it arrives; never in the
-  // pre-rendered page.
+  // Once the page has hydrated (never in the pre-rendered page): the later part (loading since this
+  // code ran) mounts when the modules' code it draws has arrived too, so the list draws them at once.
   useHydratedEffect(() => {
-    if (laterPart) {
-      setPart(laterPart);
-      return undefined;
-    }
     let alive = true;
-    loadLater().then((m) => {
-      if (alive) setPart(m);
-    }, logFailure('shell content'));
+    loadLater()
+      .then(async (m) => {
+        await m.whenModulesArrived();
+        if (alive) setPart(m);
+      })
+      .catch(logFailure('shell content'));
     return () => {
       alive = false;
     };

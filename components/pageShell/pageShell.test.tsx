@@ -75,6 +75,13 @@ const page = (over: Partial<PageData> = {}, info: PageData['pageInfo'] = {}): Pa
 });
 
 const mainBox = () => document.querySelector<HTMLElement>('.main')!;
+/** The element once the page has drawn it (the later part draws some of them). */
+const drawn = <T extends Element>(selector: string) =>
+  waitFor(() => {
+    const el = document.querySelector<T>(selector);
+    expect(el, selector).not.toBeNull();
+    return el!;
+  });
 const badge = () => document.querySelector<HTMLElement>('.badge');
 
 beforeEach(() => {
@@ -253,7 +260,7 @@ describe.each([
   ['as produced', (d: PageData) => withPageFrame(d, 'https://assets.example')],
   ['drawn in the browser only', (d: PageData) => d],
 ])('back button, %s', (_, form) => {
-  const backButton = () => waitFor(() => document.querySelector<HTMLImageElement>('img.back')!);
+  const backButton = () => drawn<HTMLImageElement>('img.back');
 
   it.each([
     [{}, '1rem', '2rem'],
@@ -300,7 +307,7 @@ describe('back button', () => {
     );
     expect(renderToString(<PageShell data={data} />)).not.toContain('back');
     render(<PageShell data={data} />);
-    const back = await waitFor(() => document.querySelector<HTMLElement>('div.back')!);
+    const back = await drawn<HTMLElement>('div.back');
     expect(back.style.width).toBe('3rem');
     await waitFor(() => expect(back.querySelector('svg#arrow')).not.toBeNull());
   });
@@ -308,7 +315,7 @@ describe('back button', () => {
   it('goes back in the history without a host', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     render(<PageShell data={page({}, { showBack: true })} />);
-    fireEvent.click(await waitFor(() => document.querySelector('img.back')!));
+    fireEvent.click(await drawn('img.back'));
     await codeLoaded();
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
@@ -395,10 +402,10 @@ describe('bad input', () => {
     expect(mainBox()).not.toBeNull();
   });
 
-  it('host answers that are not JSON leave the page drawn', () => {
+  it('host answers that are not JSON leave the page drawn', async () => {
     installHost({ getPheadString: '{oops', getAdheadString: 'not json', getStorage: '<html>' });
     expect(() => render(<PageShell data={page({ position: 30006 }, { useClientStorage: true })} />)).not.toThrow();
-    expect(screen.getByText('module2')).toBeInTheDocument();
+    expect(await screen.findByText('module2')).toBeInTheDocument();
     expect(() => (window.adViewListener as (r: unknown) => void)('garbage')).not.toThrow();
   });
 });

@@ -2,6 +2,8 @@ import { afterPaint } from '@/utils/startup/afterPaint';
 
 /** The longest the wait below holds on to module code that neither arrives nor fails. */
 export const MODULES_DRAWN_CAP_MS = 3000;
+/** The longest the shell's later part waits for the modules' code before it mounts without it. */
+export const MODULES_ARRIVED_CAP_MS = 1000;
 
 const loads: Promise<unknown>[] = [];
 let drawn: Promise<void> | undefined;
@@ -36,4 +38,13 @@ export function whenModulesDrawn(): Promise<void> {
     drawn = settledOrCapped(Promise.all(loads), MODULES_DRAWN_CAP_MS).then(afterPaint);
   }
   return drawn;
+}
+
+/**
+ * Resolves once the code of every module recorded so far has loaded (or failed), or after
+ * `MODULES_ARRIVED_CAP_MS`: the shell's later part mounts then, so the module list draws the
+ * modules in the same commit instead of drawing an empty list first and each module as it comes.
+ */
+export function whenModulesArrived(): Promise<void> {
+  return settledOrCapped(Promise.all(loads), MODULES_ARRIVED_CAP_MS);
 }
