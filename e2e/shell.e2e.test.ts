@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openPage, origin, PAGES } from './harness';
+import { closeBrowser, getBrowser, newContext, openPage, origin, PAGES } from './harness';
 import type { EnvelopeItem } from './monitorCollector';
 
 declare module 'vitest' {
@@ -110,6 +110,24 @@ describe('stored document', () => {
     const t = await openPage(url(SHELL_PAGE));
     expect(await t.page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
     await t.close();
+  });
+
+  it('draws the background and the back button before any script runs', async () => {
+    const b = await getBrowser();
+    const context = await b.newContext({ viewport: { width: 360, height: 780 }, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${origin()}${url(SHELL_PAGE)}`, { waitUntil: 'load' });
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#__next > div')!).backgroundColor)).toBe(
+      'rgb(250, 250, 250)',
+    );
+    // no root scaling without scripts: lengths in root units of the default size
+    const unit = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    const box = await page.locator('img[src$="/web_static_assets/reviewComponent/module103/back.png"]').boundingBox();
+    expect(box).toMatchObject({ x: 3 * unit, y: 2 * unit });
+    // layout rounds to sixty-fourths of a pixel
+    expect(box!.width).toBeCloseTo(3.2 * unit, 1);
+    expect(box!.height).toBeCloseTo(3.2 * unit, 1);
+    await context.close();
   });
 });
 
