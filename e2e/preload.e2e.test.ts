@@ -44,6 +44,40 @@ describe('module files preloaded by the page document', () => {
   });
 });
 
+describe('pictures preloaded by the page document', () => {
+  it.each([
+    ['wellness', PAGES.wellness],
+    ['cleaning', PAGES.cleaning],
+  ])('%s: the pictures its modules draw at once start before the document is read, once, and are drawn', async (_, infoId) => {
+    const t = await openPage(`/indexBuildLocal/${infoId}`);
+    const seen = await t.page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const drawn = new Set<string>();
+      for (const el of document.querySelectorAll<HTMLElement>('#__next *')) {
+        if (el instanceof HTMLImageElement && el.currentSrc) drawn.add(el.currentSrc);
+        const bg = getComputedStyle(el).backgroundImage;
+        for (const m of bg.matchAll(/url\("([^"]+)"\)/g)) drawn.add(m[1]);
+      }
+      return {
+        pictures: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="image"]')].map((l) => l.href),
+        domInteractive: nav.domInteractive,
+        fetches: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
+        drawn: [...drawn],
+      };
+    });
+    expect(seen.pictures.length).toBeGreaterThan(1);
+    for (const url of seen.pictures) {
+      const fetched = seen.fetches.filter((f) => f.name === url);
+      // fetched once: the module's picture is the preloaded one
+      expect(fetched, url).toHaveLength(1);
+      expect(fetched[0].startTime, url).toBeLessThan(seen.domInteractive);
+      expect(seen.drawn, url).toContain(url);
+    }
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
 describe('host code on the cleaning page', () => {
   it('is in none of the preloaded module files: the cards draw first, then ask the host', async () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.cleaning}`);

@@ -15,6 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { planModules } from '@/components/moduleList/plan';
+import { firstPictures } from './firstPictures';
 
 export type ModuleChunks = Map<string, string[]>;
 
@@ -87,9 +88,10 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 /**
  * The page document with preload links for the files of `always` (every page with page data needs
- * them) and of its modules, in list order, each file once. Scripts preload at low priority, so the
- * framework's scripts, found earlier in the document, keep the head of the queue. A document
- * without page data, or with nothing to preload, is returned unchanged.
+ * them) and of its modules, in list order, each file once, then for the pictures its modules draw
+ * at once. Scripts and pictures preload at low priority, so the framework's scripts, found earlier
+ * in the document, keep the head of the queue. A document without page data, or with nothing to
+ * preload, is returned unchanged.
  */
 export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = []): string {
   const data = NEXT_DATA.exec(html);
@@ -108,7 +110,8 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
   for (const { name } of planModules(configs, (n) => chunks.has(n)).modules) for (const f of chunks.get(name)!) files.add(f);
   // already linked by the framework (a style the page itself uses)
   for (const f of [...files]) if (html.includes(`"${base[1]}${f}"`)) files.delete(f);
-  if (!files.size) return html;
+  const pictures = firstPictures(configs);
+  if (!files.size && !pictures.length) return html;
   const links = [...files]
     .map((f) => {
       const href = escapeAttr(`${base[1]}${f}`);
@@ -116,6 +119,7 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
         ? `<link rel="preload" href="${href}" as="style"/>`
         : `<link rel="preload" href="${href}" as="script" fetchpriority="low"/>`;
     })
+    .concat(pictures.map((p) => `<link rel="preload" href="${escapeAttr(p)}" as="image"/>`))
     .join('');
   const at = html.indexOf('</head>');
   return html.slice(0, at) + links + html.slice(at);
