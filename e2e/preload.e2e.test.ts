@@ -47,6 +47,7 @@ describe('module files preloaded by the page document', () => {
 describe('pictures preloaded by the page document', () => {
   it.each([
     ['wellness', PAGES.wellness],
+    ['inspiration', PAGES.inspiration],
     ['cleaning', PAGES.cleaning],
   ])('%s: the pictures its modules draw at once start before the document is read, once, and are drawn', async (_, infoId) => {
     const t = await openPage(`/indexBuildLocal/${infoId}`);

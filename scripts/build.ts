@@ -22,6 +22,7 @@ import type { Finding } from '@/utils/moduleConfig/checkPage';
 import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
+import { getSettings } from '@/utils/settings';
 import { DynamicComponents } from '@/components/moduleList/registry';
 
 const FAILURE_MARKER = '[page-build-failed]';
@@ -140,7 +141,7 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   if (!chunks.size) return;
   await runPool<PreloadOptions, string, null>(documents, {
     module: path.join(__dirname, 'lib', 'preloadTask.ts'),
-    options: { chunks: [...chunks], always },
+    options: { chunks: [...chunks], always, assetHost: getSettings().assetHost },
     threads: threadCount(documents.length, 1000, workers),
     batch: 200,
   });

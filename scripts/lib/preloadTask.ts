@@ -10,6 +10,8 @@ export interface PreloadOptions {
   chunks: Array<[string, string[]]>;
   /** names whose files every page preloads */
   always: string[];
+  /** the asset host's origin (addresses of the modules' default pictures) */
+  assetHost: string;
 }
 
 export function setup(options: PreloadOptions): TaskHandler<string, null> {
@@ -17,7 +19,7 @@ export function setup(options: PreloadOptions): TaskHandler<string, null> {
   const always = options.always;
   return {
     async run(file) {
-      addPreloadsToFile(file, chunks, always);
+      addPreloadsToFile(file, chunks, always, options.assetHost);
       return null;
     },
   };

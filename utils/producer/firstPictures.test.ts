@@ -73,3 +73,14 @@ describe('pictures a page draws at once', () => {
     expect(head.indexOf('as="image"')).toBeGreaterThan(head.indexOf('m217.js'));
   });
 });
+
+describe('pictures of the inspiration wall', () => {
+  it('are its own defaults on the asset host, or the configured ones', () => {
+    const defaults = firstPictures([{ name: 'page99' }], 'https://assets.example');
+    expect(defaults.length).toBeGreaterThan(2);
+    for (const p of defaults) expect(p).toMatch(/^https:\/\/assets\.example\/web_static_assets\//);
+    const own = firstPictures([{ name: 'page99', lightImg: `${A}my-bulb.png` }], 'https://assets.example');
+    expect(own).toContain(`${A}my-bulb.png`);
+    expect(own).not.toContain(defaults.at(-1));
+  });
+});

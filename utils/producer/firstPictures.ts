@@ -1,12 +1,14 @@
 /**
  * The pictures a page's modules draw as soon as they mount, read from their entries, so the page
  * document can start fetching them beside the framework's scripts instead of once the modules
- * have drawn. Only configured addresses count, and only the fields a module draws at once (not
- * those of its dialogs or later states); pictures a module takes from its own defaults are left
- * to it.
+ * have drawn. Only the fields a module draws at once count (not those of its dialogs or later
+ * states), as configured; the inspiration wall's own defaults are known here as well.
  */
 import { planModules } from '@/components/moduleList/plan';
+import { normalizeConfig } from '@/components/reviewComponent/page99/logic';
 import { isRecord } from '@/utils/coerce';
+import { defaultConfig as wallDefaults } from '@/utils/moduleConfig/allModule/page99';
+import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 
 type Entry = Record<string, unknown>;
 
@@ -27,8 +29,8 @@ function iconPicture(v: unknown): unknown {
 /** A configured switch that defaults to on: off only for false, "false", 0 and "0". */
 const onByDefault = (v: unknown) => v !== false && v !== 'false' && v !== 0 && v !== '0';
 
-/** Per module: the fields it draws when it first mounts. */
-const FIRST_DRAWN: Record<string, (c: Entry) => unknown[]> = {
+/** Per module: the fields it draws when it first mounts (`assetHost` for addresses of its defaults). */
+const FIRST_DRAWN: Record<string, (c: Entry, assetHost: string) => unknown[]> = {
   module142: (c) => [onByDefault(c.headerShow) ? iconPicture(c.bambooIcon) : null, boxPicture(c.contentBox), iconPicture(c.copyIcon)],
   module173: (c) => [
     boxPicture(c.bgBox),
@@ -37,16 +39,24 @@ const FIRST_DRAWN: Record<string, (c: Entry) => unknown[]> = {
   ],
   module217: (c) => [boxPicture(c.cardConfig), c.cardImg],
   module19: (c) => [c.bgImg],
+  // the title's decoration, the newest tile's badge, "see all" and the empty card's light bulb
+  page99: (c, assetHost) => {
+    const w = normalizeConfig(mergeConfig(wallDefaults, c), assetHost);
+    return [w.titleDec, w.newImg, w.seeAllImg, boxPicture(w.cardBox), w.lightImg];
+  },
 };
 
 /** an http(s) address whose path names a picture file */
 const PICTURE = /^https?:\/\/[^/?#]+\/[^?#]*\.(?:png|jpe?g|webp|gif|svg)(?:[?#]|$)/i;
 
-/** The pictures the page's modules draw at once, in list order, each once, at most `FIRST_PICTURES_MAX`. */
-export function firstPictures(configs: unknown): string[] {
+/**
+ * The pictures the page's modules draw at once, in list order, each once, at most
+ * `FIRST_PICTURES_MAX`; `assetHost` makes the addresses of a module's defaults absolute.
+ */
+export function firstPictures(configs: unknown, assetHost = ''): string[] {
   const found = new Set<string>();
   for (const { name, entry } of planModules(configs, (n) => Object.prototype.hasOwnProperty.call(FIRST_DRAWN, n)).modules) {
-    for (const v of FIRST_DRAWN[name](entry)) {
+    for (const v of FIRST_DRAWN[name](entry, assetHost)) {
       if (typeof v === 'string' && PICTURE.test(v.trim())) found.add(v.trim());
       if (found.size >= FIRST_PICTURES_MAX) return [...found];
     }

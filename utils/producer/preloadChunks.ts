@@ -93,7 +93,7 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
  * in the document, keep the head of the queue. A document without page data, or with nothing to
  * preload, is returned unchanged.
  */
-export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = []): string {
+export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {
   const data = NEXT_DATA.exec(html);
   const base = CHUNK_BASE.exec(html);
   if (!data || !base || !html.includes('</head>')) return html;
@@ -110,7 +110,7 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
   for (const { name } of planModules(configs, (n) => chunks.has(n)).modules) for (const f of chunks.get(name)!) files.add(f);
   // already linked by the framework (a style the page itself uses)
   for (const f of [...files]) if (html.includes(`"${base[1]}${f}"`)) files.delete(f);
-  const pictures = firstPictures(configs);
+  const pictures = firstPictures(configs, assetHost);
   if (!files.size && !pictures.length) return html;
   const links = [...files]
     .map((f) => {
@@ -170,8 +170,8 @@ export function pageDocuments(outDir: string, route: string): string[] {
 }
 
 /** Adds the preload links to one page document, rewriting it only when something was added. */
-export function addPreloadsToFile(file: string, chunks: ModuleChunks, always: readonly string[] = []): void {
+export function addPreloadsToFile(file: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): void {
   const html = fs.readFileSync(file, 'utf8');
-  const next = withModulePreloads(html, chunks, always);
+  const next = withModulePreloads(html, chunks, always, assetHost);
   if (next !== html) fs.writeFileSync(file, next);
 }
