@@ -20,6 +20,7 @@ import { handleConfigRequest } from '../scripts/lib/configService';
 import { freePort, startSiteServer } from '../scripts/lib/staticServer';
 import { ENGINES, installEngine, type EngineSpec } from './engines';
 import { CHECKS, EFFECT_PAGES, type CheckTarget, type Driver } from './checks';
+import { Deadline, withDeadline } from './deadline';
 import { COLLECT_TEXT_BOXES, SEED_RANDOM, type TextBox } from './probes';
 
 const require = createRequire(__filename);
@@ -33,6 +34,7 @@ interface PuppeteerLike {
 interface PBrowser {
   newPage(): Promise<PPage>;
   close(): Promise<void>;
+  process(): { kill(signal?: NodeJS.Signals): boolean } | null;
   version(): Promise<string>;
 }
 interface PPage {
@@ -222,6 +224,90 @@ interface Line {
   polyfillBytes: number;
 }
 
+/** The longest one page may take on one engine: an old single-process engine can hang in its driver. */
+const PAGE_DEADLINE_MS = 120_000;
+
+/** One page on one engine, in a browser of its own. */
+async function checkPage(
+  puppeteer: PuppeteerLike,
+  spec: EngineSpec,
+  exe: string,
+  args: string[],
+  origin: string,
+  outDir: string,
+  target: CheckTarget,
+  reference: Map<string, TextBox[]>,
+): Promise<{ line: Line; timedOut: boolean }> {
+  // One browser per page: single-process engines do not take several pages well.
+  let browser: PBrowser | undefined;
+  let timedOut = false;
+  const line: Line = { engine: `Chromium ${spec.major}`, page: target.name, ok: false, detail: '', polyfillBytes: 0 };
+  const work = async () => {
+    browser = await puppeteer.launch({
+      executablePath: exe,
+      args,
+      headless: true,
+      ignoreHTTPSErrors: true,
+      timeout: 30000,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const page = await browser.newPage();
+    await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+    // a phone's screen is its viewport (these drivers leave the headless screen at 800 × 600)
+    const cdp = await page.target().createCDPSession();
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      ...VIEWPORT,
+      deviceScaleFactor: 1,
+      mobile: false,
+      screenWidth: VIEWPORT.width,
+      screenHeight: VIEWPORT.height,
+    });
+    await page.evaluateOnNewDocument(simHostScript(outDir));
+    const errors: string[] = [];
+    page.on('console', ((m: { type(): string; text(): string }) => {
+      if (m.type() === 'error') errors.push(m.text());
+    }) as never);
+    page.on('pageerror', ((e: Error) => errors.push(`pageerror: ${e.message}`)) as never);
+    const pending: Array<Promise<unknown>> = [];
+    page.on('response', ((r: { url(): string; status(): number; buffer(): Promise<Buffer> }) => {
+      if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+      if (r.url().endsWith('/standalone/polyfills.js')) {
+        pending.push(
+          r.buffer().then(
+            (b) => (line.polyfillBytes = gzipSync(b, { level: 9 }).length),
+            () => undefined,
+          ),
+        );
+      }
+    }) as never);
+    const open = async () => {
+      await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
+      await sleep(SETTLE_MS);
+    };
+    await open();
+    await settle((src) => page.evaluate(src));
+    const driver = pageDriver(page, origin, open);
+    const problems = await runChecks(driver, target, reference.get(target.path) ?? []);
+    await Promise.all(pending);
+    problems.unshift(...errors.map((e) => `error: ${e}`));
+    line.ok = problems.length === 0;
+    line.detail = summary(problems);
+  };
+  try {
+    await withDeadline(work(), PAGE_DEADLINE_MS);
+  } catch (e) {
+    timedOut = e instanceof Deadline;
+    line.detail = `did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+  } finally {
+    // a hung engine may not answer close(): its process goes regardless
+    if (timedOut) browser?.process()?.kill('SIGKILL');
+    else await browser?.close().catch(() => undefined);
+  }
+  return { line, timedOut };
+}
+
 async function checkEngine(
   spec: EngineSpec,
   exe: string,
@@ -246,67 +332,10 @@ async function checkEngine(
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const puppeteer = driverFor(spec.major);
   for (const target of targets) {
-    // One browser per page: single-process engines do not take several pages well.
-    let browser: PBrowser | undefined;
-    const line: Line = { engine: `Chromium ${spec.major}`, page: target.name, ok: false, detail: '', polyfillBytes: 0 };
-    try {
-      browser = await puppeteer.launch({
-        executablePath: exe,
-        args,
-        headless: true,
-        ignoreHTTPSErrors: true,
-        timeout: 30000,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
-      const page = await browser.newPage();
-      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
-      // a phone's screen is its viewport (these drivers leave the headless screen at 800 × 600)
-      const cdp = await page.target().createCDPSession();
-      await cdp.send('Emulation.setDeviceMetricsOverride', {
-        ...VIEWPORT,
-        deviceScaleFactor: 1,
-        mobile: false,
-        screenWidth: VIEWPORT.width,
-        screenHeight: VIEWPORT.height,
-      });
-      await page.evaluateOnNewDocument(simHostScript(outDir));
-      const errors: string[] = [];
-      page.on('console', ((m: { type(): string; text(): string }) => {
-        if (m.type() === 'error') errors.push(m.text());
-      }) as never);
-      page.on('pageerror', ((e: Error) => errors.push(`pageerror: ${e.message}`)) as never);
-      const pending: Array<Promise<unknown>> = [];
-      page.on('response', ((r: { url(): string; status(): number; buffer(): Promise<Buffer> }) => {
-        if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
-        if (r.url().endsWith('/standalone/polyfills.js')) {
-          pending.push(
-            r.buffer().then(
-              (b) => (line.polyfillBytes = gzipSync(b, { level: 9 }).length),
-              () => undefined,
-            ),
-          );
-        }
-      }) as never);
-      const open = async () => {
-        await page.goto(`${origin}${target.path}`, { waitUntil: 'load', timeout: 30000 });
-        await sleep(SETTLE_MS);
-      };
-      await open();
-      await settle((src) => page.evaluate(src));
-      const driver = pageDriver(page, origin, open);
-      const problems = await runChecks(driver, target, reference.get(target.path) ?? []);
-      await Promise.all(pending);
-      problems.unshift(...errors.map((e) => `error: ${e}`));
-      line.ok = problems.length === 0;
-      line.detail = summary(problems);
-    } catch (e) {
-      line.detail = `did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
-    } finally {
-      await browser?.close().catch(() => undefined);
-    }
-    lines.push(line);
+    let run = await checkPage(puppeteer, spec, exe, args, origin, outDir, target, reference);
+    // an engine that hung is tried once more with a fresh browser; a page that fails is not
+    if (run.timedOut) run = await checkPage(puppeteer, spec, exe, args, origin, outDir, target, reference);
+    lines.push(run.line);
   }
   return lines;
 }
