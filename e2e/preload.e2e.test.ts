@@ -3,7 +3,7 @@
  * links in its head), not once the framework has started; each is fetched once and used.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, PAGES } from './harness';
+import { closeBrowser, newContext, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -41,6 +41,41 @@ describe('module files preloaded by the page document', () => {
     expect(timing.content).toBeGreaterThan(0);
     expect(t.errors).toEqual([]);
     await t.close();
+  });
+});
+
+describe('modules drawn together', () => {
+  // Every change to the content area's children, seen by an observer set up before the page's code
+  // runs: the counts of the module boxes there, one entry per batch of changes.
+  const watchContent = () => {
+    const w = window as unknown as { __contentCounts: number[] };
+    w.__contentCounts = [];
+    document.addEventListener('DOMContentLoaded', () => {
+      const area = document.querySelector('#__next > div > div[class*="content"]');
+      if (!area) return;
+      new MutationObserver(() => w.__contentCounts.push(area.childElementCount)).observe(area, { childList: true });
+    });
+  };
+
+  it.each([
+    ['wellness', PAGES.wellness],
+    ['cleaning', PAGES.cleaning],
+  ])('%s: the modules, their code preloaded, all appear in the same change of the content area', async (_, infoId) => {
+    const context = await newContext();
+    await context.addInitScript(watchContent);
+    const t = await openPage(`/indexBuildLocal/${infoId}`, { context });
+    await expect
+      .poll(() => t.page.evaluate(() => (window as unknown as { __contentCounts: number[] }).__contentCounts.length))
+      .toBeGreaterThan(0);
+    const counts: number[] = await t.page.evaluate(() => (window as unknown as { __contentCounts: number[] }).__contentCounts);
+    // one module per configured entry at least; none drawn alone before the others
+    expect(counts[0]).toBeGreaterThanOrEqual(3);
+    expect(
+      counts.every((c) => c === counts[0]),
+      counts.join(', '),
+    ).toBe(true);
+    expect(t.errors).toEqual([]);
+    await context.close();
   });
 });
 

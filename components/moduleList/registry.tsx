@@ -20,16 +20,29 @@ export const DynamicComponents: Record<string, ComponentType<ModuleProps>> = {
 const started = new Set<string>();
 
 /**
+ * The start of a lazily loaded component's loading, which also keeps what it loads for the
+ * component's first render. The framework's dynamic components carry it on the function inside
+ * their ref-forwarding wrapper (`render.preload`), not on the wrapper itself.
+ */
+export function loaderStart(component: unknown): (() => Promise<unknown>) | null {
+  if ((typeof component !== 'object' && typeof component !== 'function') || component === null) return null;
+  const own = (component as { preload?: unknown }).preload;
+  if (typeof own === 'function') return own as () => Promise<unknown>;
+  const inner = (component as { render?: { preload?: unknown } }).render?.preload;
+  return typeof inner === 'function' ? (inner as () => Promise<unknown>) : null;
+}
+
+/**
  * Starts fetching the code of the named modules (each once per page) as soon as the list is first
- * rendered, rather than when each module mounts. In the browser the registry's components carry
- * their loader as `preload`; unknown names are skipped.
+ * rendered, rather than when each module mounts; a module whose code has arrived then draws in the
+ * list's first commit. Unknown names are skipped.
  */
 export function preloadModules(names: Iterable<unknown>): void {
   if (typeof window === 'undefined') return;
   for (const name of names) {
     if (!isKnownModule(name) || started.has(name)) continue;
-    const preload = (DynamicComponents[name] as { preload?: () => Promise<unknown> }).preload;
-    if (typeof preload !== 'function') continue;
+    const preload = loaderStart(DynamicComponents[name]);
+    if (!preload) continue;
     started.add(name);
     const load = preload();
     noteModuleLoad(load);
