@@ -12,8 +12,12 @@ import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const TIME_TARGET = 1.25;
 export const CPU_RATE = 4;
-/** loads per page of a full run */
-export const FULL_RUNS = 21;
+/**
+ * Loads per page of a full run. One load's time spreads widely on a shared machine (a page's loads
+ * range over about ±30 % of their median): two copies of one document, measured side by side over
+ * 30 loads each, came out 0.15× apart in their ratios. A full run takes 41.
+ */
+export const FULL_RUNS = 41;
 
 export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
