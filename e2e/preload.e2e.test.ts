@@ -7,11 +7,23 @@ import { closeBrowser, newContext, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
+interface Fetch {
+  name: string;
+  startTime: number;
+}
+
+/** `url` was fetched once, starting before the document had been read. */
+function expectFetchedOnceEarly(fetches: Fetch[], domInteractive: number, url: string): void {
+  const fetched = fetches.filter((f) => f.name === url);
+  expect(fetched, url).toHaveLength(1);
+  expect(fetched[0].startTime, url).toBeLessThan(domInteractive);
+}
+
 interface Timing {
   preloaded: string[];
   /** when the document had been read, before any deferred script ran */
   domInteractive: number;
-  fetches: Array<{ name: string; startTime: number }>;
+  fetches: Fetch[];
   scripts: string[];
   content: number;
 }
@@ -32,9 +44,7 @@ describe('module files preloaded by the page document', () => {
     // the framework's own scripts are plain script tags; preload links are the modules' files
     expect(timing.preloaded.length).toBeGreaterThan(0);
     for (const url of timing.preloaded) {
-      const fetched = timing.fetches.filter((f) => f.name === url);
-      expect(fetched, url).toHaveLength(1);
-      expect(fetched[0].startTime, url).toBeLessThan(timing.domInteractive);
+      expectFetchedOnceEarly(timing.fetches, timing.domInteractive, url);
       // the module loader ran the file it had preloaded (no preload left unused)
       expect(timing.scripts, url).toContain(url);
     }
@@ -103,10 +113,8 @@ describe('pictures preloaded by the page document', () => {
     });
     expect(seen.pictures.length).toBeGreaterThan(1);
     for (const url of seen.pictures) {
-      const fetched = seen.fetches.filter((f) => f.name === url);
       // fetched once: the module's picture is the preloaded one
-      expect(fetched, url).toHaveLength(1);
-      expect(fetched[0].startTime, url).toBeLessThan(seen.domInteractive);
+      expectFetchedOnceEarly(seen.fetches, seen.domInteractive, url);
       expect(seen.drawn, url).toContain(url);
     }
     expect(t.errors).toEqual([]);

@@ -6,9 +6,9 @@
 import type { CSSProperties } from 'react';
 import { imageIconLook } from '@/components/common/icon/look';
 import { boxStyle } from '@/components/common/styles';
-import type { BoxConfig, FrameStyle, IconConfig, PageData, PageFrame, PageInfo } from '@/types/pageData';
+import type { BoxConfig, IconConfig, PageData, PageFrame, PageInfo } from '@/types/pageData';
 import { asRecord, isRecord } from '@/utils/coerce';
-import { isOn, normalizePageData } from './logic';
+import { isOn, jsonStyle, normalizePageData } from './logic';
 
 /** the back button's default picture, on the asset host */
 export const BACK_ICON = '/web_static_assets/reviewComponent/module103/back.png';
@@ -30,20 +30,16 @@ export function mainStyle(themeImg: string, pageBg: unknown): CSSProperties {
   return boxStyle(mainBoxConfig(themeImg, pageBg));
 }
 
-/** Page data carries only JSON: properties left unset are left out. */
-function written(style: CSSProperties): FrameStyle {
-  const out: FrameStyle = {};
-  for (const [k, v] of Object.entries(style)) if (typeof v === 'string' || typeof v === 'number') out[k] = v;
-  return out;
-}
-
-/** The frame of a page: main box style, and the back button when it is shown as a picture. */
+/**
+ * The frame of a page: main box style, and the back button when it is shown as a picture. Page
+ * data carries only JSON: properties left unset are left out.
+ */
 export function pageFrame(data: unknown, assetHost: string): PageFrame {
   const { pageInfo } = normalizePageData(data);
   const back = isOn(pageInfo.showBack) ? imageIconLook(backIconConfig(pageInfo), `${assetHost}${BACK_ICON}`) : null;
   return {
-    main: written(mainStyle('', pageInfo.pageBg)),
-    back: back ? { src: back.address, style: written(back.style) } : null,
+    main: jsonStyle(mainStyle('', pageInfo.pageBg)) ?? {},
+    back: back ? { src: back.address, style: jsonStyle(back.style) ?? {} } : null,
   };
 }
 

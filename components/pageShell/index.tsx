@@ -10,19 +10,17 @@ type LaterPart = typeof import('./content');
 
 /**
  * The shell's later part (start-up, theme, badge, ad slot, module registry and list, animation
- * layer). The build finds this loader by its key and preloads its files on every page, as it does
- * the modules' own.
+ * layer). The build preloads its files on every page: those of the loader that fetches the
+ * registry's file.
  */
-const later = {
-  shellContent: () => import('./content'),
-};
+const laterCode = () => import('./content');
 
 let laterPart: LaterPart | null = null;
 let laterLoad: Promise<LaterPart> | null = null;
 
 /** The later part, fetched once; a failed fetch is tried again by the next caller. */
 function loadLater(): Promise<LaterPart> {
-  laterLoad ??= later.shellContent().then(
+  laterLoad ??= laterCode().then(
     (m) => (laterPart = m),
     (e: unknown) => {
       laterLoad = null;
@@ -122,14 +120,13 @@ export default function PageShell({ data }: { data: PageData }) {
 
   let back = null;
   if (isOn(pageInfo.showBack)) {
-    const at = { left: backAt.left, top: backAt.top };
     if (frame?.back) {
       back = (
         // eslint-disable-next-line @next/next/no-img-element
-        <img className={css.back} src={frame.back.src || undefined} alt="" style={{ ...at, ...frame.back.style }} onClick={closePage} />
+        <img className={css.back} src={frame.back.src || undefined} alt="" style={{ ...backAt, ...frame.back.style }} onClick={closePage} />
       );
     } else if (part) {
-      back = <part.BackButton pageInfo={pageInfo} className={css.back} style={at} onClick={closePage} />;
+      back = <part.BackButton pageInfo={pageInfo} className={css.back} style={backAt} onClick={closePage} />;
     }
   }
 

@@ -84,8 +84,8 @@ export function pageTitle(pageInfo: PageInfo): string {
   return str(t);
 }
 
-/** A style record as the build wrote it: texts and finite numbers only. */
-function frameStyle(v: unknown): FrameStyle | null {
+/** A style record as page data can carry it: texts and finite numbers only (null for no record). */
+export function jsonStyle(v: unknown): FrameStyle | null {
   const r = asRecord(v);
   if (!r) return null;
   const out: FrameStyle = {};
@@ -99,8 +99,8 @@ function frameStyle(v: unknown): FrameStyle | null {
  */
 export function readFrame(data: unknown): PageFrame | null {
   const f = asRecord(asRecord(data)?.frame);
-  const main = frameStyle(f?.main);
+  const main = jsonStyle(f?.main);
   if (!f || !main) return null;
   const b = asRecord(f.back);
-  return { main, back: b && typeof b.src === 'string' ? { src: b.src, style: frameStyle(b.style) ?? {} } : null };
+  return { main, back: b && typeof b.src === 'string' ? { src: b.src, style: jsonStyle(b.style) ?? {} } : null };
 }

@@ -6,7 +6,8 @@
  */
 import { planModules } from '@/components/moduleList/plan';
 import { normalizeConfig } from '@/components/reviewComponent/page99/logic';
-import { isRecord } from '@/utils/coerce';
+import { isVector } from '@/components/common/icon/look';
+import { isRecord, num } from '@/utils/coerce';
 import { defaultConfig as wallDefaults } from '@/utils/moduleConfig/allModule/page99';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 
@@ -15,15 +16,17 @@ type Entry = Record<string, unknown>;
 /** the most pictures a page document starts early */
 export const FIRST_PICTURES_MAX = 8;
 
-/** A box record's picture: only the picture kinds (3, and 4 over a gradient) draw it. */
+/** A box record's picture: only the picture kinds (3, and 4 over a gradient), read as the box style reads them, draw it. */
 function boxPicture(v: unknown): unknown {
-  return isRecord(v) && (v.type === 3 || v.type === 4 || v.type === '3' || v.type === '4') ? v.bgImage : null;
+  if (!isRecord(v)) return null;
+  const kind = num(v.type, NaN);
+  return kind === 3 || kind === 4 ? v.bgImage : null;
 }
 
 /** An icon record's picture (an address, or a record that is not a vector icon). */
 function iconPicture(v: unknown): unknown {
   if (typeof v === 'string') return v;
-  return isRecord(v) && v.type !== 2 && v.type !== 3 ? v.iconSrc : null;
+  return isRecord(v) && !isVector(v) ? v.iconSrc : null;
 }
 
 /** A configured switch that defaults to on: off only for false, "false", 0 and "0". */

@@ -5,23 +5,32 @@ afterEach(() => {
   vi.resetModules();
 });
 
-async function fresh() {
+type Waits = typeof import('./modulesDrawn');
+
+async function fresh(): Promise<Waits> {
   return import('./modulesDrawn');
 }
 
-describe('the wait until the modules are drawn', () => {
-  it('holds on to module code that hangs for the cap only, then lets the waiting work run', async () => {
+// Module code that hangs holds each wait for its cap only: after it, the waiting work runs (work that
+// waits for the drawing) or the later part mounts (the wait for the code's arrival).
+describe.each([
+  ['drawn', (m: Waits) => m.whenModulesDrawn, (m: Waits) => m.MODULES_DRAWN_CAP_MS],
+  ['arrived', (m: Waits) => m.whenModulesArrived, (m: Waits) => m.MODULES_ARRIVED_CAP_MS],
+])('the wait until the modules have %s, with code that hangs', (_, waitOf, capOf) => {
+  it('holds for the cap only', async () => {
     vi.useFakeTimers();
-    const { noteModuleLoad, whenModulesDrawn, MODULES_DRAWN_CAP_MS } = await fresh();
-    noteModuleLoad(new Promise(() => undefined));
+    const m = await fresh();
+    m.noteModuleLoad(new Promise(() => undefined));
     let done = false;
-    void whenModulesDrawn().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(MODULES_DRAWN_CAP_MS - 100);
+    void waitOf(m)().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(capOf(m) - 100);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(done).toBe(true);
   });
+});
 
+describe('the wait until the modules are drawn', () => {
   it('leaves no timer once the code has come', async () => {
     vi.useFakeTimers();
     const { noteModuleLoad, whenModulesDrawn } = await fresh();
@@ -45,18 +54,6 @@ describe('the wait until the modules have arrived', () => {
     expect(done).toBe(false);
     arrive();
     await new Promise((r) => setTimeout(r, 0));
-    expect(done).toBe(true);
-  });
-
-  it('lets the later part mount after the cap when a module hangs', async () => {
-    vi.useFakeTimers();
-    const { noteModuleLoad, whenModulesArrived, MODULES_ARRIVED_CAP_MS } = await fresh();
-    noteModuleLoad(new Promise(() => undefined));
-    let done = false;
-    void whenModulesArrived().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(MODULES_ARRIVED_CAP_MS - 50);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
     expect(done).toBe(true);
   });
 });
