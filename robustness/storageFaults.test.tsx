@@ -327,6 +327,31 @@ async function writeNote(text: string) {
   await ready();
 }
 
+/** Makes the host's next `getStorage` answer `text`; the reads after it see the stored table again. */
+function failNextRead(h: SimHost, text: string) {
+  let armed = true;
+  const off = h.onCall((call, change) => {
+    if (change !== 'call' || call.method !== 'getStorage') return;
+    if (armed) {
+      armed = false;
+      h.setAnswer('getStorage', text);
+    } else {
+      h.clearAnswer('getStorage');
+      off();
+    }
+  });
+}
+
+async function saveEdit(tile: number, text: string) {
+  await tap(screen.getAllByTestId('wall-tile')[tile]);
+  fireEvent.change(textArea(), { target: { value: text } });
+  await tap(within(editor()).getAllByRole('button').at(-1)!);
+  advance(30);
+  await ready();
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await ready();
+}
+
 describe('inspiration wall under storage faults', () => {
   const NOTES = [
     { id: 1739999999000, content: '旧的一条', createTime: T0 - 1000 },
@@ -391,6 +416,42 @@ describe('inspiration wall under storage faults', () => {
     expect(toasts()).toContain(TOAST_SAVE_FAILED);
     expect(textArea().value).toBe('新的灵感');
     expect(JSON.parse(host.storage.get(KEY)!)).toEqual(NOTES);
+  });
+
+  describe.each([
+    ['a failure answer', '{"code":-1,"msg":"读取失败"}'],
+    ['text that is not JSON', 'not json'],
+    ['a table that is not text', '{"code":0,"data":{"x":1}}'],
+  ])('client mode, one host read gives %s', (_label, text) => {
+    beforeEach(() => {
+      host = installSimHost();
+      host.storage.set(KEY, JSON.stringify(NOTES));
+      window.localStorage.setItem('useClientStorage', '1');
+    });
+
+    it('the notes stay on the wall when it reloads on onResume', () => {
+      mountWall();
+      expect(tileTexts()).toEqual(['又一条', '旧的一条']);
+      failNextRead(host!, text);
+      act(() => window.onResume!());
+      expect(tileTexts()).toEqual(['又一条', '旧的一条']);
+    });
+
+    it('an edited note is not saved as a copy; saved again, it changes in place', async () => {
+      mountWall();
+      failNextRead(host!, text);
+      await saveEdit(0, '又一条改');
+      expect(JSON.parse(host!.storage.get(KEY)!)).toEqual(NOTES);
+      expect(toasts()).toContain(TOAST_READ_FAILED);
+      expect(textArea().value).toBe('又一条改');
+
+      await tap(within(editor()).getAllByRole('button').at(-1)!);
+      advance(30);
+      await ready();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await ready();
+      expect(JSON.parse(host!.storage.get(KEY)!)).toEqual([NOTES[0], { ...NOTES[1], content: '又一条改' }]);
+    });
   });
 
   it('client mode, host read fails: no note of the host table is lost', async () => {

@@ -111,7 +111,9 @@ describe('local mode', () => {
   it('queryAllData reads the table stored under "<name>_page_data"', () => {
     mem.set('themeImg_page_data', '[{"imgPath":"a.png"}]');
     expect(LocalStorageDB.queryAllData('themeImg')).toEqual([{ imgPath: 'a.png' }]);
+    expect(LocalStorageDB.queryTable('themeImg')).toEqual([{ imgPath: 'a.png' }]);
     expect(LocalStorageDB.getLocalData('none')).toEqual([]);
+    expect(LocalStorageDB.queryTable('none')).toEqual([]);
   });
 
   // Guards the fault where a write refused by the web view (quota, disabled storage) was
@@ -132,10 +134,11 @@ describe('local mode', () => {
 
   // Guards the fault where a table text that is not a JSON array was overwritten by the next
   // write, destroying what the user had stored.
-  it.each(['{broken', '{"id":1}', '"text"'])('table text %s: reads give [], writes fail and keep the text', (text) => {
+  it.each(['{broken', '{"id":1}', '"text"'])('table text %s: reads give [] (queryTable null), writes fail and keep the text', (text) => {
     mem.set(KEY, text);
     const cb = vi.fn();
     expect(LocalStorageDB.queryAllData('notes')).toEqual([]);
+    expect(LocalStorageDB.queryTable('notes')).toBeNull();
     expect(LocalStorageDB.queryDataOrderBy('notes', 'id')).toEqual([]);
     LocalStorageDB.insertData('notes', { a: 1 }, cb);
     LocalStorageDB.updateData('notes', { id: 1 }, cb);
@@ -318,17 +321,20 @@ describe('client mode', () => {
     expect(hostStore.has(KEY)).toBe(false);
   });
 
-  it('a getStorage answer that does not parse, or a stored text that is no array: reads give [], nothing is written', () => {
+  it('a getStorage answer that does not parse, or a stored text that is no array: reads give [] (queryTable null), nothing is written', () => {
     const cb = vi.fn();
     vi.mocked(Bridge.call).mockImplementation((method) => (method === 'getStorage' ? 'oops' : ''));
     expect(LocalStorageDB.queryAllData('notes')).toEqual([]);
+    expect(LocalStorageDB.queryTable('notes')).toBeNull();
     LocalStorageDB.insertData('notes', { a: 1 }, cb);
     vi.mocked(Bridge.call).mockImplementation((method) => (method === 'getStorage' ? '{"code":0,"data":"{bad"}' : ''));
     expect(LocalStorageDB.queryAllData('notes')).toEqual([]);
+    expect(LocalStorageDB.queryTable('notes')).toBeNull();
     LocalStorageDB.updateData('notes', { id: 1 }, cb);
     // a transport that failed (no answer at all) must not pass for an empty table either
     vi.mocked(Bridge.call).mockImplementation(() => undefined);
     expect(LocalStorageDB.queryAllData('notes')).toEqual([]);
+    expect(LocalStorageDB.queryTable('notes')).toBeNull();
     LocalStorageDB.deleteDataByIDs('notes', 1, cb);
     expect(sent().filter(([m]) => m !== 'getStorage')).toEqual([]);
     expect(cb.mock.calls.map(([r]) => r.code)).toEqual([-1, -1, -1]);

@@ -244,6 +244,16 @@ export class LocalStorageDB {
     return LocalStorageDB.getLocalData(LocalStorageDB.tableKey(name));
   }
 
+  /**
+   * The table's records as `queryAllData` gives them, or null when what is stored cannot be read
+   * as a table (a corrupted text, a failed or garbled host answer). A caller about to write on the
+   * strength of what it read must not take such a table for an empty one.
+   */
+  static queryTable(name: string): DBRecord[] | null {
+    const r = LocalStorageDB.read(LocalStorageDB.tableKey(name));
+    return r.ok ? r.list : null;
+  }
+
   /** The records sorted by `key`, ascending, or descending when `desc`. */
   static queryDataOrderBy(name: string, key: string, desc = false): DBRecord[] {
     const list = LocalStorageDB.queryAllData(name);

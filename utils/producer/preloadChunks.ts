@@ -89,8 +89,9 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /**
  * The page document with preload links for the files of `always` (every page with page data needs
  * them) and of its modules, in list order, each file once, then for the pictures its modules draw
- * at once. Scripts and pictures preload at low priority, so the framework's scripts, found earlier
- * in the document, keep the head of the queue. A document without page data, or with nothing to
+ * at once. Scripts preload at low priority, so the framework's scripts, found earlier in the
+ * document, keep the head of the queue; pictures preload at the browser's own priority for images,
+ * which is low until they are laid out in view. A document without page data, or with nothing to
  * preload, is returned unchanged.
  */
 export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {

@@ -9,7 +9,7 @@ import { asTable, TABLE_NAME, type InspirationRecord } from './logic';
 /** The stored notes in stored order, or null when the table cannot be read. */
 export function readTable(): unknown[] | null {
   try {
-    const table = asTable(LocalStorageDB.queryAllData(TABLE_NAME));
+    const table = asTable(LocalStorageDB.queryTable(TABLE_NAME));
     if (!table) logger.error('灵感墙：灵感记录无法读取');
     return table;
   } catch (error) {

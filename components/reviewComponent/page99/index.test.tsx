@@ -11,7 +11,7 @@ const holder = vi.hoisted(() => ({ store: null as unknown as import('@/utils/db/
 
 vi.mock('@/utils/db/localStorageDB', () => ({
   LocalStorageDB: {
-    queryAllData: (name: string) => holder.store.queryAllData(name),
+    queryTable: (name: string) => holder.store.queryTable(name),
     insertData: (...a: Parameters<FakeTableStore['insertData']>) => holder.store.insertData(...a),
     updateData: (...a: Parameters<FakeTableStore['updateData']>) => holder.store.updateData(...a),
   },
@@ -117,7 +117,7 @@ const toasts = () => vi.mocked(Toast.show).mock.calls.map(([arg]) => (typeof arg
 
 describe('main screen', () => {
   it('loads 500 ms after mounting and shows the placeholder for an empty table', () => {
-    const read = vi.spyOn(store, 'queryAllData');
+    const read = vi.spyOn(store, 'queryTable');
     mount();
     advance(499);
     expect(read).not.toHaveBeenCalled();
@@ -144,7 +144,7 @@ describe('main screen', () => {
     act(() => window.onResume!());
     expect(tileTexts()).toEqual(['C', 'B']);
 
-    const read = vi.spyOn(store, 'queryAllData');
+    const read = vi.spyOn(store, 'queryTable');
     view.unmount();
     window.onResume!();
     expect(read).not.toHaveBeenCalled();

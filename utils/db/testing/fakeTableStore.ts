@@ -24,9 +24,16 @@ export class FakeTableStore {
     this.raw.set(name, JSON.stringify(records));
   }
 
-  queryAllData = (name: string): unknown => {
+  /** As the real store: null when the stored text is not a JSON list. */
+  queryTable = (name: string): unknown[] | null => {
     const raw = this.raw.get(name);
-    return raw === undefined ? [] : JSON.parse(raw);
+    if (raw === undefined) return [];
+    try {
+      const v: unknown = JSON.parse(raw);
+      return Array.isArray(v) ? v : null;
+    } catch {
+      return null;
+    }
   };
 
   insertData = (name: string, data: Record<string, unknown>, callBack?: Callback): void => {
