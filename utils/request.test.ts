@@ -97,6 +97,19 @@ describe('what is sent', () => {
     expect(seen[0].headers['content-type']).toBe('text/plain');
   });
 
+  // Header names ignore letter case: a later entry spelt otherwise must replace the earlier one,
+  // not be sent beside it as a second value of the same header.
+  it.each([
+    [{ 'content-type': 'text/plain' }, undefined, 'content-type', 'text/plain'],
+    [{ authorization: 'A' }, undefined, 'authorization', 'A'],
+    [{ 'X-Forwarded-For': 'a' }, 'b', 'x-forwarded-for', 'b'],
+    [{ 'x-test': '1', 'X-TEST': '2' }, undefined, 'x-test', '2'],
+  ])('headers %j (IP %s): %s is sent as %j alone', async (headers, IP, name, value) => {
+    reply = json({ success: true, code: 0, data: 1 });
+    await request({ url: '/svc/h', headers, IP });
+    expect(seen[0].headers[name]).toBe(value);
+  });
+
   it('a given origin replaces the API host', async () => {
     vi.stubEnv('API_HOST', 'http://127.0.0.1:1');
     reply = json({ success: true, code: 0, data: 3 });
