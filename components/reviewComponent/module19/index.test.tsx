@@ -52,6 +52,62 @@ describe('drawing and placement', () => {
   });
 });
 
+describe('placement after the first layout, where the engine reports sizes', () => {
+  /** A stand-in for the engine's size reports: `report()` is the browser's first layout. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    observed: Element[] = [];
+    disconnected = false;
+    constructor(private readonly cb: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.observed.push(el);
+    }
+    unobserve() {}
+    disconnect() {
+      this.disconnected = true;
+    }
+    report() {
+      if (!this.disconnected) this.cb([], this as unknown as ResizeObserver);
+    }
+  }
+
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const RIGHT_BOT = { wt: 60, ht: 60, originPis: 'rightBot', x: 16, y: 120 };
+  const PLACED = [360 - 60 - 16, 640 - 60 - 120];
+
+  it.each([
+    ['the first layout is reported', () => act(() => FakeResizeObserver.all[0].report())],
+    ['no size is ever reported (placed after 500 ms)', () => act(() => void vi.advanceTimersByTime(500))],
+  ])('stays at x, y through the commit, then is placed once when %s', (_case, layout) => {
+    const { ball, at } = draw(RIGHT_BOT);
+    expect(at()).toEqual([16, 120]);
+    expect(FakeResizeObserver.all[0].observed).toEqual([ball]);
+    layout();
+    expect(at()).toEqual(PLACED);
+    expect(FakeResizeObserver.all[0].disconnected).toBe(true);
+    fireEvent.touchStart(ball, { touches: [{ pageX: 0, pageY: 0 }] });
+    fireEvent.touchMove(ball, { touches: [{ pageX: -10, pageY: 0 }] });
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(at()).toEqual([PLACED[0] - 10, PLACED[1]]);
+  });
+
+  it('removed before the first layout: placed never, the watch ends', () => {
+    const { unmount } = draw(RIGHT_BOT);
+    const watcher = FakeResizeObserver.all[0];
+    unmount();
+    expect(watcher.disconnected).toBe(true);
+    expect(() => act(() => void vi.advanceTimersByTime(1000))).not.toThrow();
+  });
+});
+
 describe('dragging', () => {
   it('follows a touch, clamped at every screen edge', () => {
     const { ball, at } = draw({ x: 100, y: 100 });

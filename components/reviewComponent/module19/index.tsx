@@ -1,10 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { ModuleProps } from '@/types/pageData';
 import { cx } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
 import { clampPoint, clickMark, placeBall, resolveBall, tapFollows, type Bounds, type Point } from './logic';
 import { MouseDrag } from './drag';
 import css from './module19.module.css';
+
+/** A ball the engine reports no size for (none at all) is placed after this long. */
+const PLACE_AT_LATEST_MS = 500;
 
 /** The one identity of the page's floating ball. */
 export const BALL_ID = 'module19FloatBall';
@@ -45,14 +49,38 @@ export default function Module19({ configs }: ModuleProps) {
     ballRef.current = ball;
   }, [ball]);
 
-  // Placement, once the ball is laid out: the screen is read once per mount.
+  // Placement, once the ball is laid out: the screen is read once per mount. Where the engine
+  // reports sizes, the ball waits for the browser's own first layout of the page instead of
+  // forcing one inside the commit that adds every module at once (which also holds back the
+  // other modules' effects and their host questions); the new position is drawn in that same
+  // frame. A ball of no size gets no report, so a timer places it in any case.
   useEffect(() => {
-    const b = ballRef.current;
-    const { W, H } = screenSize();
-    const r = el.current?.getBoundingClientRect();
-    bounds.current = { W, H, w: r && r.width > 0 ? r.width : b.wt, h: r && r.height > 0 ? r.height : b.ht };
-    move(placeBall(b.originPis, b.x, b.y, bounds.current));
+    const node = el.current;
+    let placed = false;
+    let watcher: ResizeObserver | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const place = () => {
+      if (placed) return;
+      placed = true;
+      watcher?.disconnect();
+      if (timer !== null) clearTimeout(timer);
+      const b = ballRef.current;
+      const { W, H } = screenSize();
+      const r = node?.getBoundingClientRect();
+      bounds.current = { W, H, w: r && r.width > 0 ? r.width : b.wt, h: r && r.height > 0 ? r.height : b.ht };
+      move(placeBall(b.originPis, b.x, b.y, bounds.current));
+    };
+    if (node && typeof ResizeObserver === 'function') {
+      watcher = new ResizeObserver(() => flushSync(place));
+      watcher.observe(node);
+      timer = setTimeout(place, PLACE_AT_LATEST_MS);
+    } else {
+      place();
+    }
     return () => {
+      placed = true;
+      watcher?.disconnect();
+      if (timer !== null) clearTimeout(timer);
       drag.current?.stop();
       drag.current = null;
     };
