@@ -317,15 +317,21 @@ function mountWall() {
   advance(500);
   return view;
 }
-async function writeNote(text: string) {
-  await tap(screen.getByText('记录此刻灵感'));
-  fireEvent.change(textArea(), { target: { value: text } });
+/** Taps the editor's save button and lets the write and its answer run. */
+async function save() {
   await tap(within(editor()).getAllByRole('button').at(-1)!);
   advance(30);
   await ready();
   await act(() => vi.advanceTimersByTimeAsync(0));
   await ready();
 }
+/** Opens the editor with `opener` (the record button, or a tile to edit), types `text` and saves. */
+async function typeAndSave(opener: Element, text: string) {
+  await tap(opener);
+  fireEvent.change(textArea(), { target: { value: text } });
+  await save();
+}
+const writeNote = (text: string) => typeAndSave(screen.getByText('记录此刻灵感'), text);
 
 /** Makes the host's next `getStorage` answer `text`; the reads after it see the stored table again. */
 function failNextRead(h: SimHost, text: string) {
@@ -340,16 +346,6 @@ function failNextRead(h: SimHost, text: string) {
       off();
     }
   });
-}
-
-async function saveEdit(tile: number, text: string) {
-  await tap(screen.getAllByTestId('wall-tile')[tile]);
-  fireEvent.change(textArea(), { target: { value: text } });
-  await tap(within(editor()).getAllByRole('button').at(-1)!);
-  advance(30);
-  await ready();
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  await ready();
 }
 
 describe('inspiration wall under storage faults', () => {
@@ -440,16 +436,12 @@ describe('inspiration wall under storage faults', () => {
     it('an edited note is not saved as a copy; saved again, it changes in place', async () => {
       mountWall();
       failNextRead(host!, text);
-      await saveEdit(0, '又一条改');
+      await typeAndSave(screen.getAllByTestId('wall-tile')[0], '又一条改');
       expect(JSON.parse(host!.storage.get(KEY)!)).toEqual(NOTES);
       expect(toasts()).toContain(TOAST_READ_FAILED);
       expect(textArea().value).toBe('又一条改');
 
-      await tap(within(editor()).getAllByRole('button').at(-1)!);
-      advance(30);
-      await ready();
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      await ready();
+      await save();
       expect(JSON.parse(host!.storage.get(KEY)!)).toEqual([NOTES[0], { ...NOTES[1], content: '又一条改' }]);
     });
   });
