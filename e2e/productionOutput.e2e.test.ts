@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSiteServer } from '@/scripts/lib/staticServer';
 import { descriptors } from '@/utils/moduleConfig/allModule';
+import { COMPILE_HINT } from '@/utils/producer/compileHints';
 import { closeBrowser, getBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -124,6 +125,25 @@ describe('production output', () => {
       expect(chunks.length).toBeGreaterThan(2);
       expect(`${id}: ${chunks.filter((f) => defining.includes(f)).join(' ')}`).toBe(`${id}: ${defining[0]}`);
     }
+  });
+
+  it('starts every script a page runs at once with the compile hint, once, and no script it loads later', () => {
+    const startScripts = new Set<string>();
+    for (const id of PAGE_IDS) {
+      const html = fs.readFileSync(path.join(OUT_DIR, 'indexBuildLocal', `${id}.html`), 'utf8');
+      const loaded = [...html.matchAll(/<script src="\/(_next\/static\/chunks\/[^"]+\.js)"/g)].map((m) => m[1]);
+      const preloaded = [...html.matchAll(/<link rel="preload" href="\/(_next\/static\/chunks\/[^"]+\.js)" as="script"/g)].map((m) => m[1]);
+      expect(loaded.length).toBeGreaterThan(2);
+      expect(preloaded.length).toBeGreaterThan(0);
+      for (const f of [...loaded, ...preloaded]) startScripts.add(f);
+    }
+    for (const f of startScripts) {
+      const text = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
+      expect(`${f}: ${text.startsWith(COMPILE_HINT) && !text.slice(COMPILE_HINT.length).startsWith(COMPILE_HINT)}`).toBe(`${f}: true`);
+    }
+    const later = files.filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f) && !startScripts.has(f));
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').startsWith(COMPILE_HINT))).toEqual([]);
   });
 
   it("brings the kit's toast and its render setup in one chunk, so the kit's render helpers are defined once", () => {

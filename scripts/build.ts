@@ -21,6 +21,7 @@ import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
 import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
 import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
+import { addCompileHints } from '@/utils/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
 import { getSettings } from '@/utils/settings';
 import { DynamicComponents } from '@/components/moduleList/registry';
@@ -130,7 +131,7 @@ function startFramework(root: string, env: Record<string, string>): FrameworkRun
   };
 }
 
-/** The module preload step over the exported pages, in threads. */
+/** The module preload step over the exported pages, in threads, and the compile hints of the scripts they start with. */
 async function addPreloads(outDir: string, workers: number): Promise<void> {
   const always = [SHELL_LATER];
   const documents = pageDocuments(outDir, 'indexBuildLocal');
@@ -138,6 +139,8 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
   const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+  // What a page runs while it starts: its document's scripts, the shell's later part, its modules.
+  addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat()]);
   if (!chunks.size) return;
   await runPool<PreloadOptions, string, null>(documents, {
     module: path.join(__dirname, 'lib', 'preloadTask.ts'),
