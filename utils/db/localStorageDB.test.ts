@@ -203,6 +203,49 @@ describe('queryDataOrderBy', () => {
     expect(logs).toHaveBeenCalledWith('---------排序失败');
   });
 
+  // Guards the fault where two values that do not compare (a number and a text that is no
+  // number) were swapped back and forth for ever, freezing the page. Each record's member counts
+  // its reads, so a sort that makes no progress stops the test instead of the worker.
+  it.each([
+    [[5, 'a', 'b'], null],
+    [['x', 1, 2], null],
+    [[5, {}, 3], null],
+    [
+      [3, 1, 2],
+      [1, 2, 3],
+    ],
+    [
+      ['b', 'B', 'a'],
+      ['B', 'a', 'b'],
+    ],
+    [
+      [2, '10', 1],
+      [1, 2, '10'],
+    ],
+  ])('values %j: sorted as %j, or left with the log line (null)', (values, sorted) => {
+    let reads = 0;
+    const records = values.map((v, k) => {
+      const r = { id: k } as DBRecord;
+      Object.defineProperty(r, 'n', {
+        enumerable: true,
+        get() {
+          if (++reads > 10_000) throw new Error('the sort makes no progress');
+          return v;
+        },
+      });
+      return r;
+    });
+    LocalStorageDB.quick_sort(records, 0, records.length - 1, 'n');
+    const out = records.map((r) => r.n);
+    if (sorted) {
+      expect(out).toEqual(sorted);
+      expect(logs).not.toHaveBeenCalledWith('---------排序失败');
+    } else {
+      expect([...out].sort()).toEqual([...values].sort());
+      expect(logs).toHaveBeenCalledWith('---------排序失败');
+    }
+  });
+
   it('sorts a long sorted table without exhausting the stack', () => {
     mem.set(KEY, JSON.stringify(Array.from({ length: 12000 }, (_, k) => ({ id: k, n: k }))));
     const out = LocalStorageDB.queryDataOrderBy('notes', 'n', true);

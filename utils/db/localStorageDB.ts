@@ -34,6 +34,16 @@ export const MSG = {
   sortFail: '---------排序失败',
 } as const;
 
+/**
+ * Whether `v` orders before, after or equal to `p` (loosely, as the sort compares). A missing
+ * member counts: the sort meets it at its right cursor and leaves the range there.
+ */
+const comparable = (v: unknown, p: number | string): boolean => {
+  if (v === undefined || v === null) return true;
+  const a = v as number | string;
+  return a < p || a > p || a == p; // eslint-disable-line eqeqeq
+};
+
 const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
 
 /** `code` 0 (or "0") in a host answer; an answer that does not parse counts as a failure. */
@@ -406,7 +416,16 @@ export class LocalStorageDB {
         }
         while (j > i && (valueOf(arr[j], key) as number | string) >= p) j--;
         while (j > i && (valueOf(arr[i], key) as number | string) <= p) i++;
-        if (j > i) [arr[i], arr[j]] = [arr[j], arr[i]];
+        if (j > i) {
+          // A value that is neither before, after nor equal to the pivot's (a number against a
+          // text that is no number, a record) would be swapped back and forth for ever.
+          if (!comparable(valueOf(arr[i], key), p) || !comparable(valueOf(arr[j], key), p)) {
+            logger.log(MSG.sortFail);
+            failed = true;
+            break;
+          }
+          [arr[i], arr[j]] = [arr[j], arr[i]];
+        }
       }
       if (failed) return;
       arr[begin] = arr[i];
