@@ -94,6 +94,16 @@ describe('start and duration', () => {
     expect(contexts[0].calls.length).toBe(calls);
   });
 
+  // Guards the fault where a duration beyond what a timer can hold (about 24.8 days) overflowed
+  // the engine's timer, which then fired at once and removed the effect before it had started.
+  it.each([3_000_000, '99999999', 2_147_484])('aniDuration %j: longer than a timer holds, the effect stays', async (aniDuration) => {
+    render(<BgAnimation aniType={2} aniDuration={aniDuration} effectOptions={options()} />);
+    await advance(400);
+    expect(canvas()).not.toBeNull();
+    await advance(10_000);
+    expect(canvas()).not.toBeNull();
+  });
+
   it('applies the duration to the meteor canvas as well', async () => {
     render(<BgAnimation aniType={1} aniDuration={3} effectOptions={options()} />);
     await advance(400);

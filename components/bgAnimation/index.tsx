@@ -15,6 +15,8 @@ import styles from './bgAnimation.module.css';
 
 /** interval the effects hand to the deferred start (it does not change the 400 ms delay) */
 const START_INTERVAL = 500;
+/** The longest delay an engine's timer holds (a signed 32-bit count of ms). */
+const MAX_TIMER_MS = 2_147_483_647;
 
 export interface BgAnimationProps {
   /** effect 1..11 (a numeric text is accepted); absent, 0 or empty: no layer */
@@ -51,7 +53,9 @@ export default function BgAnimation({ aniType, aniZindex, aniOpactiy, aniDuratio
     const start = () => runner?.start();
 
     let removal: unknown = null;
-    if (duration !== -1) {
+    // A timer holds at most MAX_TIMER_MS; a longer one fires at once. No page stays open that long,
+    // so such a duration keeps the effect for as long as the page.
+    if (duration !== -1 && duration * 1000 <= MAX_TIMER_MS) {
       removal = clock.setTimeout(
         () => {
           removal = null;
