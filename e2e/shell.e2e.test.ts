@@ -145,6 +145,16 @@ describe('back button', () => {
     await t.close();
   });
 
+  it('an empty back icon in the page data shows the default picture, which closes the page', async () => {
+    const t = await openPage(url('c0ffee0000000000000000000000bac0'));
+    const img = t.page.locator(back);
+    await expect.poll(async () => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    expect(await img.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await img.click();
+    await expect.poll(async () => (await t.calls('close')).length).toBe(1);
+    await t.close();
+  });
+
   it('goes back in the history without a host', async () => {
     const t = await openPage('/404', { host: false });
     await t.page.goto(`${origin()}${url(SHELL_PAGE)}`, { waitUntil: 'load' });

@@ -36,6 +36,9 @@ describe('frame worked out by the build', () => {
       { src: 'https://a/b.png', style: { width: '20px', height: '22px' } },
     ],
     ['an address as the record', { showBack: true, backIcon: 'https://a/c.png' }, { src: 'https://a/c.png', style: {} }],
+    // an empty picture falls back to the default one, as a missing one does
+    ['an empty address as the record', { showBack: true, backIcon: '' }, { src: BACK, style: {} }],
+    ['a record with an empty picture', { showBack: true, backIcon: { type: 1, iconSrc: '' } }, { src: BACK, style: {} }],
     // a vector icon needs the cleaner: the page draws it, not the build
     ['a vector icon', { showBack: true, backIcon: { type: 2, svgString: '<svg/>', size: 30 } }, null],
   ])('back button: %s', (_, pageInfo, back) => {

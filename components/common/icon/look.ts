@@ -15,13 +15,14 @@ export interface ImageIconLook {
 
 /**
  * How an image icon looks: the record's own picture (or `config` itself when it is an address),
- * else `src`; sizes in screen px when the record gives them; a missing picture is not shown.
+ * else, when that is empty, `src`; sizes in screen px when the record gives them; a missing picture is not shown.
  * Null for a vector icon.
  */
 export function imageIconLook(config: IconConfig | null | undefined, src = ''): ImageIconLook | null {
   if (isVector(config)) return null;
   const record = typeof config === 'object' && config ? config : null;
-  const address = typeof config === 'string' ? config : (typeof record?.iconSrc === 'string' && record.iconSrc) || src || '';
+  const own = typeof config === 'string' ? config : typeof record?.iconSrc === 'string' ? record.iconSrc : '';
+  const address = own || src || '';
   const style: CSSProperties = {};
   if (record && hasNum(record.width) && num(record.width) > 0) style.width = `${num(record.width)}px`;
   if (record && hasNum(record.height) && num(record.height) > 0) style.height = `${num(record.height)}px`;
