@@ -102,6 +102,21 @@ describe('style records drop what is not one value of its kind, with a log line'
     expect(warn).not.toHaveBeenCalled();
   });
 
+  // A web address parser drops tabs and line breaks and leading controls, so a scheme split by
+  // them is still that scheme.
+  it.each([
+    ['java\nscript:x', undefined],
+    ['java\tscript:x', undefined],
+    ['\u0001 javascript:x', undefined],
+    ['VBScript:x', undefined],
+    ['http://a/b\n.png', 'url("http://a/b.png")'],
+    ['da\nta:image/png;base64,AA', 'url("data:image/png;base64,AA")'],
+    ['i.png', 'url("i.png")'],
+  ])('picture address %j gives %j', (address, expected) => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    expect(cssImage(address, 'bgImage')).toBe(expected);
+  });
+
   it('nothing given is no finding', () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     expect(cssColour(undefined, 'color')).toBeUndefined();

@@ -50,12 +50,20 @@ export function cssColour(value: unknown, field: string): string | undefined {
   return isCssColour(s) ? s : dropped(field, value);
 }
 
+/**
+ * An address as a web address parser reads it: tabs and line breaks anywhere are dropped, and so
+ * are control characters and spaces in front, so "java\nscript:" names the scheme "javascript".
+ */
+// eslint-disable-next-line no-control-regex -- the controls are what it removes
+const asParsed = (value: string) => value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+
 /** An address a picture may be loaded from in CSS: http(s), a data image, or a path (no other scheme). */
 export function isCssImageAddress(value: string): boolean {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
+  const address = asParsed(value);
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
   if (scheme === undefined) return true;
   if (scheme === 'http' || scheme === 'https') return true;
-  return scheme === 'data' && /^\s*data:image\//i.test(value);
+  return scheme === 'data' && /^data:image\//i.test(address);
 }
 
 /**
@@ -65,7 +73,7 @@ export function isCssImageAddress(value: string): boolean {
 export function cssImage(value: unknown, field: string): string | undefined {
   const a = text(value);
   if (!isCssImageAddress(a)) return dropped(field, value);
-  return `url("${a.replace(/[\n\r\f]/g, '').replace(/["\\]/g, (c) => encodeURIComponent(c))}")`;
+  return `url("${a.replace(/[\t\n\r\f]/g, '').replace(/["\\]/g, (c) => encodeURIComponent(c))}")`;
 }
 
 /** A configured keyword out of `allowed` (compared without case); undefined, with a log line, otherwise. */
