@@ -109,6 +109,26 @@ describe('a build with strict page checks', () => {
   }, 120_000);
 });
 
+describe('a build without pages', () => {
+  it.each([
+    ['a pages folder that is not there', () => path.join(os.tmpdir(), `no-pages-${process.pid}`)],
+    ['an empty pages folder', () => fs.mkdtempSync(path.join(os.tmpdir(), 'empty-pages-'))],
+  ])('fails naming the folder, with %s', async (_case, folder) => {
+    const dir = folder();
+    const outName = `.e2e-out/no-pages-${process.pid}`;
+    const saved = { ...process.env };
+    try {
+      const r = await runBuild(ROOT, { PAGES_DIR: dir, PAGE_IDS: '', SERVICE_ORIGIN: '', DEV_TOOLS: '' }, { outDir: outName });
+      expect(r.ok).toBe(false);
+      expect(r.failures).toEqual([`no pages to build: ${dir} holds no page file and PAGE_IDS names none`]);
+    } finally {
+      for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+      Object.assign(process.env, saved);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('build workers', () => {
   it.each([
     [{}, 15, 6],

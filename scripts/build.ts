@@ -169,7 +169,16 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // PAGE_SHARD=i/n: only this shard's pages (the route's page list applies the same selection).
     let ids: string[];
     try {
-      ids = shardPageIds(listPageIds());
+      const all = listPageIds();
+      // An export without a single page is no site to ship; the local build still has its tools.
+      if (!all.length && !devTools) {
+        return {
+          ok: false,
+          failures: [`no pages to build: ${pagesDir} holds no page file and PAGE_IDS names none`],
+          ms: Date.now() - started,
+        };
+      }
+      ids = shardPageIds(all);
     } catch (e) {
       if (e instanceof ShardError) return { ok: false, failures: [e.message], ms: Date.now() - started };
       // An id that is not a plain id would name a file outside the data folder: nothing is built.
