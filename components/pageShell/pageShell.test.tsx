@@ -204,8 +204,16 @@ describe('background and theme image', () => {
     const calls = installHost({ getStorage: { data: JSON.stringify([{ imgPath: 'theme/host.png' }]) } });
     render(<PageShell data={page({}, { useClientStorage: true })} />);
     await codeLoaded();
-    expect(calls.some((c) => c.method === 'getStorage' && c.args.key === 'themeImg_page_data')).toBe(true);
-    expect(mainBox().style.backgroundImage).toBe('url("https://assets.example/web_static_assets/theme/host.png")');
+    // The later part mounts once the modules' code noted so far has come, or after its cap: a load
+    // an earlier test left pending can hold it that long, and the store's code loads after it.
+    await vi.waitFor(
+      async () => {
+        await codeLoaded();
+        expect(calls.some((c) => c.method === 'getStorage' && c.args.key === 'themeImg_page_data')).toBe(true);
+        expect(mainBox().style.backgroundImage).toBe('url("https://assets.example/web_static_assets/theme/host.png")');
+      },
+      { timeout: 3000, interval: 50 },
+    );
   });
 });
 
