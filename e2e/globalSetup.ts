@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { runBuild } from '../scripts/build';
+import { pageDataDir, runBuild } from '../scripts/build';
 import { handleConfigRequest } from '../scripts/lib/configService';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
 import { startMonitorCollector, type MonitorCollector } from './monitorCollector';
@@ -75,8 +75,9 @@ export default async function setup(project: TestProject) {
     await server?.close();
     await collector?.close();
     if (!process.env.E2E_OUT_DIR) {
-      fs.rmSync(outDir, { recursive: true, force: true });
-      fs.rmSync(productionOutDir, { recursive: true, force: true });
+      for (const dir of [outDir, productionOutDir, pageDataDir(root, outName), pageDataDir(root, productionName)]) {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     }
     fs.rmSync(pagesDir, { recursive: true, force: true });
   };

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildWorkers, producePages, runBuild, type ProducedPages } from './build';
+import { buildWorkers, pageDataDir, producePages, runBuild, type ProducedPages } from './build';
 import { startConfigService, type RunningService } from './lib/configService';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -104,7 +104,7 @@ describe('a build with strict page checks', () => {
     } finally {
       for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
       Object.assign(process.env, saved);
-      fs.rmSync(path.join(ROOT, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_')), { recursive: true, force: true });
+      fs.rmSync(pageDataDir(ROOT, outName), { recursive: true, force: true });
     }
   }, 120_000);
 });

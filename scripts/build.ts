@@ -150,6 +150,11 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   });
 }
 
+/** Where a build into `outName` keeps its page data (removed at the start of its next build). */
+export function pageDataDir(root: string, outName: string): string {
+  return path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
+}
+
 export async function runBuild(root = process.cwd(), env: Record<string, string> = {}, options: BuildOptions = {}): Promise<BuildResult> {
   loadEnv(path.join(root, '.env'));
   Object.assign(process.env, env);
@@ -159,7 +164,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   const serviceOrigin = process.env.SERVICE_ORIGIN || '';
   const outName = options.outDir ?? 'out';
   const outDir = path.join(root, outName);
-  const dataDir = path.join(root, '.pagedata', outName.replace(/[^A-Za-z0-9_-]+/g, '_'));
+  const dataDir = pageDataDir(root, outName);
   // The last build's export and page data go aside at once and are removed while this one runs.
   const removed = removeAside([outDir, dataDir], path.join(root, '.pagedata', '.aside'));
   const workers = buildWorkers();
