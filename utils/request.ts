@@ -66,16 +66,6 @@ function isSuccess(reply: ServiceReply): boolean {
   return byResult || byFlag;
 }
 
-/**
- * Sets a header in `into`, replacing an entry of the same name in any letter case: the request
- * would otherwise carry both, joined into one value of that header.
- */
-function setHeader(into: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const k of Object.keys(into)) if (k.toLowerCase() === lower) delete into[k];
-  into[name] = value;
-}
-
 function safely(fn: ((...a: never[]) => void) | undefined, ...args: unknown[]): void {
   if (typeof fn !== 'function') return;
   try {
@@ -116,11 +106,12 @@ export async function request<T = unknown>(options: RequestOptions<T>): Promise<
           ? authorization
           : JSON.stringify(authorization)
         : AppInfo.getHeader().Authorization;
-    const allHeaders: Record<string, string> = {};
-    setHeader(allHeaders, 'Content-Type', String(contentType));
-    setHeader(allHeaders, 'Authorization', identity);
-    for (const [name, value] of Object.entries(headers ?? {})) setHeader(allHeaders, name, String(value));
-    if (IP) setHeader(allHeaders, 'x-forwarded-for', IP);
+    // Header names ignore letter case: each later entry replaces an earlier one of any spelling.
+    const allHeaders = new Headers();
+    allHeaders.set('Content-Type', String(contentType));
+    allHeaders.set('Authorization', identity);
+    for (const [name, value] of Object.entries(headers ?? {})) allHeaders.set(name, String(value));
+    if (IP) allHeaders.set('x-forwarded-for', IP);
 
     let body: string | undefined;
     if (String(method).toUpperCase() !== MethodType.GET) {

@@ -203,7 +203,6 @@ describe('background and theme image', () => {
   it('reads the theme table from the host in client storage mode', async () => {
     const calls = installHost({ getStorage: { data: JSON.stringify([{ imgPath: 'theme/host.png' }]) } });
     render(<PageShell data={page({}, { useClientStorage: true })} />);
-    await codeLoaded();
     // The later part mounts once the modules' code noted so far has come, or after its cap: a load
     // an earlier test left pending can hold it that long, and the store's code loads after it.
     await vi.waitFor(

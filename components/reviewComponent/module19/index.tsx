@@ -59,11 +59,14 @@ export default function Module19({ configs }: ModuleProps) {
     let placed = false;
     let watcher: ResizeObserver | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const place = () => {
-      if (placed) return;
+    const stopWaiting = () => {
       placed = true;
       watcher?.disconnect();
       if (timer !== null) clearTimeout(timer);
+    };
+    const place = () => {
+      if (placed) return;
+      stopWaiting();
       const b = ballRef.current;
       const { W, H } = screenSize();
       const r = node?.getBoundingClientRect();
@@ -78,9 +81,7 @@ export default function Module19({ configs }: ModuleProps) {
       place();
     }
     return () => {
-      placed = true;
-      watcher?.disconnect();
-      if (timer !== null) clearTimeout(timer);
+      stopWaiting();
       drag.current?.stop();
       drag.current = null;
     };
