@@ -2,6 +2,7 @@ import Document, { Head, Html, Main, NextScript, type DocumentContext, type Docu
 import { polyfillGate } from '@/utils/compat/polyfillGate';
 import { normalizePageData, pageTitle } from '@/components/pageShell/logic';
 import scriptNames from '@/standalone/scriptNames.json';
+import { holdHostEventsScript } from '@/utils/windowEvent';
 
 /** The stand-alone scripts, loaded before the page's own code, in the order of their list. */
 const STANDALONE: readonly string[] = scriptNames;
@@ -70,6 +71,8 @@ export default class PageDocument extends Document<Props> {
       <Html lang="zh-CN">
         <Head>
           <meta charSet="utf-8" />
+          {/* first of all: host events raised before the page's handlers are there are held for them */}
+          <script dangerouslySetInnerHTML={{ __html: holdHostEventsScript() }} />
           <PageMeta title={titleOf(this.props.__NEXT_DATA__.props?.pageProps)} />
           {polyfillLoader(toRoot)}
           {/* no icon request: the app's web view shows none */}

@@ -43,6 +43,8 @@ declare global {
     onRefresh?: (...args: unknown[]) => void;
     adViewListener?: (report: unknown) => void;
     onNotifyWebMessage?: (tag: string, message: string) => void;
+    /** host events raised while the page starts, as [name, arguments], until the start is over */
+    __heldHostEvents?: unknown[];
     showToast?: (options?: ToastOptions) => void;
     showBigToast?: (options?: BigToastOptions) => void;
     showLoading?: (options?: LoadingOptions) => void;

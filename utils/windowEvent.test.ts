@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/utils/logger';
-import { callbackStub, getPageGlobal, onHostEvent, setPageGlobal } from './windowEvent';
+import {
+  addWindowEvent,
+  callbackStub,
+  getPageGlobal,
+  holdHostEventsScript,
+  onHostEvent,
+  releaseHeldHostEvents,
+  setPageGlobal,
+} from './windowEvent';
 
-const NAMES = ['onResume', 'onNotifyWebMessage', 'dscb3', 'pageGlobalUnderTest'];
+const NAMES = ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage', 'dscb3', 'pageGlobalUnderTest'];
 afterEach(() => {
+  releaseHeldHostEvents();
   for (const n of NAMES) setPageGlobal(n, undefined);
   vi.restoreAllMocks();
 });
@@ -42,6 +51,51 @@ describe('onHostEvent', () => {
     onHostEvent('onResume', listener)();
     fire('onResume');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('host events raised while the page starts', () => {
+  // the document's first script, as the page runs it before any other
+  const startDocument = () => new Function(holdHostEventsScript())();
+
+  it('reach each handler installed during the start once, in order, and later events as they come', () => {
+    startDocument();
+    fire('onNotifyWebMessage', 'gotoPicture', '{"state":1}');
+    fire('onResume');
+    fire('onNotifyWebMessage', 'goToLargeFiles', '{"state":2}');
+    const card: string[] = [];
+    onHostEvent('onNotifyWebMessage', (tag: unknown, msg: unknown) => card.push(`${tag}:${msg}`));
+    expect(card).toEqual(['gotoPicture:{"state":1}', 'goToLargeFiles:{"state":2}']);
+    fire('onNotifyWebMessage', 'gotoWechat', '{}');
+    // a handler installed later in the start gets every event raised before it; the first one none twice
+    const other = vi.fn();
+    addWindowEvent('onNotifyWebMessage', other);
+    expect(card).toEqual(['gotoPicture:{"state":1}', 'goToLargeFiles:{"state":2}', 'gotoWechat:{}']);
+    expect(other.mock.calls.map((c) => c[0])).toEqual(['gotoPicture', 'goToLargeFiles', 'gotoWechat']);
+  });
+
+  it('are dropped at the release: later handlers get only what comes after', () => {
+    startDocument();
+    fire('onResume', 'early');
+    releaseHeldHostEvents();
+    fire('onResume', 'unseen');
+    const listener = vi.fn();
+    onHostEvent('onResume', listener);
+    expect(listener).not.toHaveBeenCalled();
+    fire('onResume', 'late');
+    expect(listener.mock.calls).toEqual([['late']]);
+  });
+
+  it('stop being held past a cap, and a handler the host page already had is left alone', () => {
+    const own = vi.fn();
+    setPageGlobal('onRefresh', own);
+    startDocument();
+    expect(getPageGlobal('onRefresh')).toBe(own);
+    for (let i = 0; i < 150; i += 1) fire('adViewListener', i);
+    const reports = vi.fn();
+    addWindowEvent('adViewListener', reports);
+    expect(reports).toHaveBeenCalledTimes(100);
+    expect(reports.mock.calls[99]).toEqual([99]);
   });
 });
 

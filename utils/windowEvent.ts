@@ -14,6 +14,37 @@ export type HostCallable = (...args: unknown[]) => unknown;
 
 const globalsOf = (win: Window) => win as unknown as Record<string, unknown>;
 
+/**
+ * The host events a page follows from its start. The document's first script (`holdHostEventsScript`)
+ * records those the host raises before their handlers are installed; each handler installed while the
+ * page starts gets the ones raised before it, once, and from the release on nothing is held.
+ */
+export const HELD_HOST_EVENTS: readonly string[] = ['onResume', 'onRefresh', 'adViewListener', 'onNotifyWebMessage'];
+/** At most this many early events are held, so a page whose start never ends holds no growing list. */
+const HELD_CAP = 100;
+
+/** The inline script that holds the early host events; it runs before any other script of the document. */
+export function holdHostEventsScript(): string {
+  return (
+    `(function(){var w=window;w.__heldHostEvents=[];${JSON.stringify(HELD_HOST_EVENTS)}.forEach(function(n){` +
+    `if(typeof w[n]!=='function')w[n]=function(){var q=w.__heldHostEvents;` +
+    `if(q&&q.length<${HELD_CAP})q.push([n,Array.prototype.slice.call(arguments)])}})})();`
+  );
+}
+
+/** Ends the holding: events raised from now on reach the installed handlers only. */
+export function releaseHeldHostEvents(win: Window = window): void {
+  win.__heldHostEvents = undefined;
+}
+
+function heldCalls(name: string): unknown[][] {
+  const held = typeof window === 'undefined' ? undefined : window.__heldHostEvents;
+  if (!Array.isArray(held)) return [];
+  const calls: unknown[][] = [];
+  for (const e of held) if (Array.isArray(e) && e[0] === name && Array.isArray(e[1])) calls.push(e[1] as unknown[]);
+  return calls;
+}
+
 /** The page global `name` of `win`, whatever it holds. */
 export function getPageGlobal(name: string, win: Window = window): unknown {
   return globalsOf(win)[name];
@@ -34,7 +65,8 @@ export function callbackStub(name: string, win: Window = window): HostCallable |
 /**
  * Installs `handler` as the page-global function `name`. An earlier function of that name keeps
  * running: the new function calls it first, then the handler, with the same arguments. A handler
- * that throws is logged and does not keep the others from running.
+ * that throws is logged and does not keep the others from running. Installed while the page
+ * starts, the handler at once gets the events of that name held since the document began.
  */
 export function addWindowEvent(name: string, handler: AnyFn): void {
   if (typeof window === 'undefined' || typeof handler !== 'function') return;
@@ -57,6 +89,8 @@ export function addWindowEvent(name: string, handler: AnyFn): void {
           run(handler, this, args);
         },
   );
+  // events the host raised while the page started, before this handler was there
+  for (const args of heldCalls(name)) run(handler, window, args);
 }
 
 /**

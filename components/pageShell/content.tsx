@@ -17,6 +17,8 @@ import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
+import { whenIdle } from '@/utils/whenIdle';
+import { releaseHeldHostEvents } from '@/utils/windowEvent';
 import { publishPageGlobals, shellEvents, usesClientStorage, writeClientStorageFlag } from './hostSide';
 import { BACK_ICON, backIconConfig, mainStyle } from './frame';
 import { AD_VIEW_ID } from './logic';
@@ -87,6 +89,9 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
     if (svgCleaned) trustProducedSvg(page.configs);
     publishPageGlobals(page);
     shellEvents.install();
+    // the modules install their handlers when they mount; the events held since the document began
+    // are handed to those, and dropped once the page has loaded and is idle
+    const cancelRelease = whenIdle(() => releaseHeldHostEvents(), { timeout: 2000, fallback: 50 });
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
     initFlexBox(PARENT_BOX, content.current);
     if (!framed) onMainStyle(mainStyle('', page.pageInfo.pageBg));
@@ -108,6 +113,7 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
     return () => {
       alive = false;
       offResume();
+      cancelRelease();
     };
   }, [page, svgCleaned, content, framed, onMainStyle]);
 

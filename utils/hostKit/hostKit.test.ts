@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/utils/logger';
 import { noteModuleLoad } from '@/utils/startup/modulesDrawn';
-import { hostKitAfterDraw, hostKitNow, onHostEventAfterDraw, withHostKit } from './index';
+import { hostKitAfterDraw, hostKitNow, withHostKit } from './index';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -51,27 +51,5 @@ describe('host kit', () => {
       true,
     );
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('module0: ask failed', expect.any(Error)));
-  });
-});
-
-describe('host events followed after draw', () => {
-  it('reach the listener once the kit is there, and stop at detach', async () => {
-    const seen: unknown[] = [];
-    const detach = onHostEventAfterDraw('onKitTestA', (v: unknown) => seen.push(v));
-    await vi.waitFor(() => expect(typeof (window as unknown as Record<string, unknown>).onKitTestA).toBe('function'));
-    const fire = (v: unknown) => (window as unknown as Record<string, (v: unknown) => void>).onKitTestA(v);
-    fire(1);
-    detach();
-    fire(2);
-    expect(seen).toEqual([1]);
-  });
-
-  it('detached before the kit arrives, attach nothing', async () => {
-    const listener = vi.fn();
-    onHostEventAfterDraw('onKitTestB', listener)();
-    await settle();
-    await hostKitNow();
-    expect((window as unknown as Record<string, unknown>).onKitTestB).toBeUndefined();
-    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -31,19 +31,3 @@ export function hostKitAfterDraw(): Promise<HostKit> {
 export function withHostKit(what: string, use: (kit: HostKit) => void, now = false): void {
   (now ? hostKitNow() : hostKitAfterDraw()).then(use).catch((e: unknown) => logger.error(`${what} failed`, e));
 }
-
-/**
- * Follows the host event `name` from the moment the kit is loaded (after the modules are drawn) until
- * the returned detach is called; detaching before the kit arrives attaches nothing.
- */
-export function onHostEventAfterDraw<A extends unknown[]>(name: string, listener: (...args: A) => void): () => void {
-  let detach: (() => void) | undefined;
-  let gone = false;
-  withHostKit(`host event ${name}`, (kit) => {
-    if (!gone) detach = kit.onHostEvent<A>(name, listener);
-  });
-  return () => {
-    gone = true;
-    detach?.();
-  };
-}

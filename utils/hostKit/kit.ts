@@ -2,4 +2,3 @@
 export { default as Bridge } from '@/utils/bridge';
 export { default as hostUtils } from '@/utils/hostUtils';
 export { default as Storage, getKeyValueStore } from '@/utils/storage/storage';
-export { onHostEvent } from '@/utils/windowEvent';

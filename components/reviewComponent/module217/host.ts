@@ -4,7 +4,8 @@
  * storage come with the shared host kit: taps fetch it at once, the question asked at mount waits
  * until the page's modules are drawn.
  */
-import { hostKitNow, onHostEventAfterDraw, withHostKit, type HostKit } from '@/utils/hostKit';
+import { hostKitNow, withHostKit, type HostKit } from '@/utils/hostKit';
+import { onHostEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { PERMISSION_KEY, refusalCount } from './logic';
 
@@ -70,7 +71,7 @@ export function addRefusal(): void {
 
 /** Follows the tools' reports; the returned function detaches this listener. */
 export function onToolMessage(handler: (tag: unknown, message: unknown) => void): () => void {
-  return onHostEventAfterDraw('onNotifyWebMessage', (tag: unknown, message: unknown) => {
+  return onHostEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
     try {
       handler(tag, message);
     } catch (e) {

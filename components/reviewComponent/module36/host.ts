@@ -5,7 +5,8 @@
  * shared host kit: a tap fetches it at once, the questions asked at mount wait until the page's
  * modules are drawn (until an answer arrives the tools carry their done texts anyway).
  */
-import { onHostEventAfterDraw, withHostKit, type HostKit } from '@/utils/hostKit';
+import { withHostKit, type HostKit } from '@/utils/hostKit';
+import { onHostEvent } from '@/utils/windowEvent';
 import { logger } from '@/utils/logger';
 import { parseLastTime, toolAction, type StoredReader } from './logic';
 
@@ -84,5 +85,5 @@ function readStoredTime({ Storage }: HostKit, name: string): unknown {
 
 /** Follows page resumes; the returned function detaches this listener (the page-global chain stays). */
 export function onPageResume(handler: () => void): () => void {
-  return onHostEventAfterDraw('onResume', handler);
+  return onHostEvent('onResume', handler);
 }
