@@ -31,7 +31,8 @@ export function barePackageJson(browserslist: unknown): string {
   return `${JSON.stringify(browserslist === null || browserslist === undefined ? { private: true } : { private: true, browserslist }, null, 2)}\n`;
 }
 
-function copyDir(from: string, to: string): void {
+/** Copies the folder `from` into `to`, files and folders alike. */
+export function copyDir(from: string, to: string): void {
   fs.mkdirSync(to, { recursive: true });
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
     const a = path.join(from, entry.name);

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { MODULE_NAMES } from './site';
+import { outsideProbeScript, QUIET_EXPR, type OutsideState } from './outsideProbe';
 import { probeScript, type DrawnState } from './probe';
 
 export const VIEWPORT = { width: 360, height: 780 };
@@ -37,6 +38,8 @@ export interface ContextOptions {
   host?: boolean;
   /** install the drawn probe; default true */
   probe?: boolean;
+  /** install the outside view of drawn (outsideProbe.ts); default false */
+  outside?: boolean;
 }
 
 export async function newBenchContext(browser: Browser, outDir: string, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -46,6 +49,7 @@ export async function newBenchContext(browser: Browser, outDir: string, opts: Co
     await context.addInitScript({ content: `window.__SIM_HOST_OPTIONS__ = {};\n${bundle}` });
   }
   if (opts.probe !== false) await context.addInitScript({ content: probeScript(MODULE_NAMES) });
+  if (opts.outside) await context.addInitScript({ content: outsideProbeScript() });
   return context;
 }
 
@@ -65,4 +69,14 @@ export async function waitDrawn(page: Page, timeoutMs: number): Promise<DrawnSta
     // reported through drawnAt === null
   }
   return (await page.evaluate('window.__benchDrawn')) as DrawnState;
+}
+
+/** Waits until the page has been quiet (outsideProbe.ts); its last change, or null on time-out. */
+export async function waitOutsideDrawn(page: Page, timeoutMs: number): Promise<OutsideState | null> {
+  try {
+    await page.waitForFunction(QUIET_EXPR, undefined, { timeout: timeoutMs, polling: 100 });
+  } catch {
+    return null;
+  }
+  return (await page.evaluate('window.__benchOutside')) as OutsideState;
 }

@@ -1,9 +1,10 @@
 /**
  * The benchmark's own build and server: the delivered pages, one page per module (each holding only
  * that module, to weigh the module's own code) and the bare page, built with both host origins
- * pointing at the bench server, served on 127.0.0.1 (text files gzip-compressed) together with the
+ * pointing at the bench server, served on 127.0.0.1 as a CDN serves them (see `cdnHandler`) together with the
  * effects page.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import zlib from 'node:zlib';
 import { contentType, freePort, resolveInside, startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { buildBareApps, TRUE_BARE_PATH, type BareBuild } from './bareApp';
 import { launchBrowser } from './browser';
+import { applyStartupTechniques, startScriptsOf } from './techniques';
 import { rasterAssets } from './rasterAssets';
 
 export const DELIVERED = {
@@ -96,34 +98,57 @@ function serveBenchRoute(req: http.IncomingMessage, res: http.ServerResponse): b
 }
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json']);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * Text files of the export, gzip-compressed (level 6) for clients that accept it, as a web server
- * in front of the pages sends them; everything else is left to the site server.
+ * How a CDN in front of the pages lets browsers keep a file: the build's hashed files and the
+ * pictures for good; documents, JSON documents and the stand-alone scripts (fixed names) are
+ * asked for again each time and answered 304 while unchanged.
  */
-function compressedHandler(outDir: string) {
-  const cache = new Map<string, { mtime: number; body: Buffer }>();
+export function cachePolicy(pathname: string): string {
+  if (pathname.startsWith('/_next/static/')) return IMMUTABLE;
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/i.test(pathname)) return IMMUTABLE;
+  return 'no-cache';
+}
+
+/**
+ * Every file of `dirs` (the first that has it), as the CDN in front of the pages serves it: text
+ * files gzip-compressed (level 6) for clients that accept it, the cache policy above, and an
+ * entity tag, so a revalidation of an unchanged file is a 304. Anything else is left to the site server.
+ */
+export function cdnHandler(dirs: readonly string[]) {
+  const cache = new Map<string, { mtime: number; body: Buffer; gzip: Buffer | null; etag: string }>();
   return (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
-    if (req.method !== 'GET' || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const file = [resolveInside(outDir, pathname), resolveInside(outDir, `${pathname}.html`)].find(
-      (f): f is string => !!f && fs.existsSync(f) && fs.statSync(f).isFile(),
-    );
-    if (!file || !COMPRESSED.has(path.extname(file).toLowerCase())) return false;
+    const file = dirs
+      .flatMap((d) => [resolveInside(d, pathname), resolveInside(d, `${pathname}.html`)])
+      .find((f): f is string => !!f && fs.existsSync(f) && fs.statSync(f).isFile());
+    if (!file) return false;
     const mtime = fs.statSync(file).mtimeMs;
     let entry = cache.get(file);
     if (!entry || entry.mtime !== mtime) {
-      entry = { mtime, body: zlib.gzipSync(fs.readFileSync(file), { level: 6 }) };
+      const body = fs.readFileSync(file);
+      const gzip = COMPRESSED.has(path.extname(file).toLowerCase()) ? zlib.gzipSync(body, { level: 6 }) : null;
+      entry = { mtime, body, gzip, etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"` };
       cache.set(file, entry);
     }
-    res.writeHead(200, {
-      'Content-Type': contentType(file, Buffer.alloc(0)),
-      'Content-Encoding': 'gzip',
+    const headers: Record<string, string> = {
+      'Content-Type': contentType(file, entry.body),
+      'Cache-Control': cachePolicy(pathname),
+      ETag: entry.etag,
       Vary: 'Accept-Encoding',
-      'Cache-Control': 'no-cache',
       'Access-Control-Allow-Origin': '*',
-    });
-    res.end(entry.body);
+    };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    const gzip = entry.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : gzip ? entry.gzip : entry.body);
     return true;
   };
 }
@@ -149,6 +174,8 @@ export interface BenchSite extends ServedExport {
   singleIds: Record<string, string>;
   /** the true bare page: [0] with the project's targets, then (when the project has targets) the framework's defaults */
   bares: BareSite[];
+  /** the true bare page with the project's targets and its start-up techniques */
+  bareWithTechniques: BareSite & { startScripts: string[]; hinted: string[] };
   close(): Promise<void>;
 }
 
@@ -194,36 +221,37 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
   // The true bare page, built in the same run (after the project, under the same build lock).
   const bareBuilds = await buildBareApps(root, reuse);
   const bareServers: RunningServer[] = [];
-  const bares: BareSite[] = [];
-  for (const b of bareBuilds) {
+  const serveBare = async (b: BareBuild): Promise<BareSite> => {
     const barePort = await freePort();
-    const compressedBare = compressedHandler(b.outDir);
-    bareServers.push(
-      await startSiteServer({
-        outDir: b.outDir,
-        assetsDir: path.join(root, 'assets'),
-        port: barePort,
-        extra: (req, res) => compressedBare(req, res),
-      }),
-    );
+    const cdn = cdnHandler([b.outDir, path.join(root, 'assets')]);
+    bareServers.push(await startSiteServer({ outDir: b.outDir, assetsDir: path.join(root, 'assets'), port: barePort, extra: cdn }));
     const bareOrigin = `http://127.0.0.1:${barePort}`;
-    bares.push({ ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) });
-  }
+    return { ...b, origin: bareOrigin, path: TRUE_BARE_PATH, url: `${bareOrigin}${TRUE_BARE_PATH}`, fileFor: fileIn(b.outDir) };
+  };
+  const bares: BareSite[] = [];
+  for (const b of bareBuilds) bares.push(await serveBare(b));
+  // The true bare page once more, given the project's start-up techniques (see techniques.ts).
+  const learner = await launchBrowser();
+  const startScripts = await startScriptsOf(learner, bares[0].url).finally(() => learner.close());
+  const techniquesOut = path.join(root, '.e2e-out', 'bench-bare-app-techniques', 'out');
+  const hinted = applyStartupTechniques(bareBuilds[0].outDir, techniquesOut, TRUE_BARE_PATH, startScripts);
+  const bareWithTechniques = { ...(await serveBare({ ...bareBuilds[0], outDir: techniquesOut })), startScripts, hinted };
   // The pages' pictures as raster images, as the app's CDN serves them (see rasterAssets.ts).
   const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
-  const compressed = compressedHandler(outDir);
+  const cdn = cdnHandler([outDir, pictures]);
   const server: RunningServer = await startSiteServer({
     outDir,
     assetsDir: pictures,
     port,
     extra: (req, res) =>
-      serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || compressed(req, res),
+      serveBenchRoute(req, res) || (opts.extra?.(req, res) ?? false) || handleConfigRequest(pagesDir, req, res) || cdn(req, res),
   });
   return {
     origin,
     outDir,
     singleIds,
     bares,
+    bareWithTechniques,
     fileFor: fileIn(outDir),
     async close() {
       await server.close();

@@ -1,96 +1,170 @@
 /**
- * Time to drawn: navigation start to every module of the page drawn (lib/probe.ts), headless
- * Chromium at 360 × 780 with the CPU slowed 4×, a fresh context (empty cache) per load, median of
- * the loads, against the true bare page (bench/bareApp) and, as an extra row, the in-project bare
- * page. The pages take turns in every round, so a slow spell of the machine hits them alike.
+ * Time to drawn, headless Chromium at 360 × 780 with the CPU slowed 4×, against the true bare page
+ * (bench/bareApp) plain and given the project's start-up techniques (lib/techniques.ts), and, as an
+ * extra row, the in-project bare page. Every round each page takes one turn, in an order shuffled
+ * per round, so a slow spell of the machine hits them alike; ratios are taken within each round
+ * (a page's time over the bare page's of the same round) and their median reported.
+ *
+ * Each turn: a new browser context (empty cache), one load (first visit), then a second load in
+ * the same context (a warm HTTP cache: the build's hashed files and the pictures kept for good,
+ * documents and the stand-alone scripts revalidated, as the bench server's CDN policy says).
+ * Two views of "drawn" per load: the bench's own probe (every module's boundary holds content,
+ * lib/probe.ts) and the outside view (last DOM change, picture or LCP candidate after 1.2 s of
+ * quiet, lib/outsideProbe.ts).
  */
-import { newBenchContext, throttle, waitDrawn } from '../lib/browser';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
 import type { Figure } from '../lib/report';
-import { median, ratio } from '../lib/stats';
+import { median } from '../lib/stats';
 import { BARE_PATH, DELIVERED } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
-export const TIME_TARGET = 1.25;
+/** The goal of a page's time against the bare page with the same techniques. */
+export const TIME_TARGET = 1.1;
 export const CPU_RATE = 4;
-/**
- * Loads per page of a full run. One load's time spreads widely on a shared machine (a page's loads
- * range over about ±30 % of their median): two copies of one document, measured side by side over
- * 30 loads each, came out 0.15× apart in their ratios. A full run takes 41.
- */
-export const FULL_RUNS = 41;
+/** Rounds of a full run: paired ratios spread far less than single loads (about ±30 % of their median). */
+export const FULL_RUNS = 25;
+const LOAD_TIMEOUT_MS = 30_000;
+
+/** One load's figures, ms since navigation start; null where that view never saw the page drawn. */
+export interface LoadTimes {
+  probe: number | null;
+  outside: number | null;
+}
+
+type Visit = 'first' | 'second';
+
+async function loadOnce(context: BrowserContext, url: string): Promise<LoadTimes> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, CPU_RATE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const state = await waitDrawn(page, LOAD_TIMEOUT_MS);
+    const outside = await waitOutsideDrawn(page, LOAD_TIMEOUT_MS);
+    return { probe: state.drawnAt, outside: outside ? outside.last : null };
+  } finally {
+    await page.close();
+  }
+}
+
+async function turn(browser: Browser, outDir: string, url: string): Promise<Record<Visit, LoadTimes>> {
+  const context = await newBenchContext(browser, outDir, { outside: true });
+  try {
+    const first = await loadOnce(context, url);
+    const second = await loadOnce(context, url);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `xs` in an order drawn from `seed` (a fixed shuffle per round, so a run can be repeated). */
+export function shuffled<T>(xs: readonly T[], seed: number): T[] {
+  const out = [...xs];
+  let s = seed * 2654435761 + 1;
+  for (let i = out.length - 1; i > 0; i--) {
+    s = (Math.imul(s ^ (s >>> 15), 2246822507) + 0x6d2b79f5) >>> 0;
+    const j = s % (i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** Median over the rounds of `a[i] / b[i]`, rounds where either is missing left out. */
+export function pairedRatio(a: readonly (number | null)[], b: readonly (number | null)[]): number | null {
+  const rs: number[] = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== null && y !== null && y > 0) rs.push(x / y);
+  }
+  return median(rs);
+}
+
+const present = (xs: readonly (number | null)[]) => xs.filter((x): x is number => x !== null);
+const ms = (x: number | null) => (x === null ? '–' : `${x.toFixed(0)} ms`);
 
 export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const browser = await ctx.browser();
   const runs = ctx.quick ? 2 : FULL_RUNS;
+  const PLAIN = 'true bare';
+  const TECH = 'true bare with techniques';
   const targets: [string, string][] = [
-    ['true bare', site.bares[0].url],
+    [PLAIN, site.bares[0].url],
+    [TECH, site.bareWithTechniques.url],
     ['bare', `${site.origin}${BARE_PATH}`],
     ...Object.entries(DELIVERED).map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
   ];
-  const drawn: Record<string, number[]> = {};
-  const shell: Record<string, number[]> = {};
-  const missed: Record<string, number> = {};
+  // times[label][visit][view][round]
+  const times: Record<string, Record<Visit, { probe: (number | null)[]; outside: (number | null)[] }>> = {};
   for (const [label] of targets) {
-    drawn[label] = [];
-    shell[label] = [];
-    missed[label] = 0;
+    times[label] = { first: { probe: [], outside: [] }, second: { probe: [], outside: [] } };
   }
   for (let round = 0; round < runs; round++) {
-    for (const [label, p] of targets) {
+    for (const [label, url] of shuffled(targets, round + 1)) {
       ctx.progress(`time: ${label} (${round + 1}/${runs})`);
-      const context = await newBenchContext(browser, site.outDir);
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await throttle(cdp, CPU_RATE);
-        await page.goto(p, { waitUntil: 'commit' });
-        const state = await waitDrawn(page, 60_000);
-        if (state.drawnAt === null) missed[label]++;
-        else drawn[label].push(state.drawnAt);
-        if (state.shellAt !== null) shell[label].push(state.shellAt);
-      } finally {
-        await context.close();
+      const t = await turn(browser, site.outDir, url);
+      for (const v of ['first', 'second'] as const) {
+        times[label][v].probe.push(t[v].probe);
+        times[label][v].outside.push(t[v].outside);
       }
     }
   }
-  const trueBare = median(drawn['true bare']);
-  if (trueBare === null) throw new Error('the true bare page never drew its stand-in');
-  const bare = median(drawn.bare);
-  const figures: Figure[] = [
-    {
-      section: 'Time',
-      name: `true bare page: navigation to stand-in drawn (median of ${runs})`,
-      value: trueBare,
-      unit: 'ms',
-      note: `shell hydrated at ${median(shell['true bare'])?.toFixed(0)} ms`,
-    },
-    {
-      section: 'Time',
-      name: `in-project bare page /bench/bare: navigation to stand-in drawn / true bare`,
-      value: ratio(bare, trueBare),
-      unit: 'x',
-      note: `${bare?.toFixed(0)} ms; shell hydrated at ${median(shell.bare)?.toFixed(0)} ms`,
-    },
-  ];
-  for (const [label] of targets.slice(2)) {
-    const m = missed[label] ? null : median(drawn[label]);
+  const plainFirst = median(present(times[PLAIN].first.probe));
+  if (plainFirst === null) throw new Error('the true bare page never drew its stand-in');
+
+  const figures: Figure[] = [];
+  for (const v of ['first', 'second'] as const) {
+    const when = v === 'first' ? 'first visit (empty cache)' : 'second visit (warm HTTP cache)';
+    for (const label of [PLAIN, TECH]) {
+      figures.push({
+        section: 'Time',
+        name: `${label}: ${when}, navigation to drawn seen from outside (median of ${runs})`,
+        value: median(present(times[label][v].outside)),
+        unit: 'ms',
+        note: `own probe: stand-in drawn at ${ms(median(present(times[label][v].probe)))}`,
+      });
+    }
     figures.push({
       section: 'Time',
-      name: `${label}: navigation to all modules drawn / true bare`,
-      value: ratio(m, trueBare),
+      name: `true bare with techniques / plain: ${when}, drawn seen from outside`,
+      value: pairedRatio(times[TECH][v].outside, times[PLAIN][v].outside),
       unit: 'x',
-      target: { op: '<=', limit: TIME_TARGET },
-      note: missed[label]
-        ? `${missed[label]} of ${runs} loads did not draw every module within 60 s`
-        : `${m?.toFixed(0)} ms vs ${trueBare.toFixed(0)} ms (/bench/bare ${ratio(m, bare)?.toFixed(2)}×); shell hydrated at ${median(shell[label])?.toFixed(0)} ms; loads ${drawn[label].map((x) => x.toFixed(0)).join(', ')}`,
+      note: `techniques: compile hint on ${site.bareWithTechniques.hinted.length} start-up scripts, preloads of those fetched after hydration`,
     });
+    for (const [label] of targets.slice(2)) {
+      const t = times[label][v];
+      const missed = t.outside.filter((x) => x === null).length;
+      const vsTech = pairedRatio(t.outside, times[TECH][v].outside);
+      const vsPlain = pairedRatio(t.outside, times[PLAIN][v].outside);
+      const isBare = label === 'bare';
+      figures.push({
+        section: 'Time',
+        name: `${label}: ${when}, drawn seen from outside / true bare with techniques`,
+        value: vsTech,
+        unit: 'x',
+        ...(isBare ? {} : { target: { op: '<=' as const, limit: TIME_TARGET } }),
+        note: missed
+          ? `${missed} of ${runs} loads were never quiet for 1.2 s within ${LOAD_TIMEOUT_MS / 1000} s`
+          : `${ms(median(present(t.outside)))}; / plain true bare ${vsPlain?.toFixed(2)}×`,
+      });
+      figures.push({
+        section: 'Time',
+        name: `${label}: ${when}, every module drawn (own probe) / true bare with techniques`,
+        value: pairedRatio(t.probe, times[TECH][v].probe),
+        unit: 'x',
+        note: `${ms(median(present(t.probe)))}; / plain true bare ${pairedRatio(t.probe, times[PLAIN][v].probe)?.toFixed(2)}×`,
+      });
+    }
   }
   return {
     figures,
-    details: { runs, cpuRate: CPU_RATE, drawnMs: drawn, shellMs: shell, missed },
+    details: { runs, cpuRate: CPU_RATE, times, startScripts: site.bareWithTechniques.startScripts },
     notes: [
-      `Each load: new browser context (empty cache), CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; the pages' pictures are served as raster images (the local stand-ins, SVG drawings, rasterised once), as the app's CDN serves them.`,
+      `Each turn: new browser context, CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; a first load with an empty cache, then a second in the same context. The bench server answers as a CDN: /_next/static and pictures cached for good, documents and the stand-alone scripts revalidated (304 while unchanged). Pictures are raster images, as the app's CDN serves them.`,
+      `Ratios are medians of the per-round ratios (${runs} rounds, targets in a shuffled order per round). "Drawn seen from outside": the last DOM change under #__next, picture loaded or LCP candidate, after 1.2 s of quiet; for the inspiration page this includes the wall's list, which the page draws after its 500 ms wait.`,
     ],
   };
 }
