@@ -66,9 +66,11 @@ describe('production output', () => {
     for (const [, text] of manifest) {
       for (const route of ['/gallery', '/preview', '/bench/bare']) expect(text).not.toContain(`"${route}"`);
     }
-    // texts only the simulated host, its panel and the gallery's toolbar carry
+    // texts only the simulated host, its panel, its overrides (its global, the storage mode key)
+    // and the gallery's toolbar carry
     for (const [f, text] of scripts) {
-      for (const marker of ['[simHost]', '__simHostPanel', '背景动效']) expect(`${f}: ${text.includes(marker)}`).toBe(`${f}: false`);
+      for (const marker of ['[simHost]', '__simHostPanel', '__simHost', '__simHost:clientStorageMode', '背景动效'])
+        expect(`${f} ${marker}: ${text.includes(marker)}`).toBe(`${f} ${marker}: false`);
     }
     for (const f of files.filter((n) => n.endsWith('.html'))) {
       expect(fs.readFileSync(path.join(OUT_DIR, f), 'utf8')).not.toMatch(/simHost/);
@@ -152,6 +154,31 @@ describe('production output', () => {
     const MARK = '__rc_react_root__';
     const defining = files.filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK));
     expect(defining).toHaveLength(1);
+  });
+
+  it("takes no storage mode from the simulated host's panel, even with a stand-in host", async () => {
+    // Guards the fault where the page's code read `window.__simHost` and the panel's storage-mode
+    // key: anything that set both made a page keep its notes in the host instead of the web view.
+    const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
+    const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      await context.addInitScript(() => {
+        (window as { __simHost?: unknown }).__simHost = {};
+        localStorage.setItem('__simHost:clientStorageMode', '1');
+      });
+      const page = await context.newPage();
+      const plain = PAGE_IDS.find(
+        (id) => !JSON.parse(fs.readFileSync(path.join(ROOT, 'pagesData', `${id}.json`), 'utf8')).pageConfig?.useClientStorage,
+      );
+      expect(plain).toBeDefined();
+      await page.goto(`${server.origin}/indexBuildLocal/${plain}`, { waitUntil: 'load' });
+      // the shell writes the storage mode in the same step as it publishes the page data
+      await page.waitForFunction(() => '__ININIAL_STATE__' in window);
+      expect(await page.evaluate(() => localStorage.getItem('useClientStorage'))).toBeNull();
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {

@@ -179,6 +179,16 @@ describe('storage mode flag', () => {
     await b.close();
     await context.close();
   });
+
+  it("follows the simulated host panel's forced mode in the local build", async () => {
+    // the wellness page keeps its tables in the web view; the panel forces the host's storage
+    const context = await newContext({ host: {} });
+    await context.addInitScript(() => localStorage.setItem('__simHost:clientStorageMode', '1'));
+    const t = await openPage(url(PAGES.wellness), { context });
+    expect(await t.page.evaluate(() => localStorage.getItem('useClientStorage'))).toBe('1');
+    await t.close();
+    await context.close();
+  });
 });
 
 describe('error monitoring', () => {

@@ -122,3 +122,73 @@ describe('hostile input, and what happens instead', () => {
     if (line) expect(warn).toHaveBeenCalledWith(...line);
   });
 });
+
+// Logs and page-data checks: a secret a log line would show, a text long enough to stall a check.
+describe('hostile input to the logs and the page-data checks, and what happens instead', () => {
+  const ID = 'a1b2c3d4e5f60789';
+  const LONG_COLOUR = `rgb(${'1'.repeat(100_000)})`;
+  const LONG_ADDRESS = `https://a.example/${'a'.repeat(100_000)}.png`;
+  it.each([
+    {
+      hole: 'a second secret in a logged address',
+      run: async () => redact('GET https://a.example/x?token=SECRET&password=P4ss&v=1'),
+      instead: (out: unknown) => {
+        expect(out).toBe('GET https://a.example/x?token=***&password=***&v=1');
+        return null;
+      },
+    },
+    {
+      hole: "a secret pair inside another pair's value",
+      run: async () => redact('note: token=SECRET'),
+      instead: (out: unknown) => {
+        expect(out).toBe('note: token=***');
+        return null;
+      },
+    },
+    {
+      hole: "the ad header's device ids in a log line",
+      run: async () => redact({ shumeiDeviceId: ID, digitalUnionId: ID, qaid: ID, ooid: ID, prdId: '150257' }),
+      instead: (out: unknown) => {
+        expect(out).toEqual({ shumeiDeviceId: '***0789', digitalUnionId: '***0789', qaid: '***0789', ooid: '***0789', prdId: '150257' });
+        return null;
+      },
+    },
+    {
+      hole: 'request headers logged as a list of pairs',
+      run: async () =>
+        redact([
+          ['Authorization', 'Bearer abc.def'],
+          ['Accept', 'image/webp'],
+        ]),
+      instead: (out: unknown) => {
+        expect(out).toEqual([
+          ['Authorization', '***'],
+          ['Accept', 'image/webp'],
+        ]);
+        return null;
+      },
+    },
+    {
+      hole: 'a colour of 100,000 digits',
+      run: async () => boxStyle({ type: 1, bgColor: LONG_COLOUR }),
+      instead: (out: unknown) => {
+        expect(out).toEqual({ backgroundImage: 'none' });
+        return ['样式值无效，已忽略', 'bgColor', `${LONG_COLOUR.slice(0, 200)}…`];
+      },
+    },
+    {
+      hole: 'a picture address of 100,000 characters',
+      run: async () => boxStyle({ type: 3, bgImage: LONG_ADDRESS }),
+      instead: (out: unknown) => {
+        expect(out).toEqual({ backgroundImage: 'none' });
+        return ['样式值无效，已忽略', 'bgImage', `${LONG_ADDRESS.slice(0, 200)}…`];
+      },
+    },
+  ])('$hole', async ({ run, instead }) => {
+    const warn = vi.spyOn(logger, 'warn');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const out = await run();
+    const line = instead(out);
+    if (line) expect(warn).toHaveBeenCalledWith(...line);
+  });
+});

@@ -105,6 +105,138 @@ describe('redact: inside texts and nested values', () => {
   });
 });
 
+describe('redact: the ad header and page header ids keep their last 4 characters at most', () => {
+  it.each(['shumeiDeviceId', 'digitalUnionId', 'qaid', 'ooid', 'oaid', 'unimportantId', 'SHUMEI_DEVICE_ID', 'imei2', 'openId'])(
+    '%s, as a member and inside a text',
+    (key) => {
+      expect(redact({ [key]: ID, prdId: '150257' })).toEqual({ [key]: '***0789', prdId: '150257' });
+      expect(redact(`adHead ${key}=${ID}&prdId=150257`)).toBe(`adHead ${key}=***0789&prdId=150257`);
+    },
+  );
+  it('leaves the ids the page names its own things by', () => {
+    const ids = { infoId: 'page_1', prdId: '150257', urlId: 'u123456789', viewId: 'viewId', id: 42 };
+    expect(redact(ids)).toEqual(ids);
+  });
+});
+
+describe('redact: every pair inside a text, wherever it stands', () => {
+  it.each([
+    // guards the fault where an earlier pair's value took the rest of the text with it
+    [
+      'an address with two secrets',
+      'GET https://a.example/x?token=SECRET&password=P4ss&v=1',
+      'GET https://a.example/x?token=***&password=***&v=1',
+    ],
+    ['a pair inside the value of another', 'note: token=SECRET', 'note: token=***'],
+    ['a pair after a colon pair', 'url: /p?a=1, Authorization: Bearer abc.def', 'url: /p?a=1, Authorization: ***'],
+    ['a scheme with many blanks', 'Authorization: Bearer      abc.def', 'Authorization: ***'],
+    ['an upper-case key', 'TOKEN=abc; Path=/', 'TOKEN=***; Path=/'],
+    ['a fragment address', 'https://a.example/#/p?access_token=abc', 'https://a.example/#/p?access_token=***'],
+    ['a name led by an underscore', '_token=abc&b=2', '_token=***&b=2'],
+    ['a name inside a dotted path', 'user.token=abc', 'user.token=***'],
+    ['a cookie line, every pair of it', 'Cookie: a=1; uid=77; theme=dark\nnext line', 'Cookie: ***\nnext line'],
+    [
+      'a JSON text with escaped quotes inside a text',
+      'body "{\\"token\\":\\"abc\\",\\"n\\":1}"',
+      'body "{\\"token\\":\\"***\\",\\"n\\":1}"',
+    ],
+    ['an unclosed quote hides the rest', 'signature: "abc def', 'signature: ***'],
+    ['a device id in an address', `/report?shumeiDeviceId=${ID}&ooid=${ID}`, '/report?shumeiDeviceId=***0789&ooid=***0789'],
+    ['an empty value', 'token=&a=1', 'token=&a=1'],
+  ])('%s', (_what, input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+});
+
+describe('redact: header lists, maps and errors', () => {
+  it.each([
+    [
+      'a header list',
+      [
+        ['Authorization', 'Bearer abc'],
+        ['Accept', 'image/webp'],
+      ],
+      [
+        ['Authorization', '***'],
+        ['Accept', 'image/webp'],
+      ],
+    ],
+    [
+      'a header list in any case',
+      [
+        ['x-AUTH-token', 't'],
+        ['Device-Id', ID],
+      ],
+      [
+        ['x-AUTH-token', '***'],
+        ['Device-Id', '***0789'],
+      ],
+    ],
+    ['a list of such lists', { headers: [['Cookie', 'a=1']] }, { headers: [['Cookie', '***']] }],
+    [
+      'a header record of the platform',
+      new Headers({ Authorization: 'Bearer abc', accept: 'x' }),
+      [
+        ['accept', 'x'],
+        ['authorization', '***'],
+      ],
+    ],
+    [
+      'a map',
+      new Map<string, string>([
+        ['deviceId', ID],
+        ['name', 'n'],
+      ]),
+      [
+        ['deviceId', '***0789'],
+        ['name', 'n'],
+      ],
+    ],
+    [
+      'query parameters',
+      new URLSearchParams('token=abc&a=1'),
+      [
+        ['token', '***'],
+        ['a', '1'],
+      ],
+    ],
+    ['words that only look like a pair', ['token', 'a b'], ['token', '***']],
+  ])('%s', (_what, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
+  it('an error keeps its kind and loses the secrets of its message and stack', () => {
+    const error = new TypeError('failed: https://a.example/x?token=SECRET');
+    const out = redact(error) as Error;
+    expect(out).toBeInstanceOf(Error);
+    expect(out.name).toBe('TypeError');
+    expect(out.message).toBe('failed: https://a.example/x?token=***');
+    expect(out.stack).not.toContain('SECRET');
+  });
+  it('an error with nothing to mask is logged as it is', () => {
+    const error = new Error('绘制出错');
+    expect(redact(error)).toBe(error);
+  });
+});
+
+describe('redact: work linear in the length of the text', () => {
+  // Guards the fault where a long word made the pair scan try every position of it anew: 100,000
+  // letters took seconds. A quadratic scan of this size takes seconds; the bound cannot flake.
+  it.each([
+    ['one long word', 'a'.repeat(100_000)],
+    ['a long word before a separator', `${'a'.repeat(100_000)}=1`],
+    ['many short pairs', 'a=1&'.repeat(25_000)],
+    ['many secret pairs', 'token=1&'.repeat(12_500)],
+    ['a long run of blanks', `token${' '.repeat(100_000)}`],
+    ['an unclosed quote after many names', `${'a: '.repeat(30_000)}token: "x`],
+  ])('%s', (_what, text) => {
+    const started = performance.now();
+    const out = redact(text) as string;
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(out).not.toMatch(/token=1|"x/);
+  });
+});
+
 describe('logger', () => {
   it('writes every argument redacted', () => {
     const spy = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 /**
  * Overrides a person sets with the simulated host's panel in a desktop browser. They apply only
- * while the simulated host is installed (`window.__simHost`), never in the app.
+ * while the simulated host is installed (`window.__simHost`), never in the app: the production
+ * output's pages get `overrides.none.ts` in place of this module.
  */
 
 /** "1" forces client storage mode, "0" forces the web view's storage; absent: the page decides */

@@ -72,6 +72,16 @@ describe('checkPage', () => {
       { tools: [{ icon: { iconSrc: 'ftp://x' } }] },
       [['tools[0].icon.iconSrc', 'an absolute or asset address', '"ftp://x"']],
     ],
+    [
+      'a colour longer than a colour can be',
+      { color: `rgba(1,2,3,0.${'1'.repeat(60)})` },
+      [['color', 'a web colour of at most 64 characters', `"rgba(1,2,3,0.${'1'.repeat(43)}...`]],
+    ],
+    [
+      'an address longer than the pages take',
+      { bg: { bgImage: `https://a.example/${'a'.repeat(4096)}.png` } },
+      [['bg.bgImage', 'an address of at most 4096 characters', `"https://a.example/${'a'.repeat(38)}...`]],
+    ],
   ])('%s', (_label, entry, expected) => expect(one(entry)).toEqual(expected));
 
   it('names unknown modules with their position', () => {

@@ -4,7 +4,7 @@
  */
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor, PageData } from '@/types/pageData';
 import { ConfigType } from './ConfigMode';
-import { isCssColour } from '@/utils/cssValues';
+import { isCssColour, MAX_ADDRESS_LENGTH, MAX_COLOUR_LENGTH } from '@/utils/cssValues';
 import { hasNum, isRecord } from '@/utils/coerce';
 
 export interface Finding {
@@ -28,10 +28,17 @@ export function formatFinding(f: Finding): string {
 /** A colour text in web colour notation (the one colour rule of the pages). */
 export const isWebColour = isCssColour;
 
-/** An image address: absolute http(s), or a path on one of the two hosts. */
+/** An image address: absolute http(s), or a path on one of the two hosts, of at most `MAX_ADDRESS_LENGTH` characters. */
 export function isImageAddress(v: string): boolean {
+  if (v.length > MAX_ADDRESS_LENGTH) return false;
   return /^https?:\/\/[^\s/]/i.test(v) || /^\/(revizuzu\/)?(web_static_assets|deduduza|file)\//.test(v);
 }
+
+/** What a finding says was expected of a colour or an address: a too-long one is told by its length. */
+const colourExpected = (v: unknown) =>
+  typeof v === 'string' && v.length > MAX_COLOUR_LENGTH ? `a web colour of at most ${MAX_COLOUR_LENGTH} characters` : 'a web colour';
+const addressExpected = (v: string) =>
+  v.length > MAX_ADDRESS_LENGTH ? `an address of at most ${MAX_ADDRESS_LENGTH} characters` : 'an absolute or asset address';
 
 /** The link operator form of a text, or null when it is none of the five. */
 export function linkForm(v: string): 'absolute' | 'site' | 'double' | 'one' | 'direct' | null {
@@ -64,11 +71,11 @@ type Report = (path: string, expected: string, found: unknown) => void;
 function checkStyleRecord(rec: Record<string, unknown>, path: string, report: Report): void {
   for (const k of COLOUR_KEYS) {
     const v = rec[k];
-    if (typeof v === 'string' && v !== '' && !isWebColour(v)) report(`${path}.${k}`, 'a web colour', v);
+    if (typeof v === 'string' && v !== '' && !isWebColour(v)) report(`${path}.${k}`, colourExpected(v), v);
   }
   for (const k of IMAGE_KEYS) {
     const v = rec[k];
-    if (typeof v === 'string' && v !== '' && !isImageAddress(v)) report(`${path}.${k}`, 'an absolute or asset address', v);
+    if (typeof v === 'string' && v !== '' && !isImageAddress(v)) report(`${path}.${k}`, addressExpected(v), v);
   }
 }
 
@@ -87,7 +94,7 @@ function checkValue(field: FieldDescriptor, value: unknown, path: string, report
       return checkStyleRecord(value, path, report);
     case ConfigType.Icon:
       if (typeof value === 'string') {
-        if (value !== '' && !isImageAddress(value)) report(path, 'an absolute or asset address', value);
+        if (value !== '' && !isImageAddress(value)) report(path, addressExpected(value), value);
         return;
       }
       if (!isRecord(value)) return report(path, 'an icon record or an image address', value);
@@ -114,10 +121,10 @@ function checkValue(field: FieldDescriptor, value: unknown, path: string, report
     case ConfigType.Img:
     case ConfigType.Decoration:
       if (typeof value !== 'string') return report(path, 'an image address', value);
-      if (value !== '' && !isImageAddress(value)) report(path, 'an absolute or asset address', value);
+      if (value !== '' && !isImageAddress(value)) report(path, addressExpected(value), value);
       return;
     case ConfigType.Col:
-      if (typeof value !== 'string' || (value !== '' && !isWebColour(value))) report(path, 'a web colour', value);
+      if (typeof value !== 'string' || (value !== '' && !isWebColour(value))) report(path, colourExpected(value), value);
       return;
     case ConfigType.Switch:
       if (typeof value !== 'boolean') report(path, 'true or false', value);

@@ -10,6 +10,7 @@ import { isVector } from '@/components/common/icon/look';
 import { isRecord, num } from '@/utils/coerce';
 import { defaultConfig as wallDefaults } from '@/utils/moduleConfig/allModule/page99';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
+import { MAX_ADDRESS_LENGTH } from '@/utils/cssValues';
 
 type Entry = Record<string, unknown>;
 
@@ -60,7 +61,7 @@ export function firstPictures(configs: unknown, assetHost = ''): string[] {
   const found = new Set<string>();
   for (const { name, entry } of planModules(configs, (n) => Object.prototype.hasOwnProperty.call(FIRST_DRAWN, n)).modules) {
     for (const v of FIRST_DRAWN[name](entry, assetHost)) {
-      if (typeof v === 'string' && PICTURE.test(v.trim())) found.add(v.trim());
+      if (typeof v === 'string' && v.length <= MAX_ADDRESS_LENGTH && PICTURE.test(v.trim())) found.add(v.trim());
       if (found.size >= FIRST_PICTURES_MAX) return [...found];
     }
   }

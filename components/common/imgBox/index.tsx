@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 import type { ImgBoxConfig } from '@/types/pageData';
 import { hasNum, num } from '@/utils/coerce';
+import { pictureSource } from '@/utils/cssValues';
 import { rem } from '../styles';
 
 export interface ImgBoxProps {
@@ -13,7 +14,7 @@ export interface ImgBoxProps {
 /** A sized image; each dimension only when the record gives it (design px). */
 export default function ImgBox({ config, className, style, onClick }: ImgBoxProps) {
   const c = config && typeof config === 'object' ? config : {};
-  const src = typeof c.src === 'string' ? c.src : '';
+  const src = pictureSource(c.src, 'src');
   const sized: CSSProperties = {};
   if (hasNum(c.width)) sized.width = rem(num(c.width));
   if (hasNum(c.height)) sized.height = rem(num(c.height));

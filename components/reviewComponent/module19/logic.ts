@@ -2,6 +2,7 @@
 import { defaultConfig, type Module19Config } from '@/utils/moduleConfig/allModule/module19';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { asRecord, num } from '@/utils/coerce';
+import { pictureSource } from '@/utils/cssValues';
 
 export type Corner = 'leftTop' | 'rightTop' | 'leftBot' | 'rightBot';
 
@@ -52,7 +53,7 @@ export function resolveBall(configs: unknown): Ball {
     x: num(c.x, 0),
     y: num(c.y, 0),
     originPis: c.originPis,
-    bgImg: typeof c.bgImg === 'string' ? c.bgImg : '',
+    bgImg: pictureSource(c.bgImg, 'bgImg'),
     link: typeof c.link === 'string' ? c.link : '',
     isDrag: isOn(c.isDrag),
     isRadius: isOn(c.isRadius),

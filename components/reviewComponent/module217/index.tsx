@@ -5,6 +5,7 @@ import type { BoxConfig, ButtonConfig, ModuleProps } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module217';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { logger } from '@/utils/logger';
+import { pictureSource } from '@/utils/cssValues';
 import { granted, permissionFlag, statusFromMessage, statusText, toolOf, type Status } from './logic';
 import { addRefusal, askPermissionDenied, onToolMessage, openTool, readRefusals, requestPermission } from './host';
 import css from './module217.module.css';
@@ -70,7 +71,7 @@ export default function Module217({ configs }: ModuleProps) {
     });
   }, []);
 
-  const img = typeof cfg.cardImg === 'string' ? cfg.cardImg : '';
+  const img = pictureSource(cfg.cardImg, 'cardImg');
   return (
     <div className={css.module}>
       <Box config={record<BoxConfig>(cfg.cardConfig)} className={css.card}>

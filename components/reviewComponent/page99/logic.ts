@@ -43,7 +43,9 @@ export function bgAddress(n: number, assetHost: string): string {
 /** Picker tile (0..8) of a stored background, from the number in its file name; null for none. */
 export function bgIndexOf(bg: unknown): number | null {
   if (typeof bg !== 'string' || !bg) return null;
-  const m = /(?:^|\/)(\d+)\.[a-z0-9]+(?:[?#].*)?$/i.exec(bg.trim());
+  // The file name ends the address or is followed by its query or fragment; matching the rest with
+  // ".*$" tried it anew from every slash, in time growing with the square of the length.
+  const m = /(?:^|\/)(\d+)\.[a-z0-9]+(?:[?#]|$)/i.exec(bg.trim());
   if (!m) return null;
   const n = Number(m[1]);
   return n >= 1 && n <= BG_COUNT ? n - 1 : null;
