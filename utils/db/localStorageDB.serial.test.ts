@@ -4,6 +4,7 @@
  * Guards the fault where saving A and then B quickly left the host holding only A.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebLocks } from './testing/webLocks';
 
 /** The host both web views talk to: writes are kept when it answers, after `delay` ms. */
 const host = {
@@ -35,22 +36,6 @@ type DB = typeof import('@/utils/db/localStorageDB').LocalStorageDB;
 const KEY = 'module143IDB_page_data';
 const notes = () => JSON.parse(host.store.get(KEY) ?? '[]') as Array<{ id: unknown; text?: string }>;
 
-/** A Web Locks stand-in shared by the web views: one holder per name, the others wait in order. */
-function fakeLocks() {
-  const held = new Map<string, Promise<void>>();
-  return {
-    request(name: string, callback: () => Promise<void>): Promise<void> {
-      const before = held.get(name) ?? Promise.resolve();
-      const run = before.then(() => callback());
-      held.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
-  };
-}
-
 /** A second web view of the page: its own copy of the table store, the same host and locks. */
 async function webView(): Promise<DB> {
   vi.resetModules();
@@ -81,7 +66,7 @@ describe.each([
   ['with Web Locks', true],
 ])('client mode, one web view (%s)', (_name, withLocks) => {
   beforeEach(() => {
-    if (withLocks) Object.defineProperty(navigator, 'locks', { value: fakeLocks(), configurable: true });
+    if (withLocks) Object.defineProperty(navigator, 'locks', { value: createWebLocks(), configurable: true });
   });
 
   it('two notes saved quickly are both kept, each write sent after the answer before it', async () => {
@@ -142,11 +127,40 @@ describe.each([
     const results = new Map<string, number>();
     for (const text of ['A', 'B', 'C']) db.insertData('module143IDB', { id: text.toLowerCase(), text }, (r) => results.set(text, r.code));
     await vi.advanceTimersByTimeAsync(60_000);
-    const kept = notes().map((n) => n.text);
+    const kept = notes()
+      .map((n) => String(n.text))
+      .sort();
     expect([...results.keys()].sort()).toEqual(['A', 'B', 'C']);
-    for (const [text, code] of results) if (code === 0) expect(kept).toContain(text);
-    // a kept note that was reported failed may only be the slow one, which the host still applied
-    for (const text of kept) expect(results.get(text) === 0 || text === 'A').toBe(true);
+    // what the host keeps is exactly what was reported saved
+    expect(kept).toEqual(
+      [...results]
+        .filter(([, code]) => code === 0)
+        .map(([text]) => text)
+        .sort(),
+    );
+  });
+
+  it('a write the host keeps after it was reported failed is taken back, and the note saved again is stored once', async () => {
+    const db = await webView();
+    const { logger } = await import('@/utils/logger');
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    host.store.set(KEY, JSON.stringify([{ id: 'old', text: 'O' }]));
+    host.delay = 11_000;
+    const codes: number[] = [];
+    db.insertData('module143IDB', { id: 'a', text: 'A' }, (r) => codes.push(r.code));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(codes).toEqual([-1]);
+    host.delay = 50;
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(warn).toHaveBeenCalledWith('宿主应答晚于等待时限，撤回该写入', KEY);
+    expect(notes()).toEqual([{ id: 'old', text: 'O' }]);
+    db.insertData('module143IDB', { id: 'a', text: 'A' }, (r) => codes.push(r.code));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(codes).toEqual([-1, 0]);
+    expect(notes()).toEqual([
+      { id: 'old', text: 'O' },
+      { id: 'a', text: 'A' },
+    ]);
   });
 
   it('a host that never answers: its write and the ones waiting behind it are reported failed, none is sent over it', async () => {
@@ -173,7 +187,7 @@ describe.each([
     expect(host.calls.filter((m) => m === 'setStorage')).toHaveLength(1);
   });
 
-  it('a late answer lets the table go: the next write is built on the table the host kept', async () => {
+  it('a late answer lets the table go: the next write waits for it and for its taking back', async () => {
     const db = await webView();
     const { logger } = await import('@/utils/logger');
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -185,13 +199,13 @@ describe.each([
     db.insertData('module143IDB', { id: 'b', text: 'B' }, (r) => codes.push(r.code));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(codes).toEqual([-1, 0]);
-    expect(notes().map((n) => n.text)).toEqual(['A', 'B']);
+    expect(notes().map((n) => n.text)).toEqual(['B']);
   });
 });
 
 describe('client mode, two web views writing at the same moment', () => {
   it('keeps every note when the views share Web Locks', async () => {
-    Object.defineProperty(navigator, 'locks', { value: fakeLocks(), configurable: true });
+    Object.defineProperty(navigator, 'locks', { value: createWebLocks(), configurable: true });
     const first = await webView();
     const second = await webView();
     expect(first).not.toBe(second);

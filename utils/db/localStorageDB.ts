@@ -125,20 +125,37 @@ export class LocalStorageDB {
   /**
    * Runs a table operation: at once in local mode (read and write happen in one go), in client mode
    * after the operations before it on the same table were answered. `op` reports through the
-   * callback it is given; in client mode the caller hears `failure` instead when the host does
-   * not answer in time, and a host that answers twice is heard once.
+   * callback it is given, and names through `before` the table text its write replaces; in
+   * client mode the caller hears `failure` instead when the host does not answer in time (and a
+   * write the host keeps after that is taken back), and a host that answers twice is heard once.
    */
   private static exclusive<T>(
     key: string,
     callBack: DBCallback<T> | undefined,
     failure: DBResult<T>,
-    op: (cb: DBCallback<T>) => void,
+    op: (cb: DBCallback<T>, before: (text: string | null) => void) => void,
   ): void {
     if (!LocalStorageDB.isClientMode()) {
-      op((result) => callBack?.(result));
+      op(
+        (result) => callBack?.(result),
+        () => undefined,
+      );
       return;
     }
-    runExclusive<DBResult<T>>(key, { run: op, failure, report: (result) => callBack?.(result) });
+    runExclusive<DBResult<T>>(key, {
+      run: (answered, undoWith) => op(answered, (text) => undoWith(LocalStorageDB.restore(key, text))),
+      succeeded: (result) => result.code === 0,
+      failure,
+      report: (result) => callBack?.(result),
+    });
+  }
+
+  /** Writes the host's table back to `text` (removes it when nothing was stored). */
+  private static restore(key: string, text: string | null) {
+    return (done: () => void) => {
+      if (text === null) Bridge.call('removeStorage', { key, data: '' }, () => done());
+      else Bridge.call('updateStorage', { key, data: text }, () => done());
+    };
   }
 
   /** The list stored under a storage key; an empty list when nothing (readable) is stored. */
@@ -180,12 +197,17 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive(key, callBack, { code: -1, data: [], msg: MSG.insertFail }, (callBack) =>
-      LocalStorageDB.insertNow(key, data, callBack),
+    LocalStorageDB.exclusive(key, callBack, { code: -1, data: [], msg: MSG.insertFail }, (callBack, before) =>
+      LocalStorageDB.insertNow(key, data, callBack, before),
     );
   }
 
-  private static insertNow(key: string, data: DBRecord | DBRecord[], callBack: DBCallback<[]>): void {
+  private static insertNow(
+    key: string,
+    data: DBRecord | DBRecord[],
+    callBack: DBCallback<[]>,
+    before: (text: string | null) => void,
+  ): void {
     const fail = () => callBack?.({ code: -1, data: [], msg: MSG.insertFail });
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
@@ -206,6 +228,7 @@ export class LocalStorageDB {
       taken.add(String(id));
       return { id, ...own } as DBRecord;
     });
+    before(r.text);
     LocalStorageDB.write('setStorage', key, r.list.concat(fresh), (ok) =>
       ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail(),
     );
@@ -214,12 +237,12 @@ export class LocalStorageDB {
   /** Overlays `data` on the first record whose id equals `data.id` (loosely) and writes the list. */
   static updateData(name: string, data: DBRecord, callBack?: DBCallback<DBRecord[]>): void {
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.updateFail }, (callBack) =>
-      LocalStorageDB.updateNow(key, data, callBack),
+    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.updateFail }, (callBack, before) =>
+      LocalStorageDB.updateNow(key, data, callBack, before),
     );
   }
 
-  private static updateNow(key: string, data: DBRecord, callBack: DBCallback<DBRecord[]>): void {
+  private static updateNow(key: string, data: DBRecord, callBack: DBCallback<DBRecord[]>, before: (text: string | null) => void): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.updateFail });
@@ -231,6 +254,7 @@ export class LocalStorageDB {
       const at = list.findIndex((rec) => valueOf(rec, 'id') == data.id);
       if (at >= 0) list[at] = { ...(isRecord(list[at]) ? list[at] : {}), ...data };
     }
+    before(r.text);
     LocalStorageDB.write('updateStorage', key, list, (ok) =>
       callBack?.(ok ? { code: 0, data: list, msg: MSG.updateOk } : { code: -1, data: list, msg: MSG.updateFail }),
     );
@@ -246,12 +270,12 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.deleteFail }, (callBack) =>
-      LocalStorageDB.deleteNow(key, ids, callBack),
+    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.deleteFail }, (callBack, before) =>
+      LocalStorageDB.deleteNow(key, ids, callBack, before),
     );
   }
 
-  private static deleteNow(key: string, ids: unknown, callBack: DBCallback<DBRecord[]>): void {
+  private static deleteNow(key: string, ids: unknown, callBack: DBCallback<DBRecord[]>, before: (text: string | null) => void): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.deleteFail });
@@ -261,6 +285,7 @@ export class LocalStorageDB {
       ? r.list.filter((rec) => !ids.includes(valueOf(rec, 'id')))
       : // eslint-disable-next-line eqeqeq
         r.list.filter((rec) => valueOf(rec, 'id') != ids);
+    before(r.text);
     LocalStorageDB.write('updateStorage', key, remaining, (ok) =>
       callBack?.(ok ? { code: 0, data: remaining, msg: MSG.deleteOk } : { code: -1, data: remaining, msg: MSG.deleteFail }),
     );

@@ -9,7 +9,8 @@ import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
 
 export type DBRecord = Record<string, unknown> & { id?: unknown };
 
-export type Read = { ok: true; list: DBRecord[] } | { ok: false };
+/** A table as read: its records and the text they were read from (null when nothing is stored), or unreadable. */
+export type Read = { ok: true; list: DBRecord[]; text: string | null } | { ok: false };
 
 export const TABLE_SUFFIX = '_page_data';
 
@@ -41,13 +42,13 @@ export function parseTable(text: unknown): DBRecord[] | null {
  * a JSON array cannot be read (`ok` false, logged).
  */
 export function tableFromText(key: string, text: unknown): Read {
-  if (text === undefined || text === null || text === '') return { ok: true, list: [] };
+  if (text === undefined || text === null || text === '') return { ok: true, list: [], text: null };
   const list = parseTable(text);
   if (!list) {
     logger.error('表数据不是JSON数组，不做修改', key);
     return { ok: false };
   }
-  return { ok: true, list };
+  return { ok: true, list, text: typeof text === 'string' ? text : JSON.stringify(list) };
 }
 
 /** The table stored under `key` in the web view's local storage. */

@@ -6,9 +6,10 @@
  *
  * A host that has not answered within `HOST_ANSWER_WAIT_MS` gets the operation reported as failed
  * (its caller keeps the data), yet the table stays held until the answer does come: the host may
- * still apply the write, and a later write built on the table without it would undo it. The
- * operations waiting behind such a write are reported as failed too, without being sent, once
- * the table has made no progress for that long.
+ * still apply the write, and a later write built on the table without it would undo it. When that
+ * late answer says the write was kept, the table is written back as it was, so a failure reported
+ * means nothing was stored. The operations waiting behind such a write are reported as failed too,
+ * without being sent, once the table has made no progress for that long.
  */
 import { logger } from '@/utils/logger';
 import { tableLock } from './tableLock';
@@ -17,16 +18,26 @@ import { tableLock } from './tableLock';
 export const HOST_ANSWER_WAIT_MS = 10_000;
 
 export interface TableOperation<T> {
-  /** Reads and sends; calls `answered(result)` once the host answered (at most once counts). */
-  run(answered: (result: T) => void): void;
+  /**
+   * Reads and sends; calls `answered(result)` once the host answered (at most once counts). Once it
+   * has sent a write it names, through `undoWith`, how to take that write back.
+   */
+  run(answered: (result: T) => void, undoWith: (undo: Undo) => void): void;
+  /** whether a result says the host kept the write */
+  succeeded(result: T): boolean;
   /** what the caller hears when no answer came in time, or the operation could not run */
   failure: T;
   /** hears the operation's result, exactly once */
   report(result: T): void;
 }
 
+/** Takes a sent write back (writes the table as it was before); `done` once the host answered. */
+export type Undo = (done: () => void) => void;
+
 interface Entry {
-  run(answered: (result: unknown) => void): void;
+  run(answered: (result: unknown) => void, undoWith: (undo: Undo) => void): void;
+  succeeded(result: unknown): boolean;
+  undo?: Undo;
   failure: unknown;
   report(result: unknown): void;
   reported: boolean;
@@ -96,15 +107,34 @@ function startHead(key: string, queue: Queue): void {
       }
       progressed(key, queue);
       try {
-        entry.run((result) => {
-          if (released) {
-            logger.warn('宿主重复回调，已忽略', key, result);
-            return;
-          }
-          if (entry.reported) logger.warn('宿主应答晚于等待时限，结果已按失败告知', key, result);
-          tell(entry, result);
-          release();
-        });
+        entry.run(
+          (result) => {
+            if (released) {
+              logger.warn('宿主重复回调，已忽略', key, result);
+              return;
+            }
+            // Kept after the caller heard of a failure: the table is put back as it was, so what
+            // the caller was told holds (a note saved again is not stored twice).
+            if (entry.reported && entry.undo && entry.succeeded(result)) {
+              logger.warn('宿主应答晚于等待时限，撤回该写入', key);
+              const undo = entry.undo;
+              entry.undo = undefined;
+              try {
+                undo(release);
+              } catch (e) {
+                logger.error('撤回写入出错', key, e);
+                release();
+              }
+              return;
+            }
+            if (entry.reported) logger.warn('宿主应答晚于等待时限，结果已按失败告知', key, result);
+            tell(entry, result);
+            release();
+          },
+          (undo) => {
+            entry.undo = undo;
+          },
+        );
       } catch (e) {
         logger.error('表操作出错', key, e);
         tell(entry, entry.failure);
@@ -134,6 +164,7 @@ function finished(key: string, queue: Queue, entry: Entry): void {
 export function runExclusive<T>(key: string, op: TableOperation<T>): void {
   const entry: Entry = {
     run: op.run as Entry['run'],
+    succeeded: op.succeeded as Entry['succeeded'],
     failure: op.failure,
     report: op.report as Entry['report'],
     reported: false,

@@ -21,14 +21,3 @@ export function createWebLocks(): WebLocksStandIn {
     },
   };
 }
-
-/** Gives `navigator` the stand-in (or takes Web Locks away with `null`); returns the undo. */
-export function setWebLocks(locks: WebLocksStandIn | null): () => void {
-  const before = Object.getOwnPropertyDescriptor(navigator, 'locks');
-  if (locks) Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
-  else Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true });
-  return () => {
-    if (before) Object.defineProperty(navigator, 'locks', before);
-    else delete (navigator as { locks?: unknown }).locks;
-  };
-}
