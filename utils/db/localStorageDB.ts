@@ -8,7 +8,16 @@ import { Bridge } from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
-import { isClientMode, readLocalTable, tableFromText, tableKey, type DBRecord, type Read } from './localTable';
+import {
+  appendedText,
+  isClientMode,
+  readLocalTable,
+  tableFromText,
+  tableKey,
+  wroteLocalTable,
+  type DBRecord,
+  type Read,
+} from './localTable';
 import { runExclusive } from './writeQueue';
 
 export { TABLE_SUFFIX } from './localTable';
@@ -113,13 +122,20 @@ export class LocalStorageDB {
    * Writes `list` under `key` and reports through `done(success)`: at once in local mode, when
    * the host answers in client mode.
    */
-  private static write(method: 'setStorage' | 'updateStorage', key: string, list: DBRecord[], done: (ok: boolean) => void): void {
-    const text = JSON.stringify(list);
+  private static write(
+    method: 'setStorage' | 'updateStorage',
+    key: string,
+    list: DBRecord[],
+    done: (ok: boolean) => void,
+    text = JSON.stringify(list),
+  ): void {
     if (LocalStorageDB.isClientMode()) {
       Bridge.call(method, { key, data: text }, (answer: unknown) => done(hostSucceeded(method, answer)));
       return;
     }
-    done(getKeyValueStore().set(key, text));
+    const ok = getKeyValueStore().set(key, text);
+    if (ok) wroteLocalTable(key, text, list);
+    done(ok);
   }
 
   /**
@@ -229,8 +245,14 @@ export class LocalStorageDB {
       return { id, ...own } as DBRecord;
     });
     before(r.text);
-    LocalStorageDB.write('setStorage', key, r.list.concat(fresh), (ok) =>
-      ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail(),
+    // In local mode the stored text is extended rather than written out whole (the same text).
+    const text = LocalStorageDB.isClientMode() ? undefined : appendedText(key, r.list, r.text, fresh);
+    LocalStorageDB.write(
+      'setStorage',
+      key,
+      r.list.concat(fresh),
+      (ok) => (ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail()),
+      text,
     );
   }
 
