@@ -457,3 +457,48 @@ describe('inspiration wall under storage faults', () => {
     expect(kept.slice(0, 2)).toEqual(NOTES);
   });
 });
+
+// ---- a slow host and a table near the quota, on the wall -------------------------------------
+
+describe('inspiration wall: a host slower than the wait, a table near the quota', () => {
+  // Three notes answered after 11 s each ended as [a, c] on the host, every save reported done.
+  it('client mode, every write answered after 11 s: nothing reported saved is missing, nothing reported failed is kept', async () => {
+    host = installSimHost({ storageOnAnswer: true, modes: { setStorage: { mode: 'later', delayMs: 11_000 } } });
+    window.localStorage.setItem('useClientStorage', '1');
+    mountWall();
+    await writeNote('a');
+    await act(() => vi.advanceTimersByTimeAsync(10_100));
+    await ready();
+    expect(toasts()).toContain(TOAST_SAVE_FAILED);
+    expect(textArea().value).toBe('a');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(JSON.parse(host.storage.get(KEY) ?? '[]')).toEqual([]);
+    // the host answers in time again: the note saved again is stored once
+    host.setMode('setStorage', 'now');
+    await save();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect((JSON.parse(host.storage.get(KEY)!) as Array<{ content: string }>).map((r) => r.content)).toEqual(['a']);
+    expect(faults.faults).toEqual([]);
+  });
+
+  it('local mode, a table near the quota: the refused save keeps the note in the editor and the table as it was', async () => {
+    const notes = Array.from({ length: 2000 }, (_, i) => ({ id: T0 - 10_000 + i, content: `灵感${i}`.padEnd(1200, '。'), createTime: T0 }));
+    const text = JSON.stringify(notes);
+    window.localStorage.setItem(KEY, text);
+    // fill the rest of the quota, so the table cannot grow by one more note
+    for (let i = 0; ; i++) {
+      try {
+        window.localStorage.setItem(`filler${i}`, 'y'.repeat(i < 100 ? 16 * 1024 : 256));
+      } catch {
+        if (i >= 100) break;
+        i = 99;
+      }
+    }
+    mountWall();
+    await writeNote('新的灵感'.repeat(50));
+    expect(toasts()).toContain(TOAST_SAVE_FAILED);
+    expect(textArea().value).toBe('新的灵感'.repeat(50));
+    expect(window.localStorage.getItem(KEY)).toBe(text);
+    expect(faults.faults).toEqual([]);
+  });
+});

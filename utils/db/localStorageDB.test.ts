@@ -152,6 +152,37 @@ describe('local mode', () => {
   });
 });
 
+describe('local mode, the stored text', () => {
+  // Saves extend the stored text instead of writing the table out whole: the text must stay
+  // exactly what writing the whole list gives, whatever was stored before.
+  it.each([
+    ['nothing stored', null],
+    ['a table written by the store', JSON.stringify([{ id: 1, content: 'a' }])],
+    ['a table with blanks and escapes', '[ {"id": 1, "content": "\\u0041"} ,\n {"id":2,"content":"b"} ]'],
+  ])('%s: after inserts, an update and a write of another view the text is the JSON text of the list', (_label, initial) => {
+    if (initial !== null) mem.set(KEY, initial);
+    LocalStorageDB.queryAllData('notes');
+    LocalStorageDB.insertData('notes', { content: '一' });
+    LocalStorageDB.insertData('notes', [{ content: '二' }, { content: '三' }]);
+    expect(mem.get(KEY)).toBe(JSON.stringify(table()));
+    LocalStorageDB.updateData('notes', { id: table()[0].id, content: '改' });
+    // another view writes the table between two saves of this one
+    mem.set(KEY, JSON.stringify([...table(), { id: 99, content: '别处' }]));
+    LocalStorageDB.insertData('notes', { content: '四' });
+    const contents = table().map((r) => r.content);
+    expect(contents.slice(-2)).toEqual(['别处', '四']);
+    expect(contents[0]).toBe('改');
+    expect(mem.get(KEY)).toBe(JSON.stringify(table()));
+  });
+
+  it('a list read is a copy: sorting or changing it does not change what the next read gives', () => {
+    LocalStorageDB.insertData('notes', [{ n: 2 }, { n: 1 }]);
+    LocalStorageDB.queryDataOrderBy('notes', 'n');
+    LocalStorageDB.queryAllData('notes').push({ n: 3 });
+    expect(LocalStorageDB.queryAllData('notes').map((r) => r.n)).toEqual([2, 1]);
+  });
+});
+
 describe('queryDataOrderBy', () => {
   const ids = (list: DBRecord[]) => list.map((r) => r.id);
 

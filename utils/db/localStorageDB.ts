@@ -8,9 +8,20 @@ import { Bridge } from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
-import { isClientMode, readLocalTable, tableFromText, tableKey, type DBRecord, type Read } from './localTable';
+import {
+  appendedText,
+  isClientMode,
+  readLocalTable,
+  tableFromText,
+  tableKey,
+  wroteLocalTable,
+  type DBRecord,
+  type Read,
+} from './localTable';
+import { runExclusive } from './writeQueue';
 
 export { TABLE_SUFFIX } from './localTable';
+export { HOST_ANSWER_WAIT_MS, resetTableQueues } from './writeQueue';
 export type { DBRecord };
 
 export interface DBResult<T> {
@@ -58,106 +69,7 @@ function hostSucceeded(method: string, answer: unknown): boolean {
   }
 }
 
-/** A host callback that acts on its first answer only: a second answer must not report a second result. */
-function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  let done = false;
-  return (...args: A) => {
-    if (done) {
-      logger.warn('宿主重复回调，已忽略', args);
-      return;
-    }
-    done = true;
-    fn(...args);
-  };
-}
-
 const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
-
-/** How long a table operation in client mode waits for the host's answer before the next one may start, in ms. */
-export const HOST_ANSWER_WAIT_MS = 10_000;
-
-interface LockManagerLike {
-  request(name: string, callback: () => Promise<void>): Promise<unknown>;
-}
-
-/** The Web Locks API where the web view has it: it serialises writers across web views of one origin. */
-function lockManager(): LockManagerLike | null {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManagerLike });
-  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
-}
-
-/**
- * Client-mode table operations, one table at a time: each starts (and reads the table) only after
- * the host has answered the one before, in this web view and, through a Web Lock named after the
- * table, in every other web view of the page. The host applies a write when it answers, so a read
- * made earlier would miss the write before it and lose it.
- */
-interface TableQueue {
-  /** operations waiting for the one running */
-  waiting: Array<() => void>;
-  /** the running operation's wait for its answer */
-  timer?: ReturnType<typeof setTimeout>;
-}
-
-const tableQueues = new Map<string, TableQueue>();
-
-function runExclusive(key: string, op: (release: () => void) => void): void {
-  const start = (queue: TableQueue) => {
-    const locks = lockManager();
-    const body = () =>
-      new Promise<void>((resolve) => {
-        let released = false;
-        const release = () => {
-          if (released) return;
-          released = true;
-          clearTimeout(queue.timer);
-          resolve();
-          next(key, queue);
-        };
-        queue.timer = setTimeout(() => {
-          logger.warn('宿主未应答，继续下一个表操作', key);
-          release();
-        }, HOST_ANSWER_WAIT_MS);
-        try {
-          op(release);
-        } catch (e) {
-          logger.error('表操作出错', key, e);
-          release();
-        }
-      });
-    if (!locks) {
-      void body();
-      return;
-    }
-    locks.request(`LocalStorageDB:${key}`, body).catch((e: unknown) => {
-      // no lock to be had (e.g. an opaque origin): the queue of this web view still orders the operations
-      logger.warn('Web Locks 不可用', key, e);
-      void body();
-    });
-  };
-  const queue = tableQueues.get(key);
-  if (queue) {
-    queue.waiting.push(() => start(queue));
-    return;
-  }
-  const fresh: TableQueue = { waiting: [] };
-  tableQueues.set(key, fresh);
-  start(fresh);
-}
-
-function next(key: string, queue: TableQueue): void {
-  // a queue dropped by `resetTableQueues` starts nothing more
-  if (tableQueues.get(key) !== queue) return;
-  const start = queue.waiting.shift();
-  if (start) start();
-  else tableQueues.delete(key);
-}
-
-/** Forgets every pending table operation, as a fresh page starts (tests that simulate many pages). */
-export function resetTableQueues(): void {
-  for (const queue of tableQueues.values()) clearTimeout(queue.timer);
-  tableQueues.clear();
-}
 
 export class LocalStorageDB {
   /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */
@@ -210,38 +122,56 @@ export class LocalStorageDB {
    * Writes `list` under `key` and reports through `done(success)`: at once in local mode, when
    * the host answers in client mode.
    */
-  private static write(method: 'setStorage' | 'updateStorage', key: string, list: DBRecord[], done: (ok: boolean) => void): void {
-    const text = JSON.stringify(list);
+  private static write(
+    method: 'setStorage' | 'updateStorage',
+    key: string,
+    list: DBRecord[],
+    done: (ok: boolean) => void,
+    text = JSON.stringify(list),
+  ): void {
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call(
-        method,
-        { key, data: text },
-        once((answer: unknown) => done(hostSucceeded(method, answer))),
-      );
+      Bridge.call(method, { key, data: text }, (answer: unknown) => done(hostSucceeded(method, answer)));
       return;
     }
-    done(getKeyValueStore().set(key, text));
+    const ok = getKeyValueStore().set(key, text);
+    if (ok) wroteLocalTable(key, text, list);
+    done(ok);
   }
 
   /**
    * Runs a table operation: at once in local mode (read and write happen in one go), in client mode
-   * after the operations before it on the same table were answered; `op` reports through the
-   * callback it is given, which also lets the next operation start.
+   * after the operations before it on the same table were answered. `op` reports through the
+   * callback it is given, and names through `before` the table text its write replaces; in
+   * client mode the caller hears `failure` instead when the host does not answer in time (and a
+   * write the host keeps after that is taken back), and a host that answers twice is heard once.
    */
-  private static exclusive<T>(key: string, callBack: DBCallback<T> | undefined, op: (cb: DBCallback<T>) => void): void {
+  private static exclusive<T>(
+    key: string,
+    callBack: DBCallback<T> | undefined,
+    failure: DBResult<T>,
+    op: (cb: DBCallback<T>, before: (text: string | null) => void) => void,
+  ): void {
     if (!LocalStorageDB.isClientMode()) {
-      op((result) => callBack?.(result));
+      op(
+        (result) => callBack?.(result),
+        () => undefined,
+      );
       return;
     }
-    runExclusive(key, (release) =>
-      op((result) => {
-        try {
-          callBack?.(result);
-        } finally {
-          release();
-        }
-      }),
-    );
+    runExclusive<DBResult<T>>(key, {
+      run: (answered, undoWith) => op(answered, (text) => undoWith(LocalStorageDB.restore(key, text))),
+      succeeded: (result) => result.code === 0,
+      failure,
+      report: (result) => callBack?.(result),
+    });
+  }
+
+  /** Writes the host's table back to `text` (removes it when nothing was stored). */
+  private static restore(key: string, text: string | null) {
+    return (done: () => void) => {
+      if (text === null) Bridge.call('removeStorage', { key, data: '' }, () => done());
+      else Bridge.call('updateStorage', { key, data: text }, () => done());
+    };
   }
 
   /** The list stored under a storage key; an empty list when nothing (readable) is stored. */
@@ -283,10 +213,17 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.insertNow(key, data, callBack));
+    LocalStorageDB.exclusive(key, callBack, { code: -1, data: [], msg: MSG.insertFail }, (callBack, before) =>
+      LocalStorageDB.insertNow(key, data, callBack, before),
+    );
   }
 
-  private static insertNow(key: string, data: DBRecord | DBRecord[], callBack: DBCallback<[]>): void {
+  private static insertNow(
+    key: string,
+    data: DBRecord | DBRecord[],
+    callBack: DBCallback<[]>,
+    before: (text: string | null) => void,
+  ): void {
     const fail = () => callBack?.({ code: -1, data: [], msg: MSG.insertFail });
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
@@ -307,18 +244,27 @@ export class LocalStorageDB {
       taken.add(String(id));
       return { id, ...own } as DBRecord;
     });
-    LocalStorageDB.write('setStorage', key, r.list.concat(fresh), (ok) =>
-      ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail(),
+    before(r.text);
+    // In local mode the stored text is extended rather than written out whole (the same text).
+    const text = LocalStorageDB.isClientMode() ? undefined : appendedText(key, r.list, r.text, fresh);
+    LocalStorageDB.write(
+      'setStorage',
+      key,
+      r.list.concat(fresh),
+      (ok) => (ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail()),
+      text,
     );
   }
 
   /** Overlays `data` on the first record whose id equals `data.id` (loosely) and writes the list. */
   static updateData(name: string, data: DBRecord, callBack?: DBCallback<DBRecord[]>): void {
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.updateNow(key, data, callBack));
+    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.updateFail }, (callBack, before) =>
+      LocalStorageDB.updateNow(key, data, callBack, before),
+    );
   }
 
-  private static updateNow(key: string, data: DBRecord, callBack: DBCallback<DBRecord[]>): void {
+  private static updateNow(key: string, data: DBRecord, callBack: DBCallback<DBRecord[]>, before: (text: string | null) => void): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.updateFail });
@@ -330,6 +276,7 @@ export class LocalStorageDB {
       const at = list.findIndex((rec) => valueOf(rec, 'id') == data.id);
       if (at >= 0) list[at] = { ...(isRecord(list[at]) ? list[at] : {}), ...data };
     }
+    before(r.text);
     LocalStorageDB.write('updateStorage', key, list, (ok) =>
       callBack?.(ok ? { code: 0, data: list, msg: MSG.updateOk } : { code: -1, data: list, msg: MSG.updateFail }),
     );
@@ -345,10 +292,12 @@ export class LocalStorageDB {
       return;
     }
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.deleteNow(key, ids, callBack));
+    LocalStorageDB.exclusive<DBRecord[]>(key, callBack, { code: -1, data: [], msg: MSG.deleteFail }, (callBack, before) =>
+      LocalStorageDB.deleteNow(key, ids, callBack, before),
+    );
   }
 
-  private static deleteNow(key: string, ids: unknown, callBack: DBCallback<DBRecord[]>): void {
+  private static deleteNow(key: string, ids: unknown, callBack: DBCallback<DBRecord[]>, before: (text: string | null) => void): void {
     const r = LocalStorageDB.read(key);
     if (!r.ok) {
       callBack?.({ code: -1, data: [], msg: MSG.deleteFail });
@@ -358,6 +307,7 @@ export class LocalStorageDB {
       ? r.list.filter((rec) => !ids.includes(valueOf(rec, 'id')))
       : // eslint-disable-next-line eqeqeq
         r.list.filter((rec) => valueOf(rec, 'id') != ids);
+    before(r.text);
     LocalStorageDB.write('updateStorage', key, remaining, (ok) =>
       callBack?.(ok ? { code: 0, data: remaining, msg: MSG.deleteOk } : { code: -1, data: remaining, msg: MSG.deleteFail }),
     );
@@ -366,20 +316,18 @@ export class LocalStorageDB {
   /** Drops the whole table. */
   static deleteDb(name: string, callBack?: DBCallback<boolean>): void {
     const key = LocalStorageDB.tableKey(name);
-    LocalStorageDB.exclusive(key, callBack, (callBack) => LocalStorageDB.deleteDbNow(key, callBack));
+    LocalStorageDB.exclusive(key, callBack, { code: -1, data: false, msg: MSG.deleteFail }, (callBack) =>
+      LocalStorageDB.deleteDbNow(key, callBack),
+    );
   }
 
   private static deleteDbNow(key: string, callBack: DBCallback<boolean>): void {
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call(
-        'removeStorage',
-        { key, data: '' },
-        once((answer: unknown) =>
-          callBack?.(
-            hostSucceeded('removeStorage', answer)
-              ? { code: 0, data: true, msg: MSG.deleteOk }
-              : { code: -1, data: false, msg: MSG.deleteFail },
-          ),
+      Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
+        callBack?.(
+          hostSucceeded('removeStorage', answer)
+            ? { code: 0, data: true, msg: MSG.deleteOk }
+            : { code: -1, data: false, msg: MSG.deleteFail },
         ),
       );
       return;
