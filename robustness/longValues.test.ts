@@ -33,25 +33,32 @@ import { checkWebAddress } from '@/utils/webAddress';
 afterEach(() => vi.restoreAllMocks());
 
 const LENGTH = 100_000;
+
+/** hostile shapes, each `n` characters */
+function shapesOf(n: number): Array<[string, string]> {
+  const fill = (head: string, unit: string, tail = '') =>
+    head + unit.repeat(Math.ceil((n - head.length - tail.length) / unit.length)) + tail;
+  return [
+    ['digits after rgb(', fill('rgb(', '1')],
+    ['digits and points in rgba(', fill('rgba(1,1,1,', '1.1')],
+    ['blanks in hsl(', fill('hsl(1 1 ', ' 1')],
+    ['hex digits', fill('#', 'f')],
+    ['one word', fill('', 'a')],
+    ['blanks before a colour', fill('', ' ', 'red')],
+    ['an address of a long path', fill('https://a.example/', 'a', '.png')],
+    ['a picture name repeated up to a break', fill('', '/1.a?', '\nx')],
+    ['controls before a scheme', fill('', '\u0001', 'javascript:x')],
+    ['a data picture', fill('data:image/png;base64,', 'A')],
+    ['query pairs', fill('/p?', 'a=1&')],
+    ['secret pairs', fill('', 'token=1;')],
+    ['a JSON-looking text', fill('{"a":', '[', '}')],
+  ];
+}
+const SHAPES = shapesOf(LENGTH);
+/** the same shapes at a quarter of the length */
+const QUARTER = new Map(shapesOf(LENGTH / 4));
 const fill = (head: string, unit: string, tail = '') =>
   head + unit.repeat(Math.ceil((LENGTH - head.length - tail.length) / unit.length)) + tail;
-
-/** hostile shapes, each 100,000 characters */
-const SHAPES: Array<[string, string]> = [
-  ['digits after rgb(', fill('rgb(', '1')],
-  ['digits and points in rgba(', fill('rgba(1,1,1,', '1.1')],
-  ['blanks in hsl(', fill('hsl(1 1 ', ' 1')],
-  ['hex digits', fill('#', 'f')],
-  ['one word', fill('', 'a')],
-  ['blanks before a colour', fill('', ' ', 'red')],
-  ['an address of a long path', fill('https://a.example/', 'a', '.png')],
-  ['a picture name repeated up to a break', fill('', '/1.a?', '\nx')],
-  ['controls before a scheme', fill('', '\u0001', 'javascript:x')],
-  ['a data picture', fill('data:image/png;base64,', 'A')],
-  ['query pairs', fill('/p?', 'a=1&')],
-  ['secret pairs', fill('', 'token=1;')],
-  ['a JSON-looking text', fill('{"a":', '[', '}')],
-];
 
 /**
  * Runs `fn` and gives the length of the longest text any pattern read meanwhile: every test,
@@ -179,8 +186,10 @@ function pageOf(v: string) {
 }
 
 /**
- * Readers without a length limit: a quadratic one takes seconds on these values, a linear one
- * milliseconds, so the bound of a second only fails on a quadratic reader.
+ * Readers without a length limit: each is timed on a shape and on the same shape at a quarter of
+ * its length. A linear reader takes about 4 times as long on the whole text, a quadratic one 16
+ * times (seconds, at this length), so the bound of 10 times (plus 50 ms for a busy machine's
+ * noise) fails only on a reader that is worse than linear, however fast the machine is.
  */
 const LINEAR: Array<[string, (v: string) => unknown]> = [
   ['page checks of every field of every module', (v) => checkPage('p', pageOf(v), descriptors)],
@@ -197,12 +206,20 @@ const LINEAR: Array<[string, (v: string) => unknown]> = [
 ];
 
 describe('checks without a length limit read a text in time linear in its length', () => {
-  describe.each(SHAPES)('%s', (_shape, value) => {
+  describe.each(SHAPES)('%s', (shape, value) => {
     it.each(LINEAR)('%s', (_what, check) => {
       vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
-      const started = performance.now();
-      check(value);
-      expect(performance.now() - started).toBeLessThan(1000);
+      const best = (v: string) => {
+        let fastest = Infinity;
+        for (let i = 0; i < 2; i++) {
+          const started = performance.now();
+          check(v);
+          fastest = Math.min(fastest, performance.now() - started);
+        }
+        return fastest;
+      };
+      const quarter = best(QUARTER.get(shape)!);
+      expect(best(value)).toBeLessThan(10 * quarter + 50);
     });
   });
 
