@@ -10,6 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildWorkers, pageDataDir, producePages, runBuild, type ProducedPages } from './build';
 import { startConfigService, type RunningService } from './lib/configService';
+import { removeEmptyFolders } from './lib/staleFolders';
 
 const ROOT = path.resolve(__dirname, '..');
 const delivered = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json'));
@@ -105,6 +106,7 @@ describe('a build with strict page checks', () => {
       for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
       Object.assign(process.env, saved);
       fs.rmSync(pageDataDir(ROOT, outName), { recursive: true, force: true });
+      for (const dir of [path.join(ROOT, '.e2e-out'), path.join(ROOT, '.pagedata', '.aside')]) removeEmptyFolders(dir, ROOT);
     }
   }, 120_000);
 });
