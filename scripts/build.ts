@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadEnv } from './lib/env';
+import { frameworkLineFilter } from './lib/frameworkOutput';
 import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
 import { findingsOutcome } from './lib/pageChecks';
@@ -111,15 +112,17 @@ function startFramework(root: string, env: Record<string, string>): FrameworkRun
   });
   const failures: string[] = [];
   const errors: string[] = [];
-  let tail = '';
+  const tails = new Map<NodeJS.WriteStream, string>();
+  const shown = frameworkLineFilter();
   const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
-    const text = tail + chunk.toString('utf8');
+    const text = (tails.get(to) ?? '') + chunk.toString('utf8');
     const lines = text.split('\n');
-    tail = lines.pop() ?? '';
+    tails.set(to, lines.pop() ?? '');
     for (const line of lines) {
       const at = line.indexOf(FAILURE_MARKER);
       if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
-      else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+      else if (to === process.stdout) for (const l of shown(line)) to.write(`${l}\n`);
+      else if (process.env.BUILD_VERBOSE) to.write(`${line}\n`);
       else errors.push(line);
     }
   };
