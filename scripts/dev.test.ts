@@ -88,6 +88,19 @@ describe('npm run dev', () => {
     expect(await pageData(origin)).toEqual({ status: 200, title: 'second title' });
   }, 90_000);
 
+  it('shows a page file that is no JSON on its error screen: the file, the line and the column', async () => {
+    const file = path.join(pagesDir, `${INFO_ID}.json`);
+    fs.writeFileSync(file, pageFile('third title').replace('"urlInfo"', '\n  "urlInfo": ,'));
+    try {
+      const res = await fetch(`${origin}/indexBuildLocal/${INFO_ID}`);
+      expect(res.status).toBe(500);
+      const html = (await res.text()).replace(/\\/g, '');
+      expect(html).toContain(`the page file ${file} is not valid JSON: line 2, column 14: Unexpected token`);
+    } finally {
+      fs.writeFileSync(file, pageFile('second title'));
+    }
+  }, 60_000);
+
   it.each([
     ['a stand-alone script of the page', 'dev', '/standalone/rem.js', 'javascript'],
     ['a picture of the asset host', 'host', '/web_static_assets/inspirationWall/1.png', 'image/svg+xml'],
