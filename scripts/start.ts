@@ -13,6 +13,7 @@ import path from 'node:path';
 import { pageDataDir, runBuild } from './build';
 import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
+import { findingsSummary } from './lib/pageChecks';
 import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
 import { removeEmptyFolders } from './lib/staleFolders';
@@ -66,6 +67,8 @@ async function main() {
     }),
   );
   const origin = `http://127.0.0.1:${port}`;
+  const summary = findingsSummary(result.findings?.length ?? 0);
+  if (summary) process.stderr.write(`${summary}\n`);
   process.stdout.write(`\npages built into ${outName} in ${(result.ms / 1000).toFixed(1)} s, served at ${origin}\n`);
   for (const page of builtPages(listPageIds(), pagesDir)) {
     process.stdout.write(`  ${origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);
