@@ -1,7 +1,9 @@
 /**
  * Builds the pages once for the browser tests (both host origins pointing at the test server) and
  * serves them on 127.0.0.1; also builds the production output of the delivered pages beside them. Each run builds into .e2e-out/<pid> (removed afterwards); with E2E_OUT_DIR set
- * the folder is kept, and E2E_SKIP_BUILD=1 then reuses it.
+ * the folder is kept, and E2E_SKIP_BUILD=1 then reuses it: the pages and the error-monitor
+ * collector are served again on the addresses that build baked in (its stamp keeps them), and when
+ * one of those ports is taken, or the folder holds no complete kept build, the pages are built again.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +11,9 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { pageDataDir, runBuild } from '../scripts/build';
 import { handleConfigRequest } from '../scripts/lib/configService';
+import { removeEmptyFolders } from '../scripts/lib/staleFolders';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
+import { fixtureWarningsNote, readStamp, retake, type Stamp } from './keptBuild';
 import { startMonitorCollector, type MonitorCollector } from './monitorCollector';
 
 let server: RunningServer | undefined;
@@ -33,18 +37,30 @@ export default async function setup(project: TestProject) {
   const stamp = path.join(outDir, '.e2e-origin');
   const productionName = `${outName}-production`;
   const productionOutDir = path.join(root, productionName);
-  const reuse = process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(stamp);
-  const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
+  let kept: Awaited<ReturnType<typeof retake>> | null = null;
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    kept = await retake(readStamp(stamp), [outDir, productionOutDir]);
+    if (typeof kept === 'string') process.stderr.write(`E2E_SKIP_BUILD=1: ${kept} (${outName}); building the pages again\n`);
+  }
+  const retaken = kept !== null && typeof kept !== 'string' ? kept : null;
+  const reuse = retaken !== null;
+  if (retaken) collector = retaken.collector;
+  const port = retaken ? retaken.port : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // The delivered pages plus the test fixtures of e2e/pages, built together.
   const pagesDir = path.join(os.tmpdir(), `page-layer-e2e-pages-${process.pid}`);
   fs.rmSync(pagesDir, { recursive: true, force: true });
   fs.mkdirSync(pagesDir, { recursive: true });
-  for (const dir of [path.join(root, 'pagesData'), path.join(root, 'e2e', 'pages')]) {
-    for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json'))) fs.copyFileSync(path.join(dir, f), path.join(pagesDir, f));
+  const fixturesDir = path.join(root, 'e2e', 'pages');
+  const fixtureIds = new Set<string>();
+  for (const dir of [path.join(root, 'pagesData'), fixturesDir]) {
+    for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+      fs.copyFileSync(path.join(dir, f), path.join(pagesDir, f));
+      if (dir === fixturesDir) fixtureIds.add(f.slice(0, -5));
+    }
   }
   if (!reuse) {
-    // Error reports of the pages go to a local collector (a reused build has no collector to match).
+    // Error reports of the pages go to a local collector; its address is baked into the build.
     collector = await startMonitorCollector();
     const result = await runBuild(
       root,
@@ -52,6 +68,8 @@ export default async function setup(project: TestProject) {
       { outDir: outName, devTools: true },
     );
     if (!result.ok) throw new Error(`page build failed: ${result.failures.join('; ') || 'see output'}`);
+    const note = fixtureWarningsNote(result.findings ?? [], fixtureIds);
+    if (note) process.stderr.write(`${note}\n`);
     // The production output too, built here before any test runs so that no test shares the CPU with it.
     const production = await runBuild(
       root,
@@ -59,7 +77,7 @@ export default async function setup(project: TestProject) {
       { outDir: productionName, devTools: false },
     );
     if (!production.ok) throw new Error(`production build failed: ${production.failures.join('; ') || 'see output'}`);
-    fs.writeFileSync(stamp, origin);
+    fs.writeFileSync(stamp, JSON.stringify({ origin, collector: collector.url } satisfies Stamp));
   }
   server = await startSiteServer({
     outDir,
@@ -78,6 +96,7 @@ export default async function setup(project: TestProject) {
       for (const dir of [outDir, productionOutDir, pageDataDir(root, outName), pageDataDir(root, productionName)]) {
         fs.rmSync(dir, { recursive: true, force: true });
       }
+      for (const dir of [path.dirname(outDir), path.join(root, '.pagedata', '.aside')]) removeEmptyFolders(dir, root);
     }
     fs.rmSync(pagesDir, { recursive: true, force: true });
   };

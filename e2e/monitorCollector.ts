@@ -68,7 +68,11 @@ export async function startMonitorCollector(port = 0): Promise<MonitorCollector>
     }
     res.writeHead(404, CORS).end();
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  // a taken port rejects (a reused build needs the port it was built with)
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const actual = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${actual}`;
   return {

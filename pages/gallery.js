@@ -2,4 +2,6 @@
 // build, which takes .tsx pages only, has no route, chunk or manifest entry of theirs.
 import dynamic from 'next/dynamic';
 
-export default dynamic(() => import('../components/gallery'), { ssr: false });
+/** @type {import('react').ComponentType} */
+const Gallery = dynamic(() => import('../components/gallery'), { ssr: false });
+export default Gallery;

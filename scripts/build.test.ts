@@ -10,6 +10,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildWorkers, pageDataDir, producePages, runBuild, type ProducedPages } from './build';
 import { startConfigService, type RunningService } from './lib/configService';
+import { findingsOutcome } from './lib/pageChecks';
+import { removeEmptyFolders } from './lib/staleFolders';
 
 const ROOT = path.resolve(__dirname, '..');
 const delivered = fs.readdirSync(path.join(ROOT, 'pagesData')).filter((f) => f.endsWith('.json'));
@@ -87,6 +89,43 @@ describe('page production in worker threads', () => {
   }, 60_000);
 });
 
+describe('what a build says of a page file', () => {
+  const MISNAMED = 'f0000000000000000000000000misnamed';
+  const NOT_JSON = 'f00000000000000000000000000notjson';
+  let dir: string;
+  beforeAll(() => {
+    dir = path.join(work, 'own-pages');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(
+      path.join(dir, `${MISNAMED}.json`),
+      JSON.stringify({ infoId: 'f0000000000000000000000000000other', pageConfig: { title: 't' }, urlInfo: [] }),
+    );
+    fs.writeFileSync(path.join(dir, `${NOT_JSON}.json`), '{\n  "pageConfig": {},\n  "urlInfo": [\n    {"name": "module2",}\n  ]\n}\n');
+  });
+
+  it.each([1, 2])(
+    'names a page file that is no JSON, with its line and column, and an infoId other than its name (%i threads)',
+    async (threads) => {
+      const dataDir = path.join(work, `own-${threads}`);
+      fs.mkdirSync(dataDir);
+      const r = await producePages([MISNAMED, NOT_JSON], { serviceOrigin: '', pagesDir: dir, dataDir, threads });
+      expect(r.failures).toEqual([
+        `${NOT_JSON}: failure reply from the configuration service: the page file ${path.join(dir, `${NOT_JSON}.json`)} is not valid JSON: line 4, column 24: Expected double-quoted property name`,
+      ]);
+      const own = { infoId: MISNAMED, index: -1, module: 'file', path: 'infoId' };
+      expect(r.findings).toEqual([{ ...own, expected: `"${MISNAMED}" (the file's name)`, found: '"f0000000000000000000000000000other"' }]);
+      // the build warns of it, and with strict checks fails naming the page
+      expect(findingsOutcome(r.findings, false).warnings).toEqual([
+        `warning: ${MISNAMED} file infoId: expected "${MISNAMED}" (the file's name), found "f0000000000000000000000000000other"`,
+      ]);
+      expect(findingsOutcome(r.findings, true).failures).toEqual([
+        `${MISNAMED}: page data check failed (${MISNAMED} file infoId: expected "${MISNAMED}" (the file's name), found "f0000000000000000000000000000other")`,
+      ]);
+    },
+    60_000,
+  );
+});
+
 describe('a build with strict page checks', () => {
   it('fails naming the page the checks find fault with, stops the framework build and exports nothing', async () => {
     const outName = `.e2e-out/strict-checks-${process.pid}`;
@@ -105,6 +144,7 @@ describe('a build with strict page checks', () => {
       for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
       Object.assign(process.env, saved);
       fs.rmSync(pageDataDir(ROOT, outName), { recursive: true, force: true });
+      for (const dir of [path.join(ROOT, '.e2e-out'), path.join(ROOT, '.pagedata', '.aside')]) removeEmptyFolders(dir, ROOT);
     }
   }, 120_000);
 });

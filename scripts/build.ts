@@ -11,9 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadEnv } from './lib/env';
+import { frameworkLineFilter } from './lib/frameworkOutput';
 import { buildStandalone } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
-import { findingsOutcome } from './lib/pageChecks';
+import { findingsOutcome, findingsSummary } from './lib/pageChecks';
 import type { PageOutcome, ProductionOptions } from './lib/pageProduction';
 import type { PreloadOptions } from './lib/preloadTask';
 import { removeAside } from './lib/staleFolders';
@@ -34,6 +35,8 @@ export interface BuildResult {
   ms: number;
   /** how long each step took, ms, for the steps that ran: page data, the framework's build, the preload step */
   phases?: { produce?: number; framework?: number; preload?: number };
+  /** page-data findings of a build that passed, printed as warnings */
+  findings?: Finding[];
 }
 
 /**
@@ -111,15 +114,17 @@ function startFramework(root: string, env: Record<string, string>): FrameworkRun
   });
   const failures: string[] = [];
   const errors: string[] = [];
-  let tail = '';
+  const tails = new Map<NodeJS.WriteStream, string>();
+  const shown = frameworkLineFilter();
   const scan = (chunk: Buffer, to: NodeJS.WriteStream) => {
-    const text = tail + chunk.toString('utf8');
+    const text = (tails.get(to) ?? '') + chunk.toString('utf8');
     const lines = text.split('\n');
-    tail = lines.pop() ?? '';
+    tails.set(to, lines.pop() ?? '');
     for (const line of lines) {
       const at = line.indexOf(FAILURE_MARKER);
       if (at >= 0) failures.push(line.slice(at + FAILURE_MARKER.length).trim());
-      else if (to === process.stdout || process.env.BUILD_VERBOSE) to.write(`${line}\n`);
+      else if (to === process.stdout) for (const l of shown(line)) to.write(`${l}\n`);
+      else if (process.env.BUILD_VERBOSE) to.write(`${line}\n`);
       else errors.push(line);
     }
   };
@@ -211,7 +216,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
         const checked = findingsOutcome(r.findings, !!process.env.STRICT_PAGE_CHECKS);
         const failures = r.failures.length ? r.failures : checked.failures;
         if (failures.length) stop();
-        return { failures, warnings: checked.warnings };
+        return { failures, warnings: checked.warnings, findings: r.findings };
       })
       .catch((e: unknown) => {
         stop();
@@ -261,7 +266,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     for (const w of produced.warnings) process.stderr.write(`${w}\n`);
-    return { ok: true, failures: [], ms: Date.now() - started, phases };
+    return { ok: true, failures: [], ms: Date.now() - started, phases, findings: produced.findings };
   } finally {
     await removed;
   }
@@ -275,6 +280,8 @@ if (require.main === module) {
       process.stdout.write(
         `pages built in ${s(r.ms)} (page data ${s(p.produce)}, framework build ${s(p.framework)}, module preloads ${s(p.preload)})\n`,
       );
+      const summary = findingsSummary(r.findings?.length ?? 0);
+      if (summary) process.stdout.write(`${summary}\n`);
     } else {
       for (const f of r.failures) process.stderr.write(`page build failed: ${f}\n`);
       if (!r.failures.length)

@@ -9,9 +9,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeEmptyFolders } from './lib/staleFolders';
 import { freePort } from './lib/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
+const STANDALONE = path.join(ROOT, 'public', 'standalone');
+// another development server of this checkout holds them: they stay until it stops as well
+const othersRunning = fs.existsSync(STANDALONE);
 const INFO_ID = 'devcheck00000000000000000000001';
 
 const pageFile = (title: string) =>
@@ -62,13 +66,18 @@ describe('npm run dev', () => {
       await new Promise((r) => setTimeout(r, 200));
   }, 90_000);
 
-  afterAll(async () => {
+  const stop = async () => {
     if (child && child.exitCode === null) {
       const gone = new Promise((r) => child!.once('exit', r));
       child.kill('SIGTERM');
       await gone;
     }
+  };
+
+  afterAll(async () => {
+    await stop();
     fs.rmSync(path.join(ROOT, distDir), { recursive: true, force: true });
+    removeEmptyFolders(path.dirname(path.join(ROOT, distDir)), ROOT);
     fs.rmSync(pagesDir, { recursive: true, force: true });
   }, 30_000);
 
@@ -78,6 +87,19 @@ describe('npm run dev', () => {
     fs.writeFileSync(path.join(pagesDir, `${INFO_ID}.json`), pageFile('second title'));
     expect(await pageData(origin)).toEqual({ status: 200, title: 'second title' });
   }, 90_000);
+
+  it('shows a page file that is no JSON on its error screen: the file, the line and the column', async () => {
+    const file = path.join(pagesDir, `${INFO_ID}.json`);
+    fs.writeFileSync(file, pageFile('third title').replace('"urlInfo"', '\n  "urlInfo": ,'));
+    try {
+      const res = await fetch(`${origin}/indexBuildLocal/${INFO_ID}`);
+      expect(res.status).toBe(500);
+      const html = (await res.text()).replace(/\\/g, '');
+      expect(html).toContain(`the page file ${file} is not valid JSON: line 2, column 14: Unexpected token`);
+    } finally {
+      fs.writeFileSync(file, pageFile('second title'));
+    }
+  }, 60_000);
 
   it.each([
     ['a stand-alone script of the page', 'dev', '/standalone/rem.js', 'javascript'],
@@ -90,5 +112,16 @@ describe('npm run dev', () => {
       expect(res.headers.get('content-type')).toContain(type);
     },
     60_000,
+  );
+
+  it.skipIf(othersRunning)(
+    'removes its stand-alone scripts from public/ when it stops',
+    async () => {
+      expect(fs.existsSync(path.join(STANDALONE, 'rem.js'))).toBe(true);
+      await stop();
+      expect(fs.existsSync(STANDALONE)).toBe(false);
+      expect(fs.existsSync(path.join(ROOT, 'public'))).toBe(false);
+    },
+    30_000,
   );
 });

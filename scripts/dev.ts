@@ -12,9 +12,11 @@ import path from 'node:path';
 import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
 import { builtPages } from './lib/pages';
+import { lineWriter } from './lib/frameworkOutput';
 import { claimPort, portTakenMessage } from './lib/port';
 import { buildStandalone } from './lib/standalone';
 import { createSiteHandler } from './lib/staticServer';
+import { holdFolder } from './lib/staleFolders';
 import { listPageIds } from '@/utils/producer/pageIds';
 
 /** The framework's files of the development server, apart from those of the builds. */
@@ -44,9 +46,13 @@ async function main() {
 
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   const hostOrigin = `http://127.0.0.1:${assetPort}`;
-  // The stand-alone scripts, where the development server serves static files.
+  // The stand-alone scripts, where the development server serves static files; they are removed
+  // again when the last development server using them stops.
   const publicDir = path.join(root, 'public');
-  await buildStandalone(root, path.join(publicDir, 'standalone'), { devTools: true });
+  const standaloneDir = path.join(publicDir, 'standalone');
+  const held = holdFolder(standaloneDir, root);
+  process.on('exit', () => held.release());
+  await buildStandalone(root, standaloneDir, { devTools: true });
   hostServer.on(
     'request',
     createSiteHandler({
@@ -77,8 +83,10 @@ async function main() {
   );
   const origin = `http://127.0.0.1:${devPort}`;
   let announced = false;
+  const out = lineWriter((text) => process.stdout.write(text));
+  next.stdout?.on('end', () => out.end());
   next.stdout?.on('data', (chunk: Buffer) => {
-    process.stdout.write(chunk);
+    out.chunk(chunk);
     if (announced || !/ready/i.test(chunk.toString('utf8'))) return;
     announced = true;
     process.stdout.write(`\ndevelopment server at ${origin}, asset host and configuration service at ${hostOrigin}\n`);

@@ -3,7 +3,7 @@
  * `npm start` beside a server that already holds its port: it stops before building, with one
  * line naming the port and how to choose another, and leaves every output folder alone.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,11 +12,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
+import { freePort } from './lib/staticServer';
+import { pageDataDir } from './build';
 import { startOutDir } from './start';
 
 const ROOT = path.resolve(__dirname, '..');
 
-function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function run(
+  env: Record<string, string>,
+  started?: (child: ChildProcess, stdout: string) => void,
+): Promise<{ code: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/start.ts'], {
       cwd: ROOT,
@@ -25,9 +30,12 @@ function run(env: Record<string, string>): Promise<{ code: number | null; stdout
     });
     let stdout = '';
     let stderr = '';
-    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stdout.on('data', (c: Buffer) => {
+      stdout += c.toString();
+      started?.(child, stdout);
+    });
     child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr }));
   });
 }
 
@@ -79,4 +87,34 @@ describe('pages listed after a build', () => {
   ])('%s', (_name, ids, expected) => {
     expect(builtPages(ids, dir).map((p) => [p.infoId, p.label])).toEqual(expected);
   });
+});
+
+describe('npm start when its server stops', () => {
+  const pagesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-stop-'));
+  fs.writeFileSync(
+    path.join(pagesDir, 'stop0001.json'),
+    JSON.stringify({ infoId: 'stop0001', pageConfig: { title: 't' }, urlInfo: [{ name: 'module2', type: 1, distance: 10 }] }),
+  );
+  afterAll(() => fs.rmSync(pagesDir, { recursive: true, force: true }));
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'removes the pages of its port and their page data on %s',
+    async (signal) => {
+      const port = await freePort();
+      const out = path.join(ROOT, startOutDir(port));
+      let served = false;
+      const r = await run({ PORT: String(port), PAGES_DIR: pagesDir, PAGE_IDS: '', SERVICE_ORIGIN: '' }, (child, stdout) => {
+        if (served || !stdout.includes('served at')) return;
+        served = true;
+        // the server really served its folder before it was told to stop
+        expect(fs.existsSync(path.join(out, 'indexBuildLocal', 'stop0001.html'))).toBe(true);
+        child.kill(signal);
+      });
+      expect(served, r.stderr).toBe(true);
+      expect(r.code).toBe(signal === 'SIGTERM' ? 143 : 130);
+      expect(fs.existsSync(out)).toBe(false);
+      expect(fs.existsSync(pageDataDir(ROOT, startOutDir(port)))).toBe(false);
+    },
+    120_000,
+  );
 });

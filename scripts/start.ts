@@ -5,14 +5,18 @@
  *
  * The port is taken before anything is built, so a second start on a taken port stops at once
  * with one line. Each port has its own output folder (.start/<port>): pages built for one port
- * never replace the pages another running server serves.
+ * never replace the pages another running server serves; the folder and its page data are removed
+ * when the server stops (Ctrl-C or a termination signal).
  */
+import fs from 'node:fs';
 import path from 'node:path';
-import { runBuild } from './build';
+import { pageDataDir, runBuild } from './build';
 import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
+import { findingsSummary } from './lib/pageChecks';
 import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
+import { removeEmptyFolders } from './lib/staleFolders';
 import { createSiteHandler } from './lib/staticServer';
 import { listPageIds } from '@/utils/producer/pageIds';
 
@@ -35,12 +39,22 @@ async function main() {
   const local = ['127.0.0.1', 'localhost'].includes(configured.hostname);
   const env: Record<string, string> = local ? { API_HOST: `http://127.0.0.1:${port}`, ASSET_HOST: `http://127.0.0.1:${port}` } : {};
   const outName = startOutDir(port);
+  // The port's pages and their page data are this server's own: they go when it stops.
+  const stop = (code: number) => {
+    server.closeAllConnections?.();
+    server.close();
+    for (const dir of [path.join(root, outName), pageDataDir(root, outName)]) fs.rmSync(dir, { recursive: true, force: true });
+    // .start/ and the build's set-aside folder, when nothing else is left in them
+    for (const dir of [path.dirname(path.join(root, outName)), path.join(root, '.pagedata', '.aside')]) removeEmptyFolders(dir, root);
+    process.exit(code);
+  };
+  process.once('SIGINT', () => stop(130));
+  process.once('SIGTERM', () => stop(143));
   // The local build: pages plus the desktop tools (gallery, preview, simulated host).
   const result = await runBuild(root, env, { outDir: outName, devTools: true });
   if (!result.ok) {
     for (const f of result.failures) process.stderr.write(`page build failed: ${f}\n`);
-    server.close();
-    process.exit(1);
+    stop(1);
   }
   const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
   server.on(
@@ -53,6 +67,8 @@ async function main() {
     }),
   );
   const origin = `http://127.0.0.1:${port}`;
+  const summary = findingsSummary(result.findings?.length ?? 0);
+  if (summary) process.stderr.write(`${summary}\n`);
   process.stdout.write(`\npages built into ${outName} in ${(result.ms / 1000).toFixed(1)} s, served at ${origin}\n`);
   for (const page of builtPages(listPageIds(), pagesDir)) {
     process.stdout.write(`  ${origin}/indexBuildLocal/${page.infoId}  ${page.label}\n`);

@@ -108,6 +108,32 @@ describe('init and reload', () => {
     expect(() => ins.getPhead(true)).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['with a host', () => host({ prdid: '9' }, '')],
+    ['without a host', () => undefined],
+  ])('in a page logs both answers, %s', (_name, install) => {
+    install();
+    AppInfo.getIns();
+    const lines = vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('[appInfo]'));
+    expect(lines).toEqual([
+      ['[appInfo] phead', window._dsbridge ? '{"prdid":"9"}' : ''],
+      ['[appInfo] adHead', ''],
+    ]);
+  });
+
+  it('in the build (no page, no host) keeps the samples and logs nothing', () => {
+    vi.stubGlobal('window', undefined);
+    try {
+      const ins = AppInfo.getIns();
+      expect(ins.phead).toEqual(getSamplePhead());
+      expect(ins.adHead).toEqual(getSampleAdHead());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(console.log).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('an empty reload answer gives the sample on a test host and nothing elsewhere', () => {
     host({ prdid: '1' }, { versionCode: '5' });
     const ins = AppInfo.getIns();

@@ -60,14 +60,19 @@ export class AppInfo {
     AppInfo.ins = null;
   }
 
-  /** Fills both headers from the host; an empty answer keeps the sample header. */
+  /**
+   * Fills both headers from the host; an empty answer keeps the sample header. A page logs both
+   * answers; the build (the page data producer signs its service requests with these headers)
+   * has no host to answer, and logs nothing for each page it asks for.
+   */
   init(): void {
+    const inPage = typeof window !== 'undefined';
     try {
       const p = answerText(Bridge.call('getPheadString', {}));
-      logger.log('[appInfo] phead', p);
+      if (inPage) logger.log('[appInfo] phead', p);
       this.phead = p ? parseHeader(p) : sampleHeader('phead');
       const a = answerText(Bridge.call('getAdheadString', {}));
-      logger.log('[appInfo] adHead', a);
+      if (inPage) logger.log('[appInfo] adHead', a);
       this.adHead = a ? parseHeader(a) : sampleHeader('adHead');
     } catch (e) {
       // Keep what was filled before the bad answer.

@@ -14,6 +14,7 @@ fs.writeFileSync(
   }),
 );
 fs.writeFileSync(path.join(dir, 'broken.json'), '{ not json');
+fs.writeFileSync(path.join(dir, 'comma01.json'), '{\n  "pageConfig": {},\n  "urlInfo": [],\n}\n');
 fs.writeFileSync(path.join(os.tmpdir(), 'secret.json'), '{"pageConfig":{"leak":true}}');
 
 const servicePromise = startConfigService(dir);
@@ -32,6 +33,15 @@ describe('embedded configuration service', () => {
     expect(body.code).toBe(0);
     expect(JSON.parse(decodeURIComponent(body.data.pageConfig))).toEqual({ pageBg: { type: 1 } });
     expect(JSON.parse(decodeURIComponent(body.data.urlInfo))).toEqual([{ name: 'module2', p: '/revizuzu/web_static_assets/x.png' }]);
+  });
+  it('says which page file is no JSON, and where in it', async () => {
+    const body = await ask('comma01');
+    expect(body).toEqual({
+      success: false,
+      code: 500,
+      msg: `the page file ${path.join(dir, 'comma01.json')} is not valid JSON: line 4, column 1: Expected double-quoted property name`,
+      data: null,
+    });
   });
   it.each(['nope', '../secret', '', 'broken'])('gives a non-success reply for %j', async (id) => {
     const body = await ask(id);

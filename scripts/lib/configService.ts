@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isPageId, pageFile } from '@/utils/producer/pageIds';
+import { parsePageFile } from './pageFile';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
 
@@ -22,12 +23,9 @@ export function replyFor(pagesDir: string, urlId: string | null): { status: numb
   if (!isPageId(urlId)) return { status: 200, body: { success: false, code: 400, msg: 'invalid urlId', data: null } };
   const file = pageFile(pagesDir, urlId);
   if (!fs.existsSync(file)) return { status: 200, body: { success: false, code: 404, msg: 'no such page', data: null } };
-  let page: PageFile;
-  try {
-    page = JSON.parse(fs.readFileSync(file, 'utf8')) as PageFile;
-  } catch (e) {
-    return { status: 200, body: { success: false, code: 500, msg: `page file unreadable: ${(e as Error).message}`, data: null } };
-  }
+  const read = parsePageFile(file, fs.readFileSync(file, 'utf8'));
+  if (!read.ok) return { status: 200, body: { success: false, code: 500, msg: read.fault, data: null } };
+  const page = (read.page ?? {}) as PageFile;
   return {
     status: 200,
     body: {

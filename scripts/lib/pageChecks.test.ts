@@ -8,12 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
-import { checkFolder, findingsOutcome } from './pageChecks';
+import { checkFolder, findingsOutcome, findingsSummary } from './pageChecks';
 
 const page = (infoId: string) =>
   JSON.stringify({ infoId, pageConfig: { title: 't' }, urlInfo: [{ name: 'module2', type: 1, distance: 10 }] });
 // An asset path ahead of the fault: the producer's rewrite lengthens the text before it.
 const BROKEN = '{"pageConfig": {"pageBg": {"bgImage": "/revizuzu/web_static_assets/x.png", }}, "urlInfo": []}';
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function folder(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-checks-'));
@@ -46,12 +48,23 @@ describe('page files the build would trip over', () => {
     expect(checkFolder(dir, 'https://api.test', 'https://assets.test').map(formatFinding)).toEqual(expected);
   });
 
-  it('reports invalid JSON at the file, at its position in the file', () => {
+  it('reports invalid JSON at the file, naming it, at its line and column in the file', () => {
     const dir = folder({ 'broken01.json': BROKEN });
     const lines = checkFolder(dir, 'https://api.test', 'https://assets.test').map(formatFinding);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^broken01 file: expected valid JSON, found /);
-    expect(lines[0]).toContain(`position ${position}`);
+    // one line: the column is the file's own, not that of the text with its asset paths rewritten
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^broken01 file: expected valid JSON, found line 1, column ${position + 1} of ${escape(path.join(dir, 'broken01.json'))}: `,
+      ),
+    );
+  });
+
+  it('reports invalid JSON of a file of many lines at its line', () => {
+    const dir = folder({ 'broken02.json': '{\n  "pageConfig": {\n    "title": "t",\n  },\n  "urlInfo": []\n}\n' });
+    expect(checkFolder(dir, 'https://api.test', 'https://assets.test').map(formatFinding)).toEqual([
+      `broken02 file: expected valid JSON, found line 4, column 3 of ${path.join(dir, 'broken02.json')}: Expected double-quoted property name`,
+    ]);
   });
 });
 
@@ -67,4 +80,12 @@ describe('findings printed by a build', () => {
   ])('%s: each finding once', (_name, strict, expected) => {
     expect(findingsOutcome(findings, strict)).toEqual(expected);
   });
+});
+
+describe('the line a build ends with', () => {
+  it.each([
+    [0, null],
+    [1, '1 page-data finding (the warnings above); STRICT_PAGE_CHECKS=1 makes them fail the build'],
+    [37, '37 page-data findings (the warnings above); STRICT_PAGE_CHECKS=1 makes them fail the build'],
+  ])('%i findings', (count, line) => expect(findingsSummary(count)).toBe(line));
 });

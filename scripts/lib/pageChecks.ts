@@ -6,6 +6,7 @@ import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/che
 import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
 import type { PageInfo } from '@/types/pageData';
 import { PAGE_ID } from '@/utils/producer/pageIds';
+import { pageFileJsonFinding } from './pageFile';
 
 /**
  * Findings of the page files of a folder, with asset paths made absolute as the producer does.
@@ -26,21 +27,20 @@ export function checkFolder(pagesDir: string, apiHost: string, assetHost: string
       fileFinding('', 'a name of 1 to 64 letters, digits, "_" or "-" before .json', JSON.stringify(f));
       continue;
     }
-    const text = fs.readFileSync(path.join(pagesDir, f), 'utf8');
+    const file = path.join(pagesDir, f);
+    const text = fs.readFileSync(file, 'utf8');
     let raw: unknown;
     try {
       raw = JSON.parse(text);
     } catch (e) {
-      fileFinding('', 'valid JSON', (e as Error).message);
+      fileFinding('', 'valid JSON', pageFileJsonFinding(file, text, e));
       continue;
     }
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
       fileFinding('', 'a page record with pageConfig and urlInfo', JSON.stringify(raw)?.slice(0, 60) ?? String(raw));
       continue;
     }
-    const own = (raw as { infoId?: unknown }).infoId;
-    if (own !== undefined && String(own) !== infoId)
-      fileFinding('infoId', `${JSON.stringify(infoId)} (the file's name)`, JSON.stringify(own));
+    findings.push(...ownIdFindings(infoId, raw));
     const page = JSON.parse(rewriteAssetPaths(text, apiHost, assetHost)) as { pageConfig?: unknown; urlInfo?: unknown };
     findings.push(
       ...checkPage(infoId, { pageInfo: (page.pageConfig ?? {}) as PageInfo, configs: (page.urlInfo ?? []) as [] }, descriptors),
@@ -50,10 +50,38 @@ export function checkFolder(pagesDir: string, apiHost: string, assetHost: string
 }
 
 /**
+ * The finding of a page record whose own `infoId` is not the name of its file (`infoId`): the
+ * page would be built and listed under the name while the file says it is another.
+ */
+export function ownIdFindings(infoId: string, record: unknown): Finding[] {
+  const own = record !== null && typeof record === 'object' ? (record as { infoId?: unknown }).infoId : undefined;
+  if (own === undefined || String(own) === infoId) return [];
+  return [
+    {
+      infoId,
+      index: -1,
+      module: 'file',
+      path: 'infoId',
+      expected: `${JSON.stringify(infoId)} (the file's name)`,
+      found: JSON.stringify(own),
+    },
+  ];
+}
+
+/**
  * What a build prints for its findings: warnings, or with strict checks failure lines instead
  * (each finding once, never both).
  */
 export function findingsOutcome(findings: Finding[], strict: boolean): { warnings: string[]; failures: string[] } {
   if (!strict) return { warnings: findings.map((f) => `warning: ${formatFinding(f)}`), failures: [] };
   return { warnings: [], failures: findings.map((f) => `${f.infoId}: page data check failed (${formatFinding(f)})`) };
+}
+
+/**
+ * The line a build that passed ends with when its pages had findings (printed above as warnings);
+ * none without findings.
+ */
+export function findingsSummary(count: number): string | null {
+  if (!count) return null;
+  return `${count} page-data finding${count === 1 ? '' : 's'} (the warnings above); STRICT_PAGE_CHECKS=1 makes them fail the build`;
 }

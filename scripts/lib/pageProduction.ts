@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import { startConfigService } from './configService';
+import { ownIdFindings } from './pageChecks';
 import type { ServiceCall, TaskHandler } from './workerPool';
 import { descriptors } from '@/utils/moduleConfig/allModule';
 import { checkPage, type Finding } from '@/utils/moduleConfig/checkPage';
@@ -43,7 +44,9 @@ export async function setup(options: ProductionOptions, call: ServiceCall): Prom
         // whole or not at all: the framework's build may be reading the folder already
         fs.writeFileSync(`${file}.part`, JSON.stringify(data));
         fs.renameSync(`${file}.part`, file);
-        return { failure: null, findings: checkPage(infoId, data, descriptors) };
+        // The embedded service answers from the page file: what the file says of itself is checked too.
+        const own = service ? ownIdFindings(infoId, JSON.parse(fs.readFileSync(pageFile(options.pagesDir, infoId), 'utf8'))) : [];
+        return { failure: null, findings: [...own, ...checkPage(infoId, data, descriptors)] };
       } catch (e) {
         const cause = e instanceof PageProductionError ? e.cause : e instanceof Error ? e.message : String(e);
         return { failure: `${infoId}: ${cause}`, findings: [] };

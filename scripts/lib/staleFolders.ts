@@ -43,3 +43,51 @@ export function removeAside(dirs: string[], asideDir: string): Promise<void> {
   }
   return Promise.allSettled(pending).then(() => undefined);
 }
+
+/**
+ * Removes `dir` when it is empty, then each folder above it up to `root` (never `root` itself)
+ * while that is empty too: what a run made only to hold its own output goes with that output.
+ */
+export function removeEmptyFolders(dir: string, root: string): void {
+  const top = path.resolve(root);
+  for (let at = path.resolve(dir); at !== top && at.startsWith(`${top}${path.sep}`); at = path.dirname(at)) {
+    try {
+      fs.rmdirSync(at);
+    } catch {
+      // not empty, or already gone: stop climbing only when it is still there
+      if (fs.existsSync(at)) return;
+    }
+  }
+}
+
+const HOLDERS = '.held-by';
+
+/**
+ * A generated folder that several processes may use at once (the development server's
+ * stand-alone scripts under public/): each user marks it with its process id, and the last one to
+ * let go (or the first use after users that are gone) removes it, with the folders above it up to
+ * `root` that are left empty.
+ */
+export function holdFolder(dir: string, root: string): { release(): void } {
+  const holders = path.join(dir, HOLDERS);
+  fs.mkdirSync(holders, { recursive: true });
+  const own = path.join(holders, String(process.pid));
+  fs.writeFileSync(own, '');
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      fs.rmSync(own, { force: true });
+      const others = fs.existsSync(holders)
+        ? fs.readdirSync(holders).filter((name) => {
+            const pid = Number(name);
+            return Number.isInteger(pid) && pid > 0 && alive(pid);
+          })
+        : [];
+      if (others.length) return;
+      fs.rmSync(dir, { recursive: true, force: true });
+      removeEmptyFolders(path.dirname(dir), root);
+    },
+  };
+}

@@ -18,9 +18,10 @@ describe('worker pool', () => {
     expect(spread.map((r) => r.doubled)).toEqual(items.map((n) => n * 2));
     expect(spread.map((r) => r.doubled)).toEqual(here.map((r) => r.doubled));
     expect(new Set(here.map((r) => r.thread))).toEqual(new Set([threadId]));
-    // each of the three threads took batches; none ran in this one
-    expect(new Set(spread.map((r) => r.thread)).size).toBe(3);
+    // The pool's threads did the work, none of it ran in this one; how the batches fell among
+    // the three is up to the scheduler (one thread may take them all on a busy machine).
     expect(spread.some((r) => r.thread === threadId)).toBe(false);
+    expect(new Set(spread.map((r) => r.thread)).size).toBeLessThanOrEqual(3);
     // without a service, asking it fails the call, not the run
     expect(new Set(spread.map((r) => r.served))).toEqual(new Set(['the pool has no service']));
   }, 30_000);

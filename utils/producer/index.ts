@@ -41,6 +41,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
+  // a failure reply says why in its message (the embedded service names the broken page file there)
+  if (isRecord(error) && typeof error.msg === 'string' && error.msg.trim()) return error.msg.slice(0, 500);
   if (isRecord(error)) return JSON.stringify(error).slice(0, 300);
   return String(error);
 }
