@@ -1,7 +1,7 @@
 /**
- * Rules every bridge call passes through before it reaches the host: the address rule for every
- * address a web view would open, the full-screen decision for web pages, and the stop of the
- * retired wheel feature.
+ * Rules every bridge call passes through before it reaches the host: the address rules for every
+ * address the host opens, downloads or shows (the table of `hostAddresses.ts`), the full-screen
+ * decision for web pages, and the stop of the retired wheel feature.
  */
 import logger from '@/utils/logger';
 import Toast from '@/utils/toast';
@@ -206,8 +206,8 @@ export class BridgeMiddleware {
     if (!isRecord(args)) return args;
     try {
       let out: BridgeArgs = args;
-      // A web view opens absolute http(s) addresses only: a link from page data must not make the
-      // host open a script address (javascript:, data:, ...), whatever form the request takes.
+      // A link from page data must not make the host open, download or show a script or local
+      // address (javascript:, data:, file:, ...), whatever form the request takes.
       try {
         if (!STORAGE_METHODS.has(method)) out = withRuledAddresses(out, [...EVERY_REQUEST, ...trailsOf(method)]) as BridgeArgs;
       } catch (e) {
