@@ -28,8 +28,8 @@ const ADDRESS_KEY = /^(htmlurl|url|link|href|jumpurl|path)$/i;
 /** keys of app addresses (deep links): their own schemes are fine, these are not */
 const APP_KEY = /^(schema|appurl)$/i;
 const UNSAFE_SCHEME = /^(javascript|vbscript|data|file|content|blob|filesystem):/i;
-/** an address key anywhere in a text, as a reader that ignores case, quotes and "_" would find it */
-const NAMES_ADDRESS = /(^|[^a-z0-9$])(html_?url|url|schema|app_?url)([^a-z0-9$]|$)/i;
+/** an address key anywhere in a text, as a reader that ignores case, quotes, "_" and "-" would find it */
+const NAMES_ADDRESS = /(^|[^a-z0-9$_-])(html[_-]?url|url|schema|app[_-]?url)([^a-z0-9$_-]|$)/i;
 /** host storage keeps what it is given (the user's own notes as written) and opens nothing */
 const STORAGE = /^(getStorage|setStorage|updateStorage|removeStorage)$/;
 
