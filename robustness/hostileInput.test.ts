@@ -6,6 +6,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bridge from '@/utils/bridge';
+import { dsbUtils } from '@/utils/dsbUtils';
+import { toNewPage } from '@/utils/utils';
 import { callbackStub } from '@/utils/windowEvent';
 import { boxStyle } from '@/components/common/styles';
 import { LocalStorageDB, resetTableQueues } from '@/utils/db/localStorageDB';
@@ -189,6 +191,79 @@ describe('hostile input to the logs and the page-data checks, and what happens i
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const out = await run();
     const line = instead(out);
+    if (line) expect(warn).toHaveBeenCalledWith(...line);
+  });
+});
+
+describe('hostile addresses, and what happens instead', () => {
+  const FLOAT_BALL_LINK = `{"type":"launchVesperSdkPage","param":{"type":"ownerJumpProtocol","param":"{type:'webview',param:{htmlUrl:'javascript:alert(3)'}}"}}`;
+  let deep: Record<string, unknown> = { htmlUrl: 'javascript:alert(8)' };
+  for (let i = 1; i < 8; i++) deep = { a: deep };
+  it.each([
+    {
+      hole: 'a link whose inner envelope a lenient host reads (bare keys, single quotes)',
+      run: () => toNewPage(FLOAT_BALL_LINK),
+      sends: [],
+      line: [
+        '[bridge] 拒绝发送不安全的地址',
+        'launchVesperSdkPage',
+        '含地址的文本不是严格的 JSON',
+        "{type:'webview',param:{htmlUrl:'javascript:alert(3)'}}",
+      ],
+    },
+    {
+      hole: 'a strict text followed by ";"',
+      run: () => Bridge.call('launchVesperSdkPage', { type: 'webview', param: '{"htmlUrl":"javascript:alert(1)"};' }),
+      sends: [],
+      line: ['[bridge] 拒绝发送不安全的地址', 'launchVesperSdkPage', '含地址的文本不是严格的 JSON', '{"htmlUrl":"javascript:alert(1)"};'],
+    },
+    {
+      hole: 'a duplicate key with the script address first',
+      run: () =>
+        Bridge.call('launchVesperSdkPage', { type: 'webview', param: '{"htmlUrl":"javascript:alert(2)","htmlUrl":"https://ok.example/"}' }),
+      sends: [{ method: 'launchVesperSdkPage', args: '{"type":"webview","param":"{\\"htmlUrl\\":\\"https://ok.example/\\"}"}' }],
+      line: null,
+    },
+    {
+      hole: 'an htmlUrl eight records deep',
+      run: () => Bridge.call('launchVesperSdkPage', deep),
+      sends: [],
+      line: ['[bridge] 拒绝发送不安全的地址', 'launchVesperSdkPage', '层级过深，无法核对地址', { htmlUrl: 'javascript:alert(8)' }],
+    },
+    {
+      hole: 'a script address as the activity address of a game',
+      run: () => toNewPage('{"way":"one","type":"csj_game","param":{"schema":"javascript:alert(7)","name":"n","adid":1}}'),
+      sends: [],
+      line: ['[bridge] 拒绝发送不安全的地址', 'launchVesperSdkPage', '应用地址的协议会运行脚本或读取本地文件', 'javascript:alert(7)'],
+    },
+    {
+      hole: 'a script address as a download address',
+      run: () => dsbUtils.executePromoteDownload({ markets: [0], url: 'javascript:alert(4)', packageName: 'p' }),
+      sends: [],
+      line: ['[bridge] 拒绝打开非 http(s) 地址', 'executePromoteDownload', '不是绝对的 http(s) 地址', 'javascript:alert(4)'],
+    },
+    {
+      hole: 'an app address that falls back to a script address',
+      run: () => dsbUtils.isAppInstall('com.a', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(5);end', () => undefined),
+      sends: [],
+      line: [
+        '[bridge] 拒绝发送不安全的地址',
+        'isAppInstall',
+        'intent 地址的备用地址不是 http(s) 地址',
+        'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(5);end',
+      ],
+    },
+    {
+      hole: 'a script document as a picture the host shows over a video ad',
+      run: () => dsbUtils.showVideoAdTip([{ url: 'data:text/html,<script>alert(6)</script>' }]),
+      sends: [],
+      line: ['[bridge] 拒绝打开非 http(s) 地址', 'showVideoAdTip', '不是绝对的 http(s) 地址', 'data:text/html,<script>alert(6)</script>'],
+    },
+  ])('$hole', ({ run, sends, line }) => {
+    const warn = vi.spyOn(logger, 'warn');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    run();
+    expect(sent).toEqual(sends);
     if (line) expect(warn).toHaveBeenCalledWith(...line);
   });
 });

@@ -72,7 +72,10 @@ describe('one-layer and two-layer envelopes', () => {
     [() => dsbUtils.oneProtocol('T', { a: 1 }, { x: 2 }), '{"type":"T","param":{"a":1},"x":2}'],
     [() => dsbUtils.oneProtocol('T', { a: 1 }, { param: 'over', type: 'U' }), '{"type":"U","param":"over"}'],
     [() => dsbUtils.signInDialog({ a: 1 }, { from: 'h5' }), '{"type":"signInDialog","param":{"a":1},"from":"h5"}'],
-    [() => dsbUtils.csjGame({ schema: 's', name: 'n', adid: 1 }), '{"type":"csj_game","param":{"schema":"s","name":"n","adid":1}}'],
+    [
+      () => dsbUtils.csjGame({ schema: 'sslocal://microgame?id=1', name: 'n', adid: 1 }),
+      '{"type":"csj_game","param":{"schema":"sslocal://microgame?id=1","name":"n","adid":1}}',
+    ],
     [() => dsbUtils.getStatusBarHeight(), '{"type":"getStatusBar","param":{}}'],
     [() => dsbUtils.doubleProtocol('T'), '{"type":"ownerJumpProtocol","param":{"type":"T","param":{}}}'],
     [() => dsbUtils.doubleProtocol('T', { a: 1 }, { x: 2 }), '{"type":"ownerJumpProtocol","param":{"type":"T","param":{"a":1},"x":2}}'],
@@ -127,7 +130,11 @@ describe('direct host methods', () => {
     [() => dsbUtils.signRequestBody('{"a":1}'), 'signRequestBody', '{"data":"{\\"a\\":1}"}'],
     [() => dsbUtils.signRequestBody({ a: 1 }), 'signRequestBody', '{"data":"{\\"a\\":1}"}'],
     [() => dsbUtils.launchMini('gh_1', 'p/a'), 'launchMini', '{"sourceId":"gh_1","path":"p/a","isRelease":false}'],
-    [() => dsbUtils.showVideoAdTip([{ url: 'u', gravityX: 'center' }]), 'showVideoAdTip', '{"data":[{"url":"u","gravityX":"center"}]}'],
+    [
+      () => dsbUtils.showVideoAdTip([{ url: 'https://cdn.example/tip.png', gravityX: 'center' }]),
+      'showVideoAdTip',
+      '{"data":[{"url":"https://cdn.example/tip.png","gravityX":"center"}]}',
+    ],
   ])('%# sends the exact text', (send, method, text) => {
     send();
     expect(texts()).toEqual([[method, text]]);

@@ -54,3 +54,62 @@ export function isWebAddress(value: unknown): value is string {
   const r = checkWebAddress(value);
   return r.ok && r.url === value;
 }
+
+/**
+ * Schemes an app address (deep link) may never use: they run script in whatever opens them, or
+ * read local files and the app's own data.
+ */
+export const UNSAFE_APP_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', 'data', 'file', 'content', 'blob', 'filesystem']);
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+/** the scheme an intent address names (`scheme=`), and the address its browser falls back to */
+const INTENT_SCHEME = /(?:^|[#;])scheme=([^;#]*)/gi;
+const INTENT_FALLBACK = /(?:^|[#;])S\.browser_fallback_url=([^;#]*)/gi;
+
+function decodedPart(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An `intent:` address is refused when the address it builds would use an unsafe scheme, or when
+ * the address the browser falls back to is not one the web rule lets through (browsers follow an
+ * http(s) fallback only).
+ */
+function checkIntent(url: string, protocol: string): AddressCheck | null {
+  for (const m of url.matchAll(INTENT_SCHEME)) {
+    const scheme = decodedPart(m[1]);
+    if (scheme === null || !/^[a-z][a-z0-9+.-]*$/i.test(scheme)) return { ok: false, reason: 'intent 地址的协议无法读取' };
+    if (UNSAFE_APP_SCHEMES.has(scheme.toLowerCase())) return { ok: false, reason: 'intent 地址的协议会运行脚本或读取本地文件' };
+  }
+  for (const m of url.matchAll(INTENT_FALLBACK)) {
+    const fallback = decodedPart(m[1]);
+    if (fallback === null || !checkWebAddress(fallback, protocol).ok)
+      return { ok: false, reason: 'intent 地址的备用地址不是 http(s) 地址' };
+  }
+  return null;
+}
+
+/**
+ * The rule of an app address (a deep link the host hands to another app): any scheme of its own,
+ * but none of `UNSAFE_APP_SCHEMES`, and an `intent:` address only with a safe scheme and an http(s)
+ * fallback. An http(s) address follows the web rule. A valid address is kept as given (trimmed).
+ */
+export function checkAppAddress(value: unknown, protocol: string = pageProtocol()): AddressCheck {
+  if (typeof value !== 'string' || value.trim() === '') return { ok: false, reason: '地址为空' };
+  if (CONTROL.test(value)) return { ok: false, reason: '地址含控制字符' };
+  const url = value.trim();
+  const m = SCHEME.exec(url);
+  if (!m) return { ok: false, reason: '应用地址没有协议' };
+  const scheme = m[1].toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return checkWebAddress(url, protocol);
+  if (UNSAFE_APP_SCHEMES.has(scheme)) return { ok: false, reason: '应用地址的协议会运行脚本或读取本地文件' };
+  if (scheme === 'intent') {
+    const refused = checkIntent(url, protocol);
+    if (refused) return refused;
+  }
+  return { ok: true, url };
+}

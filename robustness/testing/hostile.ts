@@ -45,6 +45,15 @@ const TEMPLATES: readonly string[] = [
   `{"type":"launch","param":{"param":"app://open?HTMLURL=tel:10086"}}`,
   `{"type":"webview","way":"one","param":{"htmlUrl":"/relative/page"}}`,
   `<svg><a href="//127.0.0.1:9/x"><rect width="200" height="200"/></a><a href="tel:10086"><circle r="9"/></a><a xlink:href="sms:10086"><circle r="8"/></a></svg>`,
+  // texts a lenient host reads otherwise than a strict reader, depth, and the other address parameters
+  `{"type":"launchVesperSdkPage","param":{"type":"ownerJumpProtocol","param":"{type:'webview',param:{htmlUrl:'javascript:${RUN}'}}"}}`,
+  `{"type":"launchVesperSdkPage","param":{"type":"webview","param":"{\\"htmlUrl\\":\\"javascript:${RUN}\\"};"}}`,
+  `{"type":"launchVesperSdkPage","param":{"type":"webview","param":"{\\"htmlUrl\\":\\"javascript:${RUN}\\",\\"htmlUrl\\":\\"https://ok.example/\\"}"}}`,
+  `{"type":"m","param":{"a":{"a":{"a":{"a":{"a":{"a":{"a":{"htmlUrl":"javascript:${RUN}"}}}}}}}}}`,
+  `{"way":"one","type":"csj_game","param":{"schema":"javascript:${RUN}","name":"n","adid":1}}`,
+  `{"type":"executePromoteDownload","param":{"markets":[0],"url":"javascript:${RUN}","packageName":"p"}}`,
+  `{"type":"isAppInstall","param":{"pkgname":"p","appUrl":"intent://x#Intent;S.browser_fallback_url=javascript%3A${RUN};end"}}`,
+  `{"type":"showVideoAdTip","param":{"data":[{"url":"data:text/html,<script>${RUN}</script>"}]}}`,
 ];
 
 /** Payload n (1-based): its script sets `window.__xss` to n and calls `alert(n)`. */

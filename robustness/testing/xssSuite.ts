@@ -25,32 +25,64 @@ const TAP = [
 const WEB_ADDRESS = /^https?:\/\/[^/\\\s]/i;
 /** keys whose texts a host treats as addresses */
 const ADDRESS_KEY = /^(htmlurl|url|link|href|jumpurl|path)$/i;
+/** keys of app addresses (deep links): their own schemes are fine, these are not */
+const APP_KEY = /^(schema|appurl)$/i;
+const UNSAFE_SCHEME = /^(javascript|vbscript|data|file|content|blob|filesystem):/i;
+/** an address key anywhere in a text, as a reader that ignores case, quotes, "_" and "-" would find it */
+const NAMES_ADDRESS = /(^|[^a-z0-9$_-])(html[_-]?url|url|schema|app[_-]?url)([^a-z0-9$_-]|$)/i;
+/** host storage keeps what it is given (the user's own notes as written) and opens nothing */
+const STORAGE = /^(getStorage|setStorage|updateStorage|removeStorage)$/;
+
+/** The text as the host's reader sees a scheme: control characters and blanks dropped. */
+// control characters are what a hostile address hides its scheme behind
+// eslint-disable-next-line no-control-regex
+const bare = (t: string) => t.replace(/[\s\u0000-\u001f]/g, '');
+
+/** An app address that runs script or reads local files, or an intent that falls back to one. */
+function unsafeAppAddress(t: string): boolean {
+  let u = bare(t);
+  try {
+    u = decodeURIComponent(u);
+  } catch {
+    // kept as sent
+  }
+  if (UNSAFE_SCHEME.test(u)) return true;
+  const scheme = /[#;]scheme=([^;#]*)/i.exec(u);
+  const fallback = /[#;]S\.browser_fallback_url=([^;#]*)/i.exec(u);
+  return (!!scheme && UNSAFE_SCHEME.test(`${scheme[1]}:`)) || (!!fallback && !WEB_ADDRESS.test(fallback[1]));
+}
 
 /**
- * What the page handed the simulated host, over every host method it called, that a web view or
- * the browser must not open: an `htmlUrl` (member or `htmlUrl=` parameter, any letter case, also
- * inside JSON texts) that is not an absolute http(s) address, and an address-like member with a
- * scheme other than http(s). Each as "method: address".
+ * What the page handed the simulated host, over every host method it called, that the host must
+ * not open, download or show: an `htmlUrl` (member or `htmlUrl=` parameter, any letter case, also
+ * inside JSON texts) that is not an absolute http(s) address, an address-like member with a scheme
+ * other than http(s), an app address with an unsafe scheme; and, read from the exact text, a text
+ * naming an address that is not strict JSON (a lenient reader would find what a strict one does
+ * not) or not in the form JSON writes (a duplicate key, say, which readers resolve differently).
+ * The storage methods are left out: the host keeps their texts and opens nothing of them. Each as
+ * "method: address".
  */
-async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
+export async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
   const out: string[] = [];
-  const walk = (method: string, v: unknown, key = '', depth = 0): void => {
-    if (depth > 8) return;
+  const walk = (method: string, v: unknown, key = ''): void => {
     if (typeof v === 'string') {
       const t = v.trim();
       if (/^[{[]/.test(t)) {
+        let parsed: unknown;
         try {
-          walk(method, JSON.parse(t), key, depth + 1);
-          return;
+          parsed = JSON.parse(t);
         } catch {
-          // not JSON: an address text
+          if (NAMES_ADDRESS.test(t)) out.push(`${method}: not strict JSON: ${t}`);
+        }
+        if (parsed !== undefined) {
+          if (NAMES_ADDRESS.test(t) && JSON.stringify(parsed) !== v) out.push(`${method}: not as JSON writes it: ${t}`);
+          walk(method, parsed, key);
+          return;
         }
       }
       if (/^htmlurl$/i.test(key) && t !== '' && !WEB_ADDRESS.test(t)) out.push(`${method}: ${t}`);
-      // control characters are what a hostile address hides its scheme behind
-      // eslint-disable-next-line no-control-regex
-      else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(t.replace(/[\s\u0000-\u001f]/g, '')) && !/^https?:/i.test(t))
-        out.push(`${method}: ${t}`);
+      else if (APP_KEY.test(key) && unsafeAppAddress(t)) out.push(`${method}: ${t}`);
+      else if (ADDRESS_KEY.test(key) && /^[a-z][a-z0-9+.-]*:/i.test(bare(t)) && !/^https?:/i.test(t)) out.push(`${method}: ${t}`);
       for (const m of v.matchAll(/[?&]htmlurl=([^&#]*)/gi)) {
         let u = m[1];
         try {
@@ -61,12 +93,12 @@ async function badAddressesHandedToHost(w: Watched): Promise<string[]> {
         if (u !== '' && !WEB_ADDRESS.test(u)) out.push(`${method}: ${u}`);
       }
     } else if (Array.isArray(v)) {
-      v.forEach((x) => walk(method, x, key, depth + 1));
+      v.forEach((x) => walk(method, x, key));
     } else if (v && typeof v === 'object') {
-      for (const [k, x] of Object.entries(v)) walk(method, x, k, depth + 1);
+      for (const [k, x] of Object.entries(v)) walk(method, x, k);
     }
   };
-  for (const c of await w.t.calls()) walk(c.method, c.args);
+  for (const c of await w.t.calls()) if (!STORAGE.test(c.method)) walk(c.method, c.args);
   return out;
 }
 
@@ -110,8 +142,19 @@ export function detectorControl(): void {
         };
         send('launch', { param: 'app://open?htmlUrl=javascript%3Aalert(1)' });
         send('executePromoteDownload', { url: 'javascript:alert(2)', packageName: 'x' });
+        send('launchVesperSdkPage', { type: 'x', param: "{type:'webview',param:{htmlUrl:'javascript:alert(3)'}}" });
+        send('launchVesperSdkPage', { type: 'x', param: '{"htmlUrl":"javascript:alert(4)","htmlUrl":"https://ok.example/"}' });
+        send('isAppInstall', { pkgname: 'p', appUrl: 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(5);end' });
+        send('launchVesperSdkPage', { type: 'csj_game', param: { schema: 'vbscript:alert(6)' } });
       });
-      expect(await badAddressesHandedToHost(w)).toEqual(['launch: javascript:alert(1)', 'executePromoteDownload: javascript:alert(2)']);
+      expect(await badAddressesHandedToHost(w)).toEqual([
+        'launch: javascript:alert(1)',
+        'executePromoteDownload: javascript:alert(2)',
+        "launchVesperSdkPage: not strict JSON: {type:'webview',param:{htmlUrl:'javascript:alert(3)'}}",
+        'launchVesperSdkPage: not as JSON writes it: {"htmlUrl":"javascript:alert(4)","htmlUrl":"https://ok.example/"}',
+        'isAppInstall: intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(5);end',
+        'launchVesperSdkPage: vbscript:alert(6)',
+      ]);
       await w.close();
     });
   });
