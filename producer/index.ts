@@ -6,12 +6,12 @@
 import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
 import { MethodType, request } from '@/utils/request';
 import { getSettings, isDebugBuild } from '@/utils/settings';
-import { rewriteAssetPaths, safeDecode } from './assetPaths';
-import { compatibleHead, getPosition } from './position';
-import { parseInfos, parsePageInfo } from './fromQuery';
+import { rewriteAssetPaths, safeDecode } from '../utils/pageData/assetPaths';
+import { compatibleHead, getPosition } from '../utils/pageData/position';
+import { parseInfos, parsePageInfo } from '../utils/pageData/fromQuery';
 
-export { compatibleHead, getPosition } from './position';
-export { rewriteAssetPaths } from './assetPaths';
+export { compatibleHead, getPosition } from '../utils/pageData/position';
+export { rewriteAssetPaths } from '../utils/pageData/assetPaths';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
 

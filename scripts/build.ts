@@ -19,10 +19,10 @@ import type { PreloadOptions } from './lib/preloadTask';
 import { removeAside } from './lib/staleFolders';
 import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
-import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
-import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
-import { addCompileHints } from '@/utils/producer/compileHints';
-import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
+import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/producer/pageIds';
+import { shardPageIds, ShardError } from '@/producer/pageShard';
+import { addCompileHints } from '@/producer/compileHints';
+import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { getSettings } from '@/utils/settings';
 import { DynamicComponents } from '@/components/moduleList/registry';
 

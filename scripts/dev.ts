@@ -15,7 +15,7 @@ import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
 import { buildStandalone } from './lib/standalone';
 import { createSiteHandler } from './lib/staticServer';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds } from '@/producer/pageIds';
 
 /** The framework's files of the development server, apart from those of the builds. */
 export const DEV_DIST_DIR = '.next-dev';

@@ -14,7 +14,7 @@ import { handleConfigRequest } from './lib/configService';
 import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
 import { createSiteHandler } from './lib/staticServer';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds } from '@/producer/pageIds';
 
 /** Output folder of the pages served on `port`, relative to the checkout. */
 export function startOutDir(port: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from './seededRandom.mjs';
 
 const draws = (seed: number, n = 200) => {
   const r = seededRandom(seed);

@@ -4,7 +4,7 @@
  * retired wheel feature.
  */
 import logger from '@/utils/logger';
-import Toast from '@/utils/toast';
+import Toast from '@/utils/domToast';
 import { checkWebAddress } from '@/utils/webAddress';
 import { isRecord } from '@/utils/coerce';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Toast from './toast';
+import Toast from './domToast';
 
 const boxes = () => document.querySelectorAll('.only_toast_element');
 

@@ -3,7 +3,7 @@
  * scripts, so a covering toast removes theirs too. One removal timer for all toasts of this maker.
  */
 
-import { TOAST_MARKER } from '@/standalone/toastCore';
+import { TOAST_MARKER } from '@/standalone/toastMaker';
 
 export { TOAST_MARKER };
 

@@ -4,7 +4,7 @@
  * dispatch and the page-global event chain.
  */
 import { addWindowEvent } from '@/utils/windowEvent';
-import { compatibleHead } from '@/utils/producer/position';
+import { compatibleHead } from '@/utils/pageData/position';
 import { numberFormat, digitUppercase, millionFormat, exchangeLiuLiang, getRandomNumber } from './toolbox/numbers';
 import { colorRgb, getRgbaColor, colorHex } from './toolbox/colours';
 import { getStandardDate, formateDate, formatTmp, formatTmpSeconds, formatTimes, getZHMonth, singleCountDown } from './toolbox/dates';

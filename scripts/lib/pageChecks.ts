@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { descriptors } from '@/utils/moduleConfig/allModule';
 import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
-import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
+import { rewriteAssetPaths } from '@/utils/pageData/assetPaths';
 import type { PageInfo } from '@/types/pageData';
-import { PAGE_ID } from '@/utils/producer/pageIds';
+import { PAGE_ID } from '@/producer/pageIds';
 
 /**
  * Findings of the page files of a folder, with asset paths made absolute as the producer does.

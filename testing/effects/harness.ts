@@ -1,8 +1,8 @@
 /** Runs an effect class on a recording context with a seeded random and a manual clock. */
-import type { Effect, EffectClass, EffectOptions } from '../types';
+import type { Effect, EffectClass, EffectOptions } from '@/components/bgAnimation/types';
 import { ManualClock } from './manualClock';
 import { createRecordingContext, makeCanvas, type RecordingContext } from './recordingContext';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../seededRandom.mjs';
 
 export interface Rig<E extends Effect> {
   effect: E;

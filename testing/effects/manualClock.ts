@@ -2,7 +2,7 @@
  * A clock driven by the test: time moves only in advance(), display frames run only in
  * runFrames(). pending() tells what is still scheduled, so a test can check that nothing leaks.
  */
-import type { Clock } from '../clock';
+import type { Clock } from '@/components/bgAnimation/clock';
 
 interface Timer {
   id: number;

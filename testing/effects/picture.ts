@@ -1,4 +1,4 @@
-import type { Picture } from '../types';
+import type { Picture } from '@/components/bgAnimation/types';
 
 /** A stand-in for a loaded picture of the given natural size. */
 export function fakePicture(width: number, height: number): Picture {

@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check';
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor } from '@/types/pageData';
-import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import { ConfigType } from '@/types/configType';
 
 type Arb = fc.Arbitrary<unknown>;
 

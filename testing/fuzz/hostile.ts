@@ -5,7 +5,7 @@
  * calls `alert`.
  */
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor } from '@/types/pageData';
-import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import { ConfigType } from '@/types/configType';
 
 /** What every payload runs when it gets the chance; payload n sets the canary to n. */
 const RUN = '$RUN';

@@ -7,7 +7,7 @@ import ModuleList from '@/components/moduleList';
 import { DynamicComponents } from '@/components/moduleList/registry';
 import type { ModuleConfig } from '@/types/pageData';
 import { defaultConfigs } from '@/utils/moduleConfig/allModule';
-import { settleHostKit } from '@/utils/testing/hostKit';
+import { settleHostKit } from '@/testing/hostKit';
 
 /** A spacer entry whose drawn height marks it. */
 export const SENTINEL: ModuleConfig = { name: 'module2', type: 1, distance: 987, bgConfig: {} };

@@ -10,7 +10,7 @@ async function fresh() {
   vi.resetModules();
   const { logger } = await import('@/utils/logger');
   const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
-  return { ...(await import('./kitToast')), log };
+  return { ...(await import('./index')), log };
 }
 
 beforeEach(() => {
@@ -19,7 +19,7 @@ beforeEach(() => {
   fetches = 0;
   failNext = 0;
   // the one chunk the helper fetches: the kit's toast with its render setup
-  vi.doMock('@/utils/kitToastCode', () => {
+  vi.doMock('@/utils/kitToast/chunk', () => {
     fetches++;
     if (failNext > 0) {
       failNext--;
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await vi.dynamicImportSettled();
-  vi.doUnmock('@/utils/kitToastCode');
+  vi.doUnmock('@/utils/kitToast/chunk');
   vi.restoreAllMocks();
 });
 

@@ -11,7 +11,7 @@ let loading: Promise<Toast> | null = null;
 /** Fetches the toast code once; a failed fetch is forgotten, so the next message tries again. */
 export function loadKitToast(): Promise<Toast> {
   // The kit's render setup comes with the toast: only pages that show one fetch it.
-  loading ??= import('@/utils/kitToastCode').then(
+  loading ??= import('@/utils/kitToast/chunk').then(
     ({ Toast, setupUiKit }) => {
       setupUiKit();
       return Toast;

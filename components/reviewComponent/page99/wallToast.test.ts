@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({ offline: false, show: vi.fn() }));
 // the one chunk a kit toast fetches: the toast with the kit's render setup
-vi.mock('@/utils/kitToastCode', () => {
+vi.mock('@/utils/kitToast/chunk', () => {
   if (kit.offline) throw new Error('offline');
   return { Toast: { show: kit.show }, setupUiKit: () => undefined };
 });
 vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 import { logger } from '@/utils/logger';
-import { showToast } from './toast';
+import { showToast } from './wallToast';
 
 beforeEach(() => {
   kit.show.mockClear();
