@@ -22,7 +22,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seededRandom } from '../testing/seededRandom.mjs';
+import { seededRandom } from './lib/seededRandom.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ANIMATION_DIR = path.join(ROOT, 'assets', 'web_static_assets', 'morvane', 'module', 'animation');

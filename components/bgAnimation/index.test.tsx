@@ -4,7 +4,7 @@ import BgAnimation from '.';
 import { resetLayerState } from './layer';
 import { fakePicture, setVisibility } from '../../testing/effects/picture';
 import { createRecordingContext, type RecordingContext } from '../../testing/effects/recordingContext';
-import { seededRandom } from '@/testing/seededRandom.mjs';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 
 let contexts: RecordingContext[];
 

@@ -1,5 +1,5 @@
 /**
- * Repeatable random sources for tests, benchmarks and the asset scripts, in one place. Plain
+ * Repeatable random sources for the asset scripts, the tests and the benchmarks, in one place. Plain
  * JavaScript so that the asset scripts run it with node as it is.
  */
 

@@ -2,7 +2,7 @@
 import type { Effect, EffectClass, EffectOptions } from '@/components/bgAnimation/types';
 import { ManualClock } from './manualClock';
 import { createRecordingContext, makeCanvas, type RecordingContext } from './recordingContext';
-import { seededRandom } from '../seededRandom.mjs';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 
 export interface Rig<E extends Effect> {
   effect: E;

@@ -3,7 +3,7 @@ import { EffectRunner } from '../runner';
 import { ManualClock } from '../../../testing/effects/manualClock';
 import { setVisibility } from '../../../testing/effects/picture';
 import { createRecordingContext } from '../../../testing/effects/recordingContext';
-import { seededRandom } from '@/testing/seededRandom.mjs';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 import { rig } from '../../../testing/effects/harness';
 import MeteorEffect, { METEOR_CANVAS_ID, METEOR_TICK_MS } from '.';
 

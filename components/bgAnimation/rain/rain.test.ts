@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rig, frames } from '../../../testing/effects/harness';
-import { sequenceRandom } from '@/testing/seededRandom.mjs';
+import { sequenceRandom } from '@/scripts/lib/seededRandom.mjs';
 import type { RecordingContext } from '../../../testing/effects/recordingContext';
 import RainEffect, { Drop, clampDirection, FADE_BANDS, RAIN_COLOR, STREAK_COLOR } from '.';
 
