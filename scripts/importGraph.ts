@@ -14,8 +14,9 @@ export const FLOORS: readonly (readonly string[])[] = [
   ['standalone', 'types'],
   ['utils'],
   ['components'],
+  ['producer'],
   ['pages'],
-  ['devHost', 'producer', 'scripts'],
+  ['devHost', 'scripts'],
   ['bench', 'compat', 'e2e', 'robustness', 'testing'],
 ];
 
@@ -56,8 +57,8 @@ export function readGraph(root: string): ImportGraph {
   return { files, edges };
 }
 
-/** The room of a file: its top-level folder. */
-export const roomOf = (file: string) => file.split('/')[0];
+/** The room of a file: its top-level folder; the benchmarks' route lives in pages/ only because the framework routes from there. */
+export const roomOf = (file: string) => (file.startsWith('pages/bench/') ? 'bench' : file.split('/')[0]);
 
 const floorOf = (room: string) => FLOORS.findIndex((f) => f.includes(room));
 
