@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SENTINEL } from '../testing/fuzz/renderModules';
 import type { ModuleConfig } from '@/types/pageData';
-import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
+import { defaultConfigs, descriptors } from '@/components/moduleList/records';
 import { moduleConfigArb } from '../testing/fuzz/arbitraries';
 import { openPreview, tapAll } from '../testing/fuzz/browser';
 import { closeBrowser } from './harness';

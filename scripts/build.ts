@@ -24,7 +24,7 @@ import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints } from '@/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { getSettings } from '@/utils/settings';
-import { DynamicComponents } from '@/components/moduleList/registry';
+import { MODULE_NAMES } from '@/components/moduleList/records';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -137,7 +137,7 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   const documents = pageDocuments(outDir, 'indexBuildLocal');
   // every page document of the route loads the same scripts
   const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
-  const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always, pageScripts);
+  const { chunks, missing } = preloadPlan(outDir, MODULE_NAMES, always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
   // What a page runs while it starts: its document's scripts, the shell's later part, its modules.
   addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat()]);

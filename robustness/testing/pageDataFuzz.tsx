@@ -11,7 +11,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost, type SimHostOptions } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
-import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
+import { defaultConfigs, descriptors } from '@/components/moduleList/records';
 import { setupUiKit } from '@/utils/startup/uiKit';
 import { moduleConfigArb } from '../../testing/fuzz/arbitraries';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './faults';

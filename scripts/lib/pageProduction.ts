@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import { startConfigService } from './configService';
 import type { ServiceCall, TaskHandler } from './workerPool';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { checkPage, type Finding } from '@/utils/moduleConfig/checkPage';
 import { producePageData, PageProductionError } from '@/producer';
 import { pageFile } from '@/producer/pageIds';

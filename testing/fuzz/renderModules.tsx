@@ -6,7 +6,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import ModuleList from '@/components/moduleList';
 import { DynamicComponents } from '@/components/moduleList/registry';
 import type { ModuleConfig } from '@/types/pageData';
-import { defaultConfigs } from '@/utils/moduleConfig/allModule';
+import { MODULE_NAMES } from '@/components/moduleList/records';
 import { settleHostKit } from '@/testing/hostKit';
 
 /** A spacer entry whose drawn height marks it. */
@@ -31,7 +31,7 @@ async function flush(): Promise<void> {
 
 /** Loads every registered module's code and lets each draw once, so later draws are synchronous. */
 export async function preloadModules(): Promise<void> {
-  const names = Object.keys(defaultConfigs);
+  const names = MODULE_NAMES;
   await Promise.all(names.map((n) => (DynamicComponents[n] as { preload?: () => Promise<unknown> } | undefined)?.preload?.()));
   for (const name of names) {
     const r = render(<ModuleList configs={[{ name }]} />);

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { ModuleConfig } from '@/types/pageData';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { openPreview, openWatched, tapAll, type Watched } from './browser';
 import { hostileEntries, hostilePageInfo, payload } from './hostile';
 
