@@ -2,26 +2,22 @@
  * The UI kit's toast, fetched the first time a message is shown (or when a caller warms it), so
  * that no page draws its first screen with the toast code in it.
  */
+import { loadOnce } from '@/utils/loadOnce';
 import { logger } from '@/utils/logger';
 
 type Toast = (typeof import('antd-mobile/es/components/toast'))['default'];
 
-let loading: Promise<Toast> | null = null;
+// The kit's render setup comes with the toast: only pages that show one fetch it.
+const toast = loadOnce<Toast>(() =>
+  import('@/utils/kitToast/chunk').then(({ Toast, setupUiKit }) => {
+    setupUiKit();
+    return Toast;
+  }),
+);
 
 /** Fetches the toast code once; a failed fetch is forgotten, so the next message tries again. */
 export function loadKitToast(): Promise<Toast> {
-  // The kit's render setup comes with the toast: only pages that show one fetch it.
-  loading ??= import('@/utils/kitToast/chunk').then(
-    ({ Toast, setupUiKit }) => {
-      setupUiKit();
-      return Toast;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return toast.load();
 }
 
 export interface KitToastOptions {
