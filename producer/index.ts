@@ -4,14 +4,15 @@
  * `PageData` that the pre-rendered page embeds.
  */
 import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
+import { isRecord } from '@/utils/coerce';
 import { MethodType, request } from '@/utils/request';
 import { getSettings, isDebugBuild } from '@/utils/settings';
-import { rewriteAssetPaths, safeDecode } from '../utils/pageData/assetPaths';
-import { compatibleHead, getPosition } from '../utils/pageData/position';
-import { parseInfos, parsePageInfo } from '../utils/pageData/fromQuery';
+import { rewriteAssetPaths, safeDecode } from '@/utils/pageData/assetPaths';
+import { compatibleHead, getPosition } from '@/utils/pageData/position';
+import { parseInfos, parsePageInfo } from '@/utils/pageData/fromQuery';
 
-export { compatibleHead, getPosition } from '../utils/pageData/position';
-export { rewriteAssetPaths } from '../utils/pageData/assetPaths';
+export { compatibleHead, getPosition } from '@/utils/pageData/position';
+export { rewriteAssetPaths } from '@/utils/pageData/assetPaths';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';
 
@@ -34,10 +35,6 @@ export interface ProducerOptions {
 }
 
 type Headers = Record<string, string | string[] | undefined>;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -4,6 +4,11 @@ import path from 'node:path';
 import type { PageData } from '@/types/pageData';
 import { alive } from './processAlive';
 
+/** The page files' folder: `PAGES_DIR`, else `pagesData`, from `root`. */
+export function pagesFolder(root = process.cwd()): string {
+  return path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+}
+
 /** The plain-id form of an `infoId`: letters, digits, `_` and `-`, at most 64. Never a path. */
 export const PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -33,7 +38,7 @@ export function listPageIds(): string[] {
     .filter(Boolean);
   let ids = fromEnv;
   if (!ids.length) {
-    const dir = path.resolve(process.cwd(), process.env.PAGES_DIR || 'pagesData');
+    const dir = pagesFolder();
     if (!fs.existsSync(dir)) return [];
     ids = fs
       .readdirSync(dir)

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rewriteAssetPaths } from '../utils/pageData/assetPaths';
-import { compatibleHead, getPosition } from '../utils/pageData/position';
+import { rewriteAssetPaths } from '@/utils/pageData/assetPaths';
+import { compatibleHead, getPosition } from '@/utils/pageData/position';
 
 const API = 'http://api.test';
 const ASSET = 'http://assets.test';

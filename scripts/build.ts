@@ -19,7 +19,7 @@ import type { PreloadOptions } from './lib/preloadTask';
 import { removeAside } from './lib/staleFolders';
 import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
-import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/producer/pageIds';
+import { listPageIds, PageIdError, pagesFolder, PRODUCTION_ENDED } from '@/producer/pageIds';
 import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints } from '@/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
@@ -160,7 +160,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   Object.assign(process.env, env);
   const started = Date.now();
   const devTools = options.devTools ?? process.env.DEV_TOOLS === '1';
-  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const pagesDir = pagesFolder(root);
   const serviceOrigin = process.env.SERVICE_ORIGIN || '';
   const outName = options.outDir ?? 'out';
   const outDir = path.join(root, outName);

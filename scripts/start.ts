@@ -14,7 +14,7 @@ import { handleConfigRequest } from './lib/configService';
 import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
 import { createSiteHandler } from './lib/staticServer';
-import { listPageIds } from '@/producer/pageIds';
+import { listPageIds, pagesFolder } from '@/producer/pageIds';
 
 /** Output folder of the pages served on `port`, relative to the checkout. */
 export function startOutDir(port: number): string {
@@ -42,7 +42,7 @@ async function main() {
     server.close();
     process.exit(1);
   }
-  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const pagesDir = pagesFolder(root);
   server.on(
     'request',
     createSiteHandler({

@@ -4,9 +4,8 @@
  * editor's preview passes it. Pure; runs in the browser too.
  */
 import type { ModuleConfig, PageData, PageInfo } from '@/types/pageData';
+import { isRecord } from '@/utils/coerce';
 import { rewriteAssetPaths, safeDecode } from './assetPaths';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A page record given as a record, or as its (URI-encoded) JSON text; anything else is empty. */
 export function parsePageInfo(pageInfo: unknown): PageInfo {
