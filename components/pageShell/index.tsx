@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PageData } from '@/types/pageData';
-import { PageContext } from '@/utils/context';
 import { loadOnce } from '@/utils/loadOnce';
 import { AD_VIEW_ID, animationSettings, backButtonPosition, isDebugQuery, isOn, normalizePageData, pageTitle, readFrame } from './logic';
 import css from './pageShell.module.css';
@@ -103,7 +102,6 @@ export default function PageShell({ data }: { data: PageData }) {
 
   const animation = animationSettings(pageInfo);
   const backAt = backButtonPosition(pageInfo);
-  const context = useMemo(() => ({ pageData: page, isDebug: page.isDebug }), [page]);
   const mainStyle = drawnStyle ?? frame?.main;
 
   let back = null;
@@ -119,34 +117,32 @@ export default function PageShell({ data }: { data: PageData }) {
   }
 
   return (
-    <PageContext.Provider value={context}>
-      <div className={css.main} style={mainStyle}>
-        {animation && part ? (
-          <part.BgAnimation
-            key={`${animation.aniOpactiy}|${animation.aniType}|${animation.aniDuration}`}
-            aniType={animation.aniType}
-            aniZindex={animation.aniZindex}
-            aniOpactiy={animation.aniOpactiy}
-            aniDuration={animation.aniDuration}
+    <div className={css.main} style={mainStyle}>
+      {animation && part ? (
+        <part.BgAnimation
+          key={`${animation.aniOpactiy}|${animation.aniType}|${animation.aniDuration}`}
+          aniType={animation.aniType}
+          aniZindex={animation.aniZindex}
+          aniOpactiy={animation.aniOpactiy}
+          aniDuration={animation.aniDuration}
+        />
+      ) : null}
+      {back}
+      <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
+        {part ? (
+          <part.default
+            page={page}
+            svgCleaned={svgCleaned}
+            content={contentRef}
+            framed={frame !== null}
+            onMainStyle={setDrawnStyle}
+            onBadge={onBadge}
+            onAdGone={onAdGone}
           />
         ) : null}
-        {back}
-        <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
-          {part ? (
-            <part.default
-              page={page}
-              svgCleaned={svgCleaned}
-              content={contentRef}
-              framed={frame !== null}
-              onMainStyle={setDrawnStyle}
-              onBadge={onBadge}
-              onAdGone={onAdGone}
-            />
-          ) : null}
-        </div>
-        {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
-        {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
       </div>
-    </PageContext.Provider>
+      {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
+      {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
+    </div>
   );
 }
