@@ -1,83 +1,15 @@
-#!/usr/bin/env node
 /**
- * Draws the local asset host's pictures as SVG text and writes them under assets/, plus
- * assets/README.md. Each file keeps the exact name the pages use (`back.png`, `card.webp`, ...);
- * the local server sends SVG content as image/svg+xml whatever the extension.
- *
- *   node scripts/makeAssets.mjs        write everything
- *   node scripts/makeAssets.mjs --list print the paths only
- *
- * No dependencies. Files not drawn here (the background-animation pictures) are left untouched.
+ * The asset host's pictures, drawn as SVG text: icons, badges, card backgrounds, buttons, the note
+ * backgrounds, and the placeholders (editor previews, sample pictures) that show their file name.
  * Every picture has width/height set to the size it is shown at (design px), so a picture that a
  * page shows at its natural size comes out right.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const ASSETS_DIR = path.join(ROOT, 'assets');
-
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif";
-const MONO = "'SFMono-Regular',Menlo,Consolas,'DejaVu Sans Mono','Liberation Mono',monospace";
-
-// ---------------------------------------------------------------------------------------------
-// Building blocks
-
-function esc(text) {
-  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** A whole SVG document. `par` sets preserveAspectRatio; `viewBox: null` draws in px of the box. */
-function svg(w, h, body, { viewBox = `0 0 ${w} ${h}`, par, defs = '' } = {}) {
-  const vb = viewBox ? ` viewBox="${viewBox}"` : '';
-  const pa = par ? ` preserveAspectRatio="${par}"` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"${vb}${pa}>${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
-}
-
-/**
- * A picture that fills whatever box shows it (stretched backgrounds): no size and no viewBox, so
- * the box itself is the drawing area; the fill follows it and `corners` decorations, each a
- * nested drawing of `w` x `h` anchored by its preserveAspectRatio, keep their proportions.
- */
-function fillingSvg(w, h, fill, corners, defs) {
-  const parts = corners.map(
-    ([align, inner]) => `<svg width="100%" height="100%" viewBox="0 0 ${w} ${h}" preserveAspectRatio="${align} meet">${inner}</svg>`,
-  );
-  return `<svg xmlns="http://www.w3.org/2000/svg"><defs>${defs}</defs>${fill}${parts.join('')}</svg>\n`;
-}
-
-/** Linear gradient; direction from (x1,y1) to (x2,y2) in box fractions. */
-function lin(id, stops, [x1, y1, x2, y2] = [0, 0, 0, 1]) {
-  const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`).join('');
-  return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
-}
-
-function rad(id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
-  const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`).join('');
-  return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${s}</radialGradient>`;
-}
-
-function text(x, y, content, { size = 14, weight = 400, fill = '#333', anchor = 'middle', font = FONT, opacity, spacing } = {}) {
-  const op = opacity === undefined ? '' : ` fill-opacity="${opacity}"`;
-  const ls = spacing === undefined ? '' : ` letter-spacing="${spacing}"`;
-  return `<text x="${x}" y="${y}" font-family="${esc(font)}" font-size="${size}" font-weight="${weight}" fill="${fill}"${op}${ls} text-anchor="${anchor}">${esc(content)}</text>`;
-}
-
-/** A four-point sparkle centred at (x, y). */
-function sparkle(x, y, r, fill, opacity = 1) {
-  const k = r * 0.28;
-  return `<path d="M${x} ${y - r}Q${x + k} ${y - k} ${x + r} ${y}Q${x + k} ${y + k} ${x} ${y + r}Q${x - k} ${y + k} ${x - r} ${y}Q${x - k} ${y - k} ${x} ${y - r}Z" fill="${fill}" fill-opacity="${opacity}"/>`;
-}
-
-function chevron(d, stroke, width) {
-  return `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
-}
+import { bars, chevron, fillingSvg, lin, lin2, MONO, rad, sparkle, svg, text } from './draw';
 
 // ---------------------------------------------------------------------------------------------
 // Small icons
 
-function backIcon({ disc, discOpacity, stroke }) {
+export function backIcon({ disc, discOpacity, stroke }: { disc: string; discOpacity: number; stroke: string }): string {
   return svg(
     32,
     32,
@@ -85,11 +17,11 @@ function backIcon({ disc, discOpacity, stroke }) {
   );
 }
 
-function toolArrow() {
+export function toolArrow(): string {
   return svg(24, 24, `<circle cx="12" cy="12" r="11" fill="#EFF2FF"/>${chevron('M10.2 7.6 14.6 12l-4.4 4.4', '#4C6FFF', 2)}`);
 }
 
-function closeIcon() {
+export function closeIcon(): string {
   return svg(
     36,
     36,
@@ -97,7 +29,7 @@ function closeIcon() {
   );
 }
 
-function checkedIcon() {
+export function checkedIcon(): string {
   return svg(
     18,
     18,
@@ -105,38 +37,24 @@ function checkedIcon() {
   );
 }
 
-function smileIcon() {
+export function smileIcon(): string {
   return svg(32, 10, `${chevron('M3 2.6Q16 13 29 2.6', 'url(#g)', 3.2)}`, {
-    defs: lin(
-      'g',
-      [
-        [0, '#01CA99'],
-        [1, '#7FE6C8'],
-      ],
-      [0, 0, 1, 0],
-    ),
+    defs: lin2('g', '#01CA99', '#7FE6C8', [0, 0, 1, 0]),
   });
 }
 
-function newestBadge() {
+export function newestBadge(): string {
   return svg(
     40,
     24,
     `<path d="M12 0H40V12A12 12 0 0 1 28 24H0V12A12 12 0 0 1 12 0Z" fill="url(#g)"/>${text(20, 16.2, '最新', { size: 11.5, weight: 600, fill: '#fff' })}`,
     {
-      defs: lin(
-        'g',
-        [
-          [0, '#FF9B5E'],
-          [1, '#FF5B6B'],
-        ],
-        [0, 0, 1, 1],
-      ),
+      defs: lin2('g', '#FF9B5E', '#FF5B6B', [0, 0, 1, 1]),
     },
   );
 }
 
-function seeMoreTile() {
+export function seeMoreTile(): string {
   const body = [
     `<rect width="76" height="110" rx="12" fill="url(#bg)"/>`,
     `<circle cx="62" cy="14" r="20" fill="#01CA99" fill-opacity="0.08"/>`,
@@ -148,27 +66,13 @@ function seeMoreTile() {
   ].join('');
   return svg(76, 110, body, {
     defs:
-      lin(
-        'bg',
-        [
-          [0, '#FFFFFF'],
-          [1, '#E3F8F1'],
-        ],
-        [0, 0, 0.4, 1],
-      ) +
-      lin(
-        'btn',
-        [
-          [0, '#2EDBAE'],
-          [1, '#01B386'],
-        ],
-        [0, 0, 1, 1],
-      ),
+      lin2('bg', '#FFFFFF', '#E3F8F1', [0, 0, 0.4, 1]) +
+      lin2('btn', '#2EDBAE', '#01B386', [0, 0, 1, 1]),
   });
 }
 
-function bulb() {
-  const rays = [];
+export function bulb(): string {
+  const rays: string[] = [];
   for (let i = 0; i < 9; i++) {
     const a = (-200 + i * 27.5) * (Math.PI / 180);
     const x1 = 100 + Math.cos(a) * 70;
@@ -215,8 +119,8 @@ function bulb() {
 }
 
 /** Spinner of twelve spokes, head to tail; it is turned by the page. */
-function loadingSpinner() {
-  const spokes = [];
+export function loadingSpinner(): string {
+  const spokes: string[] = [];
   for (let i = 0; i < 12; i++) {
     const opacity = (0.18 + (0.82 * i) / 11).toFixed(2);
     spokes.push(
@@ -229,7 +133,7 @@ function loadingSpinner() {
 // ---------------------------------------------------------------------------------------------
 // Wellness list icons (56 x 56, a soft disc behind a simple picture)
 
-function listIcon(discFrom, discTo, inner, defs = '') {
+function listIcon(discFrom: string, discTo: string, inner: string, defs = ''): string {
   return svg(56, 56, `<circle cx="28" cy="28" r="26" fill="url(#disc)"/>${inner}`, {
     defs:
       lin(
@@ -243,7 +147,7 @@ function listIcon(discFrom, discTo, inner, defs = '') {
   });
 }
 
-const WELLNESS_ICONS = {
+export const WELLNESS_ICONS = {
   blessing: () =>
     listIcon(
       '#FFEFF2',
@@ -252,14 +156,7 @@ const WELLNESS_ICONS = {
         `<path d="M19.5 21.2c1-1.6 2.4-2.3 4-2.3" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-opacity="0.75"/>` +
         sparkle(42.5, 13.5, 4.2, '#FFB938') +
         sparkle(12.5, 38.5, 3, '#FFB938'),
-      lin(
-        'h',
-        [
-          [0, '#FF8FA3'],
-          [1, '#FF5C7A'],
-        ],
-        [0, 0, 1, 1],
-      ),
+      lin2('h', '#FF8FA3', '#FF5C7A', [0, 0, 1, 1]),
     ),
   cardFlip: () =>
     listIcon(
@@ -268,14 +165,7 @@ const WELLNESS_ICONS = {
       `<rect x="13" y="15" width="20" height="27" rx="4" fill="#C2B0FF" transform="rotate(-12 23 28.5)"/>` +
         `<rect x="22" y="13" width="21" height="28" rx="4" fill="url(#c)" transform="rotate(9 32.5 27)"/>` +
         sparkle(32.6, 27, 5.4, '#fff'),
-      lin(
-        'c',
-        [
-          [0, '#9B86FF'],
-          [1, '#6E56F0'],
-        ],
-        [0, 0, 1, 1],
-      ),
+      lin2('c', '#9B86FF', '#6E56F0', [0, 0, 1, 1]),
     ),
   breathing: () =>
     listIcon(
@@ -293,14 +183,7 @@ const WELLNESS_ICONS = {
       `<path d="M31 11 17 31h10l-3 14 15-21H29l2-13Z" fill="url(#b)" stroke="#F08A1C" stroke-width="1.6" stroke-linejoin="round"/>` +
         sparkle(41, 15, 3.6, '#FFB938') +
         sparkle(15, 17, 2.6, '#FFB938'),
-      lin(
-        'b',
-        [
-          [0, '#FFD15C'],
-          [1, '#FF9A1F'],
-        ],
-        [0, 0, 0, 1],
-      ),
+      lin2('b', '#FFD15C', '#FF9A1F', [0, 0, 0, 1]),
     ),
   fortune: () =>
     listIcon(
@@ -312,14 +195,7 @@ const WELLNESS_ICONS = {
         `<path d="M17 25h22l-2.4 18a3 3 0 0 1-3 2.6H22.4a3 3 0 0 1-3-2.6L17 25Z" fill="url(#t)"/>` +
         `<rect x="16" y="23.5" width="24" height="4.5" rx="2.2" fill="#C93A2A"/>` +
         `<rect x="19.6" y="33" width="16.8" height="3.4" rx="1.7" fill="#FFD98A"/>`,
-      lin(
-        't',
-        [
-          [0, '#F2624C'],
-          [1, '#D8402E'],
-        ],
-        [0, 0, 0, 1],
-      ),
+      lin2('t', '#F2624C', '#D8402E', [0, 0, 0, 1]),
     ),
   colour: () =>
     listIcon(
@@ -335,8 +211,8 @@ const WELLNESS_ICONS = {
 // ---------------------------------------------------------------------------------------------
 // Card flip, breathing, colours
 
-function cardBack() {
-  const dots = [];
+export function cardBack(): string {
+  const dots: string[] = [];
   for (let y = 12; y < 70; y += 10)
     for (let x = 12; x < 64; x += 10) dots.push(`<circle cx="${x}" cy="${y}" r="1" fill="#fff" fill-opacity="0.18"/>`);
   const body = [
@@ -349,18 +225,11 @@ function cardBack() {
     sparkle(22, 54, 2.4, '#FFE08A'),
   ].join('');
   return svg(72, 74, body, {
-    defs: lin(
-      'g',
-      [
-        [0, '#9C8BFF'],
-        [1, '#6650E6'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('g', '#9C8BFF', '#6650E6', [0, 0, 1, 1]),
   });
 }
 
-function cardFace() {
+export function cardFace(): string {
   const body = [
     `<rect width="72" height="74" rx="8" fill="url(#g)"/>`,
     `<rect x="4.5" y="4.5" width="63" height="65" rx="5.5" fill="none" stroke="#F3C08E" stroke-width="1.2" stroke-dasharray="3 3"/>`,
@@ -368,18 +237,11 @@ function cardFace() {
     sparkle(60.5, 62.5, 3, '#F6B36F', 0.8),
   ].join('');
   return svg(72, 74, body, {
-    defs: lin(
-      'g',
-      [
-        [0, '#FFFAF2'],
-        [1, '#FFE9D2'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('g', '#FFFAF2', '#FFE9D2', [0, 0, 1, 1]),
   });
 }
 
-const FRUITS = {
+export const FRUITS = {
   apple: () =>
     svg(
       30,
@@ -390,14 +252,7 @@ const FRUITS = {
         `<ellipse cx="20" cy="27" rx="3.4" ry="6" fill="#fff" fill-opacity="0.45" transform="rotate(20 20 27)"/>`,
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'r',
-          [
-            [0, '#FF7A6B'],
-            [1, '#E5383B'],
-          ],
-          [0, 0, 0.4, 1],
-        ),
+        defs: lin2('r', '#FF7A6B', '#E5383B', [0, 0, 0.4, 1]),
       },
     ),
   banana: () =>
@@ -410,14 +265,7 @@ const FRUITS = {
         `<circle cx="51" cy="45" r="2.2" fill="#8A6A2B"/>`,
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'y',
-          [
-            [0, '#FFE27A'],
-            [1, '#FFC83D'],
-          ],
-          [0, 0, 1, 1],
-        ),
+        defs: lin2('y', '#FFE27A', '#FFC83D', [0, 0, 1, 1]),
       },
     ),
   pear: () =>
@@ -430,14 +278,7 @@ const FRUITS = {
         `<ellipse cx="23" cy="40" rx="3" ry="5.4" fill="#fff" fill-opacity="0.4" transform="rotate(18 23 40)"/>`,
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'p',
-          [
-            [0, '#DDEB6A'],
-            [1, '#A9CF3E'],
-          ],
-          [0, 0, 0.5, 1],
-        ),
+        defs: lin2('p', '#DDEB6A', '#A9CF3E', [0, 0, 0.5, 1]),
       },
     ),
   watermelon: () =>
@@ -458,14 +299,7 @@ const FRUITS = {
           .join(''),
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'm',
-          [
-            [0, '#FF6B6B'],
-            [1, '#F0454F'],
-          ],
-          [0, 0, 0, 1],
-        ),
+        defs: lin2('m', '#FF6B6B', '#F0454F', [0, 0, 0, 1]),
       },
     ),
   grapes: () => {
@@ -492,14 +326,7 @@ const FRUITS = {
         berries,
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'v',
-          [
-            [0, '#B58CFF'],
-            [1, '#7B4FD6'],
-          ],
-          [0, 0, 0.6, 1],
-        ),
+        defs: lin2('v', '#B58CFF', '#7B4FD6', [0, 0, 0.6, 1]),
       },
     );
   },
@@ -513,19 +340,12 @@ const FRUITS = {
         `<circle cx="14.6" cy="39.6" r="2.4" fill="#fff" fill-opacity="0.5"/><circle cx="40.6" cy="38.6" r="2.4" fill="#fff" fill-opacity="0.5"/>`,
       {
         viewBox: '0 0 60 60',
-        defs: lin(
-          'c',
-          [
-            [0, '#FF6F7D'],
-            [1, '#D62839'],
-          ],
-          [0, 0, 0.6, 1],
-        ),
+        defs: lin2('c', '#FF6F7D', '#D62839', [0, 0, 0.6, 1]),
       },
     ),
 };
 
-function breathIcon() {
+export function breathIcon(): string {
   const body = [
     `<circle cx="32" cy="32" r="31" fill="#E3F8F0"/>`,
     `<circle cx="32" cy="32" r="24" fill="#C2EFDE"/>`,
@@ -536,18 +356,11 @@ function breathIcon() {
     sparkle(10, 50, 2.6, '#6FD9B5'),
   ].join('');
   return svg(64, 64, body, {
-    defs: lin(
-      'g',
-      [
-        [0, '#4EDDB0'],
-        [1, '#12B386'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('g', '#4EDDB0', '#12B386', [0, 0, 1, 1]),
   });
 }
 
-const COLOUR_CHIPS = [
+export const COLOUR_CHIPS: [file: string, color: string, name: string][] = [
   ['ellipse_1.webp', '#FFD43B', '黄色'],
   ['ellipse_2_.webp', '#A9AEB8', '灰色'],
   ['ellipse_3.webp', '#F0524B', '红色'],
@@ -559,7 +372,7 @@ const COLOUR_CHIPS = [
   ['ellipse_9.webp', '#9B6BDF', '紫色'],
 ];
 
-function colourDot(color) {
+export function colourDot(color: string): string {
   return svg(
     20,
     20,
@@ -570,7 +383,7 @@ function colourDot(color) {
 // ---------------------------------------------------------------------------------------------
 // Couplet page
 
-function scrollH() {
+export function scrollH(): string {
   const body = [
     `<rect x="0" y="2" width="14" height="76" rx="5" fill="url(#wood)"/>`,
     `<rect x="226" y="2" width="14" height="76" rx="5" fill="url(#wood)"/>`,
@@ -588,14 +401,7 @@ function scrollH() {
   ].join('');
   return svg(240, 80, body, {
     defs:
-      lin(
-        'red',
-        [
-          [0, '#E24A3B'],
-          [1, '#B9201F'],
-        ],
-        [0, 0, 0, 1],
-      ) +
+      lin2('red', '#E24A3B', '#B9201F', [0, 0, 0, 1]) +
       lin(
         'wood',
         [
@@ -608,7 +414,7 @@ function scrollH() {
   });
 }
 
-function scrollV() {
+export function scrollV(): string {
   const body = [
     `<rect x="2" y="0" width="76" height="14" rx="5" fill="url(#wood)"/>`,
     `<rect x="2" y="326" width="76" height="14" rx="5" fill="url(#wood)"/>`,
@@ -624,14 +430,7 @@ function scrollV() {
   ].join('');
   return svg(80, 340, body, {
     defs:
-      lin(
-        'red',
-        [
-          [0, '#E24A3B'],
-          [1, '#B9201F'],
-        ],
-        [0, 0, 1, 0],
-      ) +
+      lin2('red', '#E24A3B', '#B9201F', [0, 0, 1, 0]) +
       lin(
         'wood',
         [
@@ -644,7 +443,7 @@ function scrollV() {
   });
 }
 
-function changeButton() {
+export function changeButton(): string {
   const body = [
     `<rect x="1" y="3" width="190" height="40" rx="20" fill="#A31C17" fill-opacity="0.25"/>`,
     `<rect x="1" y="1" width="190" height="40" rx="20" fill="url(#g)"/>`,
@@ -655,21 +454,14 @@ function changeButton() {
     text(106, 27.6, '换一换', { size: 17, weight: 600, fill: '#FFE5B7', spacing: 2 }),
   ].join('');
   return svg(192, 44, body, {
-    defs: lin(
-      'g',
-      [
-        [0, '#F0553F'],
-        [1, '#C8261F'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('g', '#F0553F', '#C8261F', [0, 0, 1, 1]),
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Daily healing card
 
-function bambooIcon() {
+export function bambooIcon(): string {
   const body = [
     `<rect x="15" y="6" width="7" height="38" rx="3.5" fill="url(#s)"/>`,
     `<rect x="27" y="12" width="6" height="32" rx="3" fill="url(#s)"/>`,
@@ -680,18 +472,11 @@ function bambooIcon() {
   ].join('');
   return svg(24, 24, body, {
     viewBox: '0 0 48 48',
-    defs: lin(
-      's',
-      [
-        [0, '#5CC46B'],
-        [1, '#3AA65A'],
-      ],
-      [0, 0, 1, 0],
-    ),
+    defs: lin2('s', '#5CC46B', '#3AA65A', [0, 0, 1, 0]),
   });
 }
 
-function copyIcon() {
+export function copyIcon(): string {
   return svg(
     14,
     14,
@@ -705,7 +490,7 @@ function copyIcon() {
  * Card background stretched to the card's full width and height: the paper fills the box whatever
  * its shape, and the decoration keeps its proportions in the top-right and bottom-left corners.
  */
-function healingCardBg() {
+export function healingCardBg(): string {
   return fillingSvg(
     328,
     180,
@@ -720,24 +505,17 @@ function healingCardBg() {
       ],
       ['xMinYMax', `<circle cx="14" cy="176" r="44" fill="#FBE3BF" fill-opacity="0.45"/>${sparkle(58, 150, 5, '#E9C58F', 0.7)}`],
     ],
-    lin(
-      'paper',
-      [
-        [0, '#FFFBF3'],
-        [1, '#FCEBD3'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    lin2('paper', '#FFFBF3', '#FCEBD3', [0, 0, 1, 1]),
   );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Inspiration wall backgrounds (portrait; cropped to cover whatever box shows them)
 
-function wallBackground(n) {
+export function wallBackground(n: number): string {
   const W = 360;
   const H = 640;
-  const themes = {
+  const themes: Record<number, { sky: [string, string]; body: string }> = {
     1: {
       // dusk mountains
       sky: ['#6C5BA8', '#D98FA8'],
@@ -882,7 +660,7 @@ function wallBackground(n) {
 // ---------------------------------------------------------------------------------------------
 // Cleaning card and tools
 
-function robot() {
+export function robot(): string {
   const body = [
     `<circle cx="124.5" cy="118" r="104" fill="url(#halo)"/>`,
     `<ellipse cx="124.5" cy="222" rx="62" ry="8" fill="#F2B68A" fill-opacity="0.35"/>`,
@@ -917,18 +695,11 @@ function robot() {
         [0, '#FFF1E4'],
         [1, '#FFF1E4', 0.2],
       ]) +
-      lin(
-        'shell',
-        [
-          [0, '#FFFFFF'],
-          [1, '#FFF1E6'],
-        ],
-        [0, 0, 0, 1],
-      ),
+      lin2('shell', '#FFFFFF', '#FFF1E6', [0, 0, 0, 1]),
   });
 }
 
-function roundTile(size, from, to, glyph) {
+function roundTile(size: number, from: string, to: string, glyph: string): string {
   const r = size * 0.29;
   return svg(size, size, `<rect width="${size}" height="${size}" rx="${r}" fill="url(#t)"/>${glyph}`, {
     viewBox: '0 0 48 48',
@@ -943,7 +714,7 @@ function roundTile(size, from, to, glyph) {
   });
 }
 
-const TOOL_ICONS = {
+export const TOOL_ICONS = {
   speed: () =>
     roundTile(
       48,
@@ -976,7 +747,7 @@ const TOOL_ICONS = {
     ),
 };
 
-function toolBar() {
+export function toolBar(): string {
   const body = [
     `<rect x="0" y="0" width="72" height="44" rx="12" fill="url(#bg)"/>`,
     `<rect x="12" y="24" width="8" height="12" rx="4" fill="#A9C6FF"/>`,
@@ -986,19 +757,12 @@ function toolBar() {
     sparkle(58, 28, 5, '#FFB938'),
   ].join('');
   return svg(72, 44, body, {
-    defs: lin(
-      'bg',
-      [
-        [0, '#F2F6FF'],
-        [1, '#E3ECFF'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('bg', '#F2F6FF', '#E3ECFF', [0, 0, 1, 1]),
   });
 }
 
 /** Carousel slide background of tool style 11: fills the slide whatever its shape; text goes on it. */
-function style11Slide() {
+export function style11Slide(): string {
   return fillingSvg(
     150,
     96,
@@ -1011,18 +775,11 @@ function style11Slide() {
           sparkle(128, 26, 6, '#fff', 0.8),
       ],
     ],
-    lin(
-      'bg',
-      [
-        [0, '#E9F1FF'],
-        [1, '#C9DCFF'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    lin2('bg', '#E9F1FF', '#C9DCFF', [0, 0, 1, 1]),
   );
 }
 
-function cleanIcon(kind) {
+export function cleanIcon(kind: 'photos' | 'files'): string {
   const glyph =
     kind === 'photos'
       ? `<rect x="12" y="14" width="24" height="20" rx="4" fill="none" stroke="#fff" stroke-width="2.6"/>` +
@@ -1033,7 +790,7 @@ function cleanIcon(kind) {
   return roundTile(48, '#FFB36B', '#F98228', glyph);
 }
 
-function floatingBall() {
+export function floatingBall(): string {
   const body = [
     `<rect width="60" height="60" fill="url(#bg)"/>`,
     `<circle cx="46" cy="12" r="14" fill="#fff" fill-opacity="0.14"/>`,
@@ -1062,13 +819,8 @@ function floatingBall() {
 const PREVIEW_W = 360;
 const PREVIEW_H = 240;
 
-/** Grey bars standing for lines of text. */
-function bars(x, y, widths, { h = 6, gap = 10, fill = '#D5DCE8' } = {}) {
-  return widths.map((w, i) => `<rect x="${x}" y="${y + i * (h + gap)}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`).join('');
-}
-
 /** Sketches of a module's arrangement, drawn into the preview's phone area (x 96..264, y 20..200). */
-const SKETCH = {
+export const SKETCH = {
   spacer: () =>
     `<rect x="110" y="36" width="140" height="38" rx="8" fill="#DCE7F7"/>` +
     `<rect x="110" y="146" width="140" height="38" rx="8" fill="#DCE7F7"/>` +
@@ -1120,12 +872,12 @@ const SKETCH = {
 };
 
 /** The layout of tool card style n, as a sketch. */
-function toolStyleSketch(n) {
+export function toolStyleSketch(n: number): string {
   const colors = ['#4C8DFF', '#10B981', '#4C8DFF', '#1DB954'];
-  const icon = (x, y, i, r = 11) =>
+  const icon = (x: number, y: number, i: number, r = 11) =>
     `<rect x="${x - r}" y="${y - r}" width="${2 * r}" height="${2 * r}" rx="${r * 0.6}" fill="${colors[i % 4]}"/>`;
   const card = `<rect x="104" y="28" width="152" height="170" rx="12" fill="#fff"/>`;
-  const rowKinds = { 1: 4, 4: 3, 5: 3, 7: 4, 8: 4, 9: 4, 10: 4, 12: 4, 13: 4 };
+  const rowKinds: Record<number, number> = { 1: 4, 4: 3, 5: 3, 7: 4, 8: 4, 9: 4, 10: 4, 12: 4, 13: 4 };
   if (n === 11) {
     // A carousel: the third slide runs off the card's edge.
     const slides = [0, 1, 2]
@@ -1176,7 +928,7 @@ function toolStyleSketch(n) {
 }
 
 /** An editor preview: a phone frame with the module's sketch, its title and the file name. */
-function preview(fileName, title, sketch, accent = '#4C8DFF') {
+export function preview(fileName: string, title: string, sketch: string, accent = '#4C8DFF'): string {
   const body = [
     `<rect width="${PREVIEW_W}" height="${PREVIEW_H}" rx="16" fill="url(#bg)"/>`,
     `<circle cx="40" cy="40" r="70" fill="${accent}" fill-opacity="0.06"/>`,
@@ -1187,19 +939,12 @@ function preview(fileName, title, sketch, accent = '#4C8DFF') {
     text(PREVIEW_W / 2, 235, fileName, { size: 11, fill: '#7A8599', font: MONO }),
   ].join('');
   return svg(PREVIEW_W, PREVIEW_H, body, {
-    defs: lin(
-      'bg',
-      [
-        [0, '#FFFFFF'],
-        [1, '#EEF3FB'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('bg', '#FFFFFF', '#EEF3FB', [0, 0, 1, 1]),
   });
 }
 
 /** A sample picture with nothing but its name: for addresses used as examples. */
-function samplePicture(fileName) {
+export function samplePicture(fileName: string): string {
   const body = [
     `<rect width="200" height="200" rx="16" fill="url(#bg)"/>`,
     `<circle cx="138" cy="64" r="18" fill="#FFD15C"/>`,
@@ -1207,227 +952,6 @@ function samplePicture(fileName) {
     text(100, 186, fileName, { size: 13, fill: '#5B6680', font: MONO }),
   ].join('');
   return svg(200, 200, body, {
-    defs: lin(
-      'bg',
-      [
-        [0, '#F4F7FC'],
-        [1, '#E2EAF6'],
-      ],
-      [0, 0, 1, 1],
-    ),
+    defs: lin2('bg', '#F4F7FC', '#E2EAF6', [0, 0, 1, 1]),
   });
-}
-
-// ---------------------------------------------------------------------------------------------
-// The list. `path` is the served path without its leading slash; `size` is the drawn size in
-// design px; `placeholder` marks pictures that stand in for artwork the page builder supplies.
-
-const WS = 'web_static_assets';
-const M173 = `${WS}/reviewComponent/module173`;
-const IW = `${WS}/inspirationWall`;
-const M36 = `${WS}/morvane/module/module36`;
-
-function entry(p, what, make, placeholder = false) {
-  return { path: p, what, make, placeholder };
-}
-
-export const ASSETS = [
-  // page shell
-  entry(`${WS}/reviewComponent/module103/back.png`, 'back button of the page, dark chevron on a light disc (32x32)', () =>
-    backIcon({ disc: '#fff', discOpacity: 0.72, stroke: '#333' }),
-  ),
-
-  // editor previews of the modules
-  entry(
-    `${WS}/morvane/module/module2.png`,
-    'editor preview: spacer',
-    () => preview('module2.png', 'module2 · 间距', SKETCH.spacer()),
-    true,
-  ),
-  entry(
-    `${WS}/morvane/module/module142/module142.png`,
-    'editor preview: daily healing card',
-    () => preview('module142.png', 'module142 · 今日治愈', SKETCH.healing(), '#D7A367'),
-    true,
-  ),
-  entry(
-    `${M173}/module173_wallpaper.png`,
-    'editor preview: wellness tools list',
-    () => preview('module173_wallpaper.png', 'module173 · 卡片/内容/答题/祝福', SKETCH.list(), '#FF8FA3'),
-    true,
-  ),
-  entry(
-    `${WS}/morvane/module/page99/page99.png`,
-    'editor preview: inspiration wall',
-    () => preview('page99.png', 'page99 · 灵感墙', SKETCH.wall(), '#01CA99'),
-    true,
-  ),
-  entry(
-    `${M36}/module36.png`,
-    'editor preview: tool cards',
-    () => preview('module36.png', 'module36 · 清理功能', toolStyleSketch(1)),
-    true,
-  ),
-  ...Array.from({ length: 13 }, (_, i) =>
-    entry(
-      `${M36}/module36_${i + 1}.png`,
-      `editor preview: tool cards, style ${i + 1}`,
-      () => preview(`module36_${i + 1}.png`, `样式${i + 1}`, toolStyleSketch(i + 1)),
-      true,
-    ),
-  ),
-  entry(
-    `${WS}/morvane/module/module42/module42.jpg`,
-    'editor preview: cleaning card',
-    () => preview('module42.jpg', 'module217 · 手机清理', SKETCH.card(), '#F98228'),
-    true,
-  ),
-  entry(
-    `${WS}/morvane/module/module19/module19.png`,
-    'editor preview: floating ball',
-    () => preview('module19.png', 'module19 · 悬浮球', SKETCH.ball(), '#FF6A4F'),
-    true,
-  ),
-
-  // daily healing card
-  entry(`${WS}/tool_frontend_service/module/module247_icon_today.png`, 'header icon of the healing card, bamboo (24x24)', bambooIcon),
-  entry(`${WS}/tool_frontend_service/module/module247_icon_copy.png`, 'copy icon, gold outline (14x14)', copyIcon),
-  entry(
-    `${WS}/tool_frontend_service/module/module247_content_bg.png`,
-    'healing card background, warm paper; stretches to any card shape',
-    healingCardBg,
-  ),
-
-  // wellness tools list and dialogs
-  entry(`${M173}/property_1_.webp`, 'list icon: blessing, pink heart (56x56); also the couplet entry', WELLNESS_ICONS.blessing),
-  entry(`${M173}/property_2_.webp`, 'list icon: card flip, two violet cards (56x56)', WELLNESS_ICONS.cardFlip),
-  entry(
-    `${M173}/property_3_ .webp`,
-    'list icon: breathing, mint breeze (56x56); the name has a blank before the extension',
-    WELLNESS_ICONS.breathing,
-  ),
-  entry(`${M173}/property_4_ .webp`, 'list icon: energy quiz, lightning (56x56); blank before the extension', WELLNESS_ICONS.energy),
-  entry(`${M173}/property_5_ .webp`, 'list icon: fortune slip, stick pot (56x56); blank before the extension', WELLNESS_ICONS.fortune),
-  entry(`${M173}/property_6_ .webp`, 'list icon: colour energy, palette (56x56); blank before the extension', WELLNESS_ICONS.colour),
-  entry(`${M173}/closeIcon.webp`, 'close icon of the tool dialog (36x36)', closeIcon),
-  entry(`${M173}/card.webp`, 'card flip: card back, violet with a star (72x74)', cardBack),
-  entry(`${M173}/imgBg.webp`, 'card flip: card face the fruit lies on (72x74)', cardFace),
-  entry(`${M173}/apple.png`, 'card flip fruit: apple (30x30)', FRUITS.apple),
-  entry(`${M173}/banana.png`, 'card flip fruit: banana (30x30)', FRUITS.banana),
-  entry(`${M173}/pear.png`, 'card flip fruit: pear (30x30)', FRUITS.pear),
-  entry(`${M173}/watermelon.png`, 'card flip fruit: watermelon slice (30x30)', FRUITS.watermelon),
-  entry(`${M173}/Grapes.png`, 'card flip fruit: grapes (30x30)', FRUITS.grapes),
-  entry(`${M173}/cherry.png`, 'card flip fruit: cherries (30x30)', FRUITS.cherry),
-  entry(`${M173}/contentIcon.webp`, 'breathing phase picture, mint circles with a breeze (64x64)', breathIcon),
-  ...COLOUR_CHIPS.map(([file, color, name]) => entry(`${M173}/${file}`, `colour chip: ${name} ${color} (20x20)`, () => colourDot(color))),
-
-  // couplet page
-  entry(`${WS}/morvane/module/module173/couCardBg.png`, 'couplet: horizontal red scroll with rollers (240x80)', scrollH),
-  entry(`${WS}/morvane/module/module173/couCardBg2.png`, 'couplet: vertical red scroll with rollers (80x340)', scrollV),
-  entry(`${WS}/morvane/module/module173/changeBtn.png`, 'couplet: change button, red pill with the words 换一换 (192x44)', changeButton),
-
-  // inspiration wall
-  entry(`${IW}/smile.png`, 'title decoration, mint smile stroke (32x10)', smileIcon),
-  entry(`${IW}/newest2.png`, 'badge 最新 for the newest note (40x24)', newestBadge),
-  entry(`${IW}/seeMore.png`, 'see-all tile 查看全部 (76x110)', seeMoreTile),
-  entry(`${IW}/bulb.png`, 'light bulb of the wall card (200x200)', bulb),
-  entry(`${IW}/checked.png`, 'check mark of the selected background (18x18)', checkedIcon),
-  entry(`${IW}/balck.png`, 'back arrow for dark panels, white chevron (32x32)', () =>
-    backIcon({ disc: '#fff', discOpacity: 0.14, stroke: '#fff' }),
-  ),
-  entry(`${IW}/blackBack.png`, 'back arrow for the light list page, dark chevron (32x32)', () =>
-    backIcon({ disc: '#000', discOpacity: 0.05, stroke: '#151515' }),
-  ),
-  ...Array.from({ length: 9 }, (_, i) =>
-    entry(`${IW}/${i + 1}.png`, `note background ${i + 1}, portrait 360x640 scene, cropped to cover`, () => wallBackground(i + 1)),
-  ),
-
-  // cleaning card
-  entry(`${WS}/reviewComponent/module390/robot.png`, 'cleaning card picture, robot with a broom (249x249)', robot),
-  entry(
-    `${WS}/reviewComponent/module390/icon1.png`,
-    'cleaning page icon: pictures (48x48); carried by page data, not drawn',
-    () => cleanIcon('photos'),
-    true,
-  ),
-  entry(
-    `${WS}/reviewComponent/module390/icon2.png`,
-    'cleaning page icon: files (48x48); carried by page data, not drawn',
-    () => cleanIcon('files'),
-    true,
-  ),
-
-  // tool cards (API host)
-  entry('deduduza/module/speed_1.png', 'tool icon: phone speed-up, rocket on blue (48x48)', TOOL_ICONS.speed),
-  entry('deduduza/module/battery_1.png', 'tool icon: power saving, battery on green (48x48)', TOOL_ICONS.battery),
-  entry('deduduza/module/wx_1.png', 'tool icon: chat cleaning, chat bubbles on green (48x48)', TOOL_ICONS.chat),
-  entry('deduduza/module/tool_bar.png', 'tool card illustration of style 6, small bar chart (72x44)', toolBar),
-  entry('deduduza/joke/to_tool_icon.png', 'arrow of list-style tool cards (24x24)', toolArrow),
-  entry(`${M36}/module36_style11.png`, 'tool style 11 slide background, light blue; stretches to any slide shape', style11Slide),
-
-  // floating ball
-  entry(`${WS}/InMail/ad_tk_1902.png`, 'floating ball, gift on an orange disc; fills its square for round clipping (60x60)', floatingBall),
-
-  // loading overlay (API host, also under the page's own origin)
-  entry('deduduza/tool_frontend_service/loading.png', 'loading spinner, twelve white spokes (60x60)', loadingSpinner),
-
-  // sample addresses used in examples of the page data producer
-  entry(`${WS}/x.png`, 'sample picture', () => samplePicture('x.png'), true),
-  entry('deduduza/a.png', 'sample picture', () => samplePicture('a.png'), true),
-];
-
-// ---------------------------------------------------------------------------------------------
-// Output
-
-export function renderAll() {
-  return ASSETS.map((a) => ({ ...a, content: a.make() }));
-}
-
-export function readme(rendered = renderAll()) {
-  const rows = rendered.map((a) => `| \`/${a.path}\` | ${a.what} | ${a.placeholder ? 'placeholder' : 'drawn'} |`).join('\n');
-  return `# Pictures of the local asset host
-
-This folder is served as the site root: \`assets/web_static_assets/a/b.png\` is \`/web_static_assets/a/b.png\`.
-\`/web_static_assets/\` and \`/file/\` stand for the asset host, \`/deduduza/\` for the API host.
-
-Every picture below is SVG text written by \`node scripts/makeAssets.mjs\`; each file keeps the name
-the pages ask for (\`.png\`, \`.webp\`, \`.jpg\`), and the local server sends such files as
-\`image/svg+xml\`. Do not edit them by hand: change the script and run it again (this README is
-written by it too). Each picture's width and height are the size it is shown at, in design px;
-the two backgrounds that are stretched to their box (healing card, tool style 11 slide) have no
-size of their own, so they fill any box without distortion.
-
-"placeholder" marks pictures that stand in for content the page builder's users supply (editor
-previews, sample pictures); each shows its file name. "drawn" pictures are finished artwork for
-their place (icons, badges, card backgrounds, buttons, the note backgrounds users choose) and carry
-no file name.
-
-The background-animation pictures under \`/web_static_assets/morvane/module/animation/\` are not
-drawn here; the script leaves them alone. No picture lives under \`/file/\` yet.
-
-| path | what | kind |
-|---|---|---|
-${rows}
-`;
-}
-
-export function writeAll(dir = ASSETS_DIR) {
-  const rendered = renderAll();
-  for (const a of rendered) {
-    const file = path.join(dir, ...a.path.split('/'));
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, a.content);
-  }
-  fs.writeFileSync(path.join(dir, 'README.md'), readme(rendered));
-  return rendered.length;
-}
-
-const runDirectly = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
-if (runDirectly) {
-  if (process.argv.includes('--list')) {
-    for (const a of ASSETS) process.stdout.write(`/${a.path}\n`);
-  } else {
-    const count = writeAll();
-    process.stdout.write(`wrote ${count} pictures and README.md to ${path.relative(process.cwd(), ASSETS_DIR) || '.'}\n`);
-  }
 }
