@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { readEnvFile } from '@/scripts/lib/env';
 
-export function readLocalEnv(file = path.resolve(__dirname, '..', '..', '.env')): Record<string, string> {
+export function readLocalEnv(file = path.resolve(__dirname, '..', '.env')): Record<string, string> {
   return readEnvFile(file);
 }
 
