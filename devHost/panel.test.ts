@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost } from './simHost';
 import { mountSimHostPanel, parseHeaderText, presetsFor, type SimHostPanel } from './panel';
-import { stubLocalEnv } from '@/utils/testing/localEnv';
+import { stubLocalEnv } from '@/testing/localEnv';
 import Bridge from '@/utils/bridge';
 
 let host: SimHost;

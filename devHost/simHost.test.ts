@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, SimHost, LAST_USE_KEYS, type SimHostOptions } from './simHost';
-import { stubLocalEnv } from '@/utils/testing/localEnv';
+import { stubLocalEnv } from '@/testing/localEnv';
 import Bridge from '@/utils/bridge';
 import AppInfo from '@/utils/appInfo';
 import Crypto from '@/utils/crypto';

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSiteServer } from '@/scripts/lib/staticServer';
-import { descriptors } from '@/utils/moduleConfig/allModule';
-import { COMPILE_HINT } from '@/utils/producer/compileHints';
+import { descriptors } from '@/components/moduleList/records';
+import { COMPILE_HINT } from '@/producer/compileHints';
 import { closeBrowser, getBrowser } from './harness';
 
 afterAll(closeBrowser);

@@ -17,7 +17,7 @@ const root = path.resolve(__dirname, '..');
 const ENTRY = `
 import RainEffect from '@/components/bgAnimation/rain';
 import { SplashBand, SPLASH_BAND } from '@/components/bgAnimation/rain/splash';
-import { seededRandom } from '@/components/bgAnimation/testing/seededRandom';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 window.rainLight = (frames, params) => {
   const W = 360, H = 780, band = 64;
   const canvas = document.createElement('canvas');

@@ -1,16 +1,16 @@
 /**
  * Page-data fuzzing in the exported page: a fixed-seed sample of the generated configurations of
- * every module (see robustness/testing/arbitraries.ts), drawn through the preview route with a
+ * every module (see testing/fuzz/arbitraries.ts), drawn through the preview route with a
  * spacer between every two entries, then tapped. Nothing may reach a module's error boundary,
  * a safety net or the page's error handler, and every spacer draws.
  */
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SENTINEL } from '../robustness/testing/renderModules';
+import { SENTINEL } from '../testing/fuzz/renderModules';
 import type { ModuleConfig } from '@/types/pageData';
-import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
-import { moduleConfigArb } from '../robustness/testing/arbitraries';
-import { openPreview, tapAll } from '../robustness/testing/browser';
+import { defaultConfigs, descriptors } from '@/components/moduleList/records';
+import { moduleConfigArb } from '../testing/fuzz/arbitraries';
+import { openPreview, tapAll } from '../testing/fuzz/browser';
 import { closeBrowser } from './harness';
 
 afterAll(closeBrowser);

@@ -1,7 +1,7 @@
-/** Hostile vector-image, style, address and link payloads in every field (robustness/testing/xssSuite.ts). */
+/** Hostile vector-image, style, address and link payloads in every field (testing/fuzz/xssSuite.ts). */
 import { afterAll } from 'vitest';
-import { PAYLOAD_COUNT } from '../robustness/testing/hostile';
-import { hostilePayloads, payloadGroups } from '../robustness/testing/xssSuite';
+import { PAYLOAD_COUNT } from '../testing/fuzz/hostile';
+import { hostilePayloads, payloadGroups } from '../testing/fuzz/xssSuite';
 import { closeBrowser } from './harness';
 
 afterAll(closeBrowser);

@@ -12,7 +12,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runBuild, type BuildResult } from '@/scripts/build';
-import { PageProductionError, producePageData } from '@/utils/producer';
+import { PageProductionError, producePageData } from '@/producer';
 import { replyFor } from '@/scripts/lib/configService';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -12,8 +12,8 @@ import type { ModuleConfig } from '@/types/pageData';
 import { answerArb, isRecord, readAnswer, type HostAnswer } from './testing/answers';
 import { resetPageGlobals, type FaultRecorder } from './testing/faults';
 import { installPageEnvironment } from './testing/pageDataFuzz';
-import { drawBetweenSentinels, type Drawn } from './testing/renderModules';
-import { settleHostKit } from '@/utils/testing/hostKit';
+import { drawBetweenSentinels, type Drawn } from '../testing/fuzz/renderModules';
+import { settleHostKit } from '@/testing/hostKit';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 const SEED = Number(process.env.ROBUST_SEED) || 20250220;

@@ -12,7 +12,7 @@ import { callbackStub } from '@/utils/windowEvent';
 import { boxStyle } from '@/components/common/styles';
 import { LocalStorageDB, resetTableQueues } from '@/utils/db/localStorageDB';
 import { logger, redact } from '@/utils/logger';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds } from '@/producer/pageIds';
 import { cleanSvg, loadPurifier } from '@/components/common/icon/sanitize';
 
 let sent: Array<{ method: string; args: string }>;

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { listPageIds, pageFile, readProducedPage, PageIdError } from '@/utils/producer/pageIds';
+import { listPageIds, pageFile, readProducedPage, PageIdError } from '@/producer/pageIds';
 import { replyFor } from '@/scripts/lib/configService';
 import { runBuild } from '@/scripts/build';
 

@@ -13,7 +13,7 @@ import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/fa
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous.
-vi.mock('antd-mobile/es/components/popup', () => import('@/utils/testing/kitPopup'));
+vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from '@/components/reviewComponent/page99';

@@ -10,18 +10,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import BgAnimation from '@/components/bgAnimation';
 import { EFFECTS } from '@/components/bgAnimation/effects';
 import { resetLayerState } from '@/components/bgAnimation/layer';
-import { fakePicture, setVisibility } from '@/components/bgAnimation/testing/picture';
-import { createRecordingContext, type RecordingContext } from '@/components/bgAnimation/testing/recordingContext';
-import { seededRandom } from '@/components/bgAnimation/testing/seededRandom';
+import { fakePicture, setVisibility } from '@/testing/effects/picture';
+import { createRecordingContext, type RecordingContext } from '@/testing/effects/recordingContext';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 import ModuleList from '@/components/moduleList';
 import PageShell from '@/components/pageShell';
 import { installSimHost, type SimHost } from '@/devHost/simHost';
 import type { ModuleConfig, PageData } from '@/types/pageData';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
 import { setupUiKit } from '@/utils/startup/uiKit';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './testing/faults';
-import { preloadModules } from './testing/renderModules';
+import { preloadModules } from '../testing/fuzz/renderModules';
 
 // The kit's side panel animates with springs, whose shared frame loop belongs to the kit and ends
 // with the animation; a plain stand-in keeps the count to the page's own timers.

@@ -20,12 +20,12 @@ import type { PreloadOptions } from './lib/preloadTask';
 import { removeAside } from './lib/staleFolders';
 import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
-import { listPageIds, PageIdError, PRODUCTION_ENDED } from '@/utils/producer/pageIds';
-import { shardPageIds, ShardError } from '@/utils/producer/pageShard';
-import { addCompileHints } from '@/utils/producer/compileHints';
-import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/utils/producer/preloadChunks';
+import { listPageIds, PageIdError, pagesFolder, PRODUCTION_ENDED } from '@/producer/pageIds';
+import { shardPageIds, ShardError } from '@/producer/pageShard';
+import { addCompileHints } from '@/producer/compileHints';
+import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { getSettings } from '@/utils/settings';
-import { DynamicComponents } from '@/components/moduleList/registry';
+import { MODULE_NAMES } from '@/components/moduleList/records';
 
 const FAILURE_MARKER = '[page-build-failed]';
 
@@ -142,7 +142,7 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   const documents = pageDocuments(outDir, 'indexBuildLocal');
   // every page document of the route loads the same scripts
   const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
-  const { chunks, missing } = preloadPlan(outDir, Object.keys(DynamicComponents), always, pageScripts);
+  const { chunks, missing } = preloadPlan(outDir, MODULE_NAMES, always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
   // What a page runs while it starts: its document's scripts, the shell's later part, its modules.
   addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat()]);
@@ -165,7 +165,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   Object.assign(process.env, env);
   const started = Date.now();
   const devTools = options.devTools ?? process.env.DEV_TOOLS === '1';
-  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const pagesDir = pagesFolder(root);
   const serviceOrigin = process.env.SERVICE_ORIGIN || '';
   const outName = options.outDir ?? 'out';
   const outDir = path.join(root, outName);

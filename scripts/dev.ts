@@ -17,7 +17,7 @@ import { claimPort, portTakenMessage } from './lib/port';
 import { buildStandalone } from './lib/standalone';
 import { createSiteHandler } from './lib/staticServer';
 import { holdFolder } from './lib/staleFolders';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds, pagesFolder } from '@/producer/pageIds';
 
 /** The framework's files of the development server, apart from those of the builds. */
 export const DEV_DIST_DIR = '.next-dev';
@@ -44,7 +44,7 @@ async function main() {
   // Only checked: the framework's server binds the port itself.
   await new Promise<void>((r) => devServer.close(() => r()));
 
-  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const pagesDir = pagesFolder(root);
   const hostOrigin = `http://127.0.0.1:${assetPort}`;
   // The stand-alone scripts, where the development server serves static files; they are removed
   // again when the last development server using them stops.

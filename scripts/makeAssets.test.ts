@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS_DIR, readme, renderAll } from './makeAssets.mjs';
+import { ASSETS_DIR, readme, renderAll } from './makeAssets';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Pictures of the background animation are drawn elsewhere. */
@@ -156,7 +156,7 @@ describe('drawn pictures', () => {
     });
     expect(
       stale.map((a) => a.path),
-      'run node scripts/makeAssets.mjs',
+      'run npx tsx scripts/makeAssets.ts',
     ).toEqual([]);
     expect(fs.readFileSync(path.join(ASSETS_DIR, 'README.md'), 'utf8')).toBe(readme(rendered));
   });

@@ -18,7 +18,7 @@ import { builtPages } from './lib/pages';
 import { claimPort, portTakenMessage } from './lib/port';
 import { removeEmptyFolders } from './lib/staleFolders';
 import { createSiteHandler } from './lib/staticServer';
-import { listPageIds } from '@/utils/producer/pageIds';
+import { listPageIds, pagesFolder } from '@/producer/pageIds';
 
 /** Output folder of the pages served on `port`, relative to the checkout. */
 export function startOutDir(port: number): string {
@@ -56,7 +56,7 @@ async function main() {
     for (const f of result.failures) process.stderr.write(`page build failed: ${f}\n`);
     stop(1);
   }
-  const pagesDir = path.resolve(root, process.env.PAGES_DIR || 'pagesData');
+  const pagesDir = pagesFolder(root);
   server.on(
     'request',
     createSiteHandler({

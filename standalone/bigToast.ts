@@ -6,7 +6,7 @@
  * Built into a page script of its own, with the shared toast code bundled in; its removal timer is
  * independent of the toast script's.
  */
-import { cssLength, ToastMaker, type ToastCoreOptions } from './toastCore';
+import { cssLength, ToastMaker, type ToastCoreOptions } from './toastMaker';
 
 interface ShowBigToastOptions extends ToastCoreOptions {
   /** extra declarations ("a: b; c: d") appended to the box's style, so they win over it */

@@ -5,9 +5,9 @@
  *
  * Built into a page script of its own, with the shared toast code bundled in.
  */
-import { cssLength, ToastMaker, type ToastCoreOptions } from './toastCore';
+import { cssLength, ToastMaker, type ToastCoreOptions } from './toastMaker';
 
-export { toastDuration, toastLines } from './toastCore';
+export { toastDuration, toastLines } from './toastMaker';
 
 interface ShowToastOptions extends ToastCoreOptions {
   /** vertical position of the box's centre from the top of the screen, a CSS length; default "50%" */

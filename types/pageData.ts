@@ -3,7 +3,7 @@
  * ("12", "0"); components convert them where they compute. Style records may carry editor-only
  * keys (`grade`, ...), which are ignored.
  */
-import type { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import type { ConfigType } from '@/types/configType';
 
 export type Num = number | string;
 

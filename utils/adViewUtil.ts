@@ -5,7 +5,7 @@
 import { Bridge } from '@/utils/bridge';
 import logger from '@/utils/logger';
 import { addWindowEvent } from '@/utils/windowEvent';
-import { num } from '@/utils/coerce';
+import { isRecord, num } from '@/utils/coerce';
 
 export enum AdViewStatus {
   AdViewLoadFail = 2,
@@ -72,7 +72,7 @@ export function parseReport(raw: unknown): AdViewReport | null {
       return null;
     }
   }
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as AdViewReport) : null;
+  return isRecord(v) ? (v as AdViewReport) : null;
 }
 
 export class AdViewUitl {

@@ -4,7 +4,7 @@ import AppInfo from './appInfo';
 import { SAMPLE_DEVICE_ID, getSampleAdHead, getSamplePhead } from './appInfoSamples';
 import Crypto from './crypto';
 import hostUtils from './hostUtils';
-import { stubLocalEnv } from '@/utils/testing/localEnv';
+import { stubLocalEnv } from '@/testing/localEnv';
 
 let env: Record<string, string>;
 

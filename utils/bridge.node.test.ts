@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import Bridge from './bridge';
-import Toast from './toast';
+import Toast from './domToast';
 import hostUtils from './hostUtils';
 import UrlOperation from './urlOperation';
 

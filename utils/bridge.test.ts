@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Bridge from './bridge';
 import { callbackStub } from './windowEvent';
 import { isWebAddress } from './webAddress';
-import Toast from './toast';
-import { answerStub, clearBridgeGlobals } from './testing/bridgeGlobals';
+import Toast from './domToast';
+import { answerStub, clearBridgeGlobals } from '../testing/bridgeGlobals';
 
 type Sent = { method: string; args: string };
 

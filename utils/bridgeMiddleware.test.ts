@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BridgeMiddleware, { FULL_SCREEN_PAGES } from './bridgeMiddleware';
-import Toast from './toast';
+import Toast from './domToast';
 
 afterEach(() => {
   Toast.cancelTimer();

@@ -4,7 +4,7 @@
  * decision for web pages, and the stop of the retired wheel feature.
  */
 import logger from '@/utils/logger';
-import Toast from '@/utils/toast';
+import Toast from '@/utils/domToast';
 import { FIELDS_BY_REQUEST, checkAddress, keyName, looksLikeRecord, namesAddressKey, type AddressKind } from '@/utils/hostAddresses';
 import { isRecord } from '@/utils/coerce';
 

@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Crypto, { aesDecrypt, aesEncrypt, base64ToBytes, bytesToBase64 } from './crypto';
-import { stubLocalEnv } from '@/utils/testing/localEnv';
+import { stubLocalEnv } from '@/testing/localEnv';
 
 let env: Record<string, string>;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import request, { ContentType, MethodType, getClientIp } from './request';
 import AppInfo from './appInfo';
 import hostUtils from './hostUtils';
-import { stubLocalEnv } from '@/utils/testing/localEnv';
+import { stubLocalEnv } from '@/testing/localEnv';
 
 interface Seen {
   method?: string;

@@ -4,45 +4,14 @@
  * dispatch and the page-global event chain.
  */
 import { addWindowEvent } from '@/utils/windowEvent';
-import { compatibleHead } from '@/utils/producer/position';
-import { numberFormat, digitUppercase, millionFormat, exchangeLiuLiang, getRandomNumber } from './toolbox/numbers';
-import { colorRgb, getRgbaColor, colorHex } from './toolbox/colours';
-import { getStandardDate, formateDate, formatTmp, formatTmpSeconds, formatTimes, getZHMonth, singleCountDown } from './toolbox/dates';
-import {
-  deepClone,
-  merge,
-  orderBy,
-  mergeLR,
-  mergeSort,
-  arrayEqual,
-  isNull,
-  isEmptyObject,
-  safeGet,
-  camelize,
-  capitalize,
-} from './toolbox/records';
-import {
-  getPrefixPath,
-  getPublicPath,
-  getAllPathParam,
-  getPathParam,
-  getPlatform,
-  isIOS,
-  isAndroid,
-  remToPx,
-  isSuportWebp,
-  imageUrlFormatWebp,
-  getCookie,
-  setCookie,
-  removeCookie,
-  disableBodyScroll,
-  enableBodyScroll,
-  setViewZindexWithId,
-  debounce,
-  throttle,
-} from './toolbox/page';
-import { getBasePostData, isLogin, encryptData, decryptData, getRandomMapKey } from './toolbox/host';
-import { openAdView, toNewPage, safeToNewPage } from './toolbox/links';
+import { compatibleHead } from '@/utils/pageData/position';
+import * as colours from './toolbox/colours';
+import * as dates from './toolbox/dates';
+import * as host from './toolbox/host';
+import * as links from './toolbox/links';
+import * as numbers from './toolbox/numbers';
+import * as page from './toolbox/page';
+import * as records from './toolbox/records';
 
 export * from './toolbox/numbers';
 export * from './toolbox/colours';
@@ -52,65 +21,9 @@ export * from './toolbox/page';
 export * from './toolbox/host';
 export * from './toolbox/links';
 
-export { compatibleHead };
+export { addWindowEvent, compatibleHead };
 
-export const utils = {
-  numberFormat,
-  digitUppercase,
-  millionFormat,
-  exchangeLiuLiang,
-  getRandomNumber,
-  colorRgb,
-  getRgbaColor,
-  colorHex,
-  getStandardDate,
-  formateDate,
-  formatTmp,
-  formatTmpSeconds,
-  formatTimes,
-  getZHMonth,
-  singleCountDown,
-  deepClone,
-  merge,
-  orderBy,
-  mergeSort,
-  mergeLR,
-  arrayEqual,
-  isNull,
-  isEmptyObject,
-  safeGet,
-  camelize,
-  capitalize,
-  getPrefixPath,
-  getPublicPath,
-  getAllPathParam,
-  getPathParam,
-  getPlatform,
-  isIOS,
-  isAndroid,
-  remToPx,
-  isSuportWebp,
-  imageUrlFormatWebp,
-  getCookie,
-  setCookie,
-  removeCookie,
-  disableBodyScroll,
-  enableBodyScroll,
-  setViewZindexWithId,
-  debounce,
-  throttle,
-  getBasePostData,
-  isLogin,
-  encryptData,
-  decryptData,
-  getRandomMapKey,
-  compatibleHead,
-  addWindowEvent,
-  openAdView,
-  toNewPage,
-  safeToNewPage,
-};
-
-export { addWindowEvent };
+/** Every function of the toolbox as one object (`utils.numberFormat(...)`), each family named once above. */
+export const utils = { ...numbers, ...colours, ...dates, ...records, ...page, ...host, ...links, compatibleHead, addWindowEvent };
 
 export default utils;

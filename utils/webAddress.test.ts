@@ -9,7 +9,7 @@ import Bridge from './bridge';
 import { dsbUtils } from './dsbUtils';
 import { toNewPage } from './utils';
 import { checkWebAddress } from './webAddress';
-import { clearBridgeGlobals } from './testing/bridgeGlobals';
+import { clearBridgeGlobals } from '../testing/bridgeGlobals';
 
 describe('checkWebAddress', () => {
   it.each([

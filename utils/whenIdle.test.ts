@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeWindow } from './testing/fakeWindow';
+import { fakeWindow } from '../testing/fakeWindow';
 import { whenIdle } from './whenIdle';
 
 const OPTIONS = { timeout: 1500, fallback: 300 };

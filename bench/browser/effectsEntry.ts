@@ -6,7 +6,7 @@
  */
 import { EFFECTS } from '@/components/bgAnimation/effects';
 import { initCanvasInfo, LAYER_ID } from '@/components/bgAnimation/layer';
-import { seededRandom } from '@/components/bgAnimation/testing/seededRandom';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 import type { Effect } from '@/components/bgAnimation/types';
 
 export interface Measured {

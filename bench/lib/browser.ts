@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { MODULE_NAMES } from './site';
+import { MODULE_NAMES } from '../../components/moduleList/records';
 import { outsideProbeScript, QUIET_EXPR, type OutsideState } from './outsideProbe';
 import { probeScript, type DrawnState } from './probe';
 

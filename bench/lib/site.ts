@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { MODULE_NAMES, type ModuleName } from '../../components/moduleList/records';
 import { runBuild } from '../../scripts/build';
 import { handleConfigRequest } from '../../scripts/lib/configService';
 import zlib from 'node:zlib';
@@ -26,12 +27,9 @@ export const DELIVERED = {
 
 export type DeliveredName = keyof typeof DELIVERED;
 
-/** The module names of the registry, in the order the report lists them. */
-export const MODULE_NAMES = ['module2', 'module142', 'module173', 'page99', 'module217', 'module36', 'module19'] as const;
-
 export const BARE_PATH = '/bench/bare';
 
-/** id of the page holding only module number `i` of MODULE_NAMES */
+/** id of the page holding only module number `i` of the report's order (see `reportOrder`) */
 export function singleModuleId(i: number): string {
   return `be0c${String(i + 1).padStart(28, '0')}`;
 }
@@ -53,9 +51,17 @@ export function readDelivered(root: string): Record<DeliveredName, PageFile> {
   return out;
 }
 
+/** The modules in the order the report lists them: as the delivered pages hold them, then the others. */
+export function reportOrder(delivered: Record<DeliveredName, PageFile>): ModuleName[] {
+  const held = Object.values(delivered).flatMap((p) => p.urlInfo.map((e) => e.name));
+  const at = (name: string) => (held.includes(name) ? held.indexOf(name) : held.length);
+  return [...MODULE_NAMES].sort((a, b) => at(a) - at(b));
+}
+
 /**
  * Writes the delivered pages, a page without modules and one single-module page per module (its
- * entry taken from the delivered page that has it) into `dir`; returns the single-module page ids by module name.
+ * entry taken from the delivered page that has it) into `dir`; returns the single-module page ids by
+ * module name, in the report's order.
  */
 export function writeBenchPages(root: string, dir: string): Record<string, string> {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -65,7 +71,7 @@ export function writeBenchPages(root: string, dir: string): Record<string, strin
   const empty: PageFile = { infoId: EMPTY_PAGE_ID, pageConfig: { pageBg: { type: 1 } }, urlInfo: [] };
   fs.writeFileSync(path.join(dir, `${EMPTY_PAGE_ID}.json`), JSON.stringify(empty));
   const ids: Record<string, string> = {};
-  MODULE_NAMES.forEach((name, i) => {
+  reportOrder(delivered).forEach((name, i) => {
     const entry = Object.values(delivered)
       .flatMap((p) => p.urlInfo)
       .find((e) => e.name === name);

@@ -11,7 +11,7 @@ import { scriptsBy, totalGzip, urlPath, weigh, without, type Fetched, type Weigh
 import { RESOURCES_EXPR, type DrawnState } from '../lib/probe';
 import type { Figure } from '../lib/report';
 import { ratio } from '../lib/stats';
-import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, MODULE_NAMES, type BenchSite, type ServedExport } from '../lib/site';
+import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, type BenchSite, type ServedExport } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const SHELL_TARGET = 1.05;
@@ -201,9 +201,8 @@ export async function runWeight(ctx: PhaseContext): Promise<PhaseResult> {
   // Each module's own code: what its single-module page fetches after the shell has drawn, less
   // what the page without modules fetches then too.
   const own: Record<string, WeighedFile[]> = {};
-  for (const name of MODULE_NAMES) {
-    const id = site.singleIds[name];
-    if (!id) continue;
+  // in the report's order: the single-module pages were written in it
+  for (const [name, id] of Object.entries(site.singleIds)) {
     ctx.progress(`weight: ${name} alone`);
     const w = await weighPage(ctx, site, site, pagePath(id));
     own[name] = without(without(w.all, w.shell), afterShell);

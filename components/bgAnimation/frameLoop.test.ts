@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameLoop } from './frameLoop';
-import { ManualClock } from './testing/manualClock';
-import { setVisibility } from './testing/picture';
+import { ManualClock } from '../../testing/effects/manualClock';
+import { setVisibility } from '../../testing/effects/picture';
 
 afterEach(() => setVisibility('visible'));
 

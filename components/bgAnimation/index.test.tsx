@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BgAnimation from '.';
 import { resetLayerState } from './layer';
-import { fakePicture, setVisibility } from './testing/picture';
-import { createRecordingContext, type RecordingContext } from './testing/recordingContext';
-import { seededRandom } from './testing/seededRandom';
+import { fakePicture, setVisibility } from '../../testing/effects/picture';
+import { createRecordingContext, type RecordingContext } from '../../testing/effects/recordingContext';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 
 let contexts: RecordingContext[];
 

@@ -3,7 +3,7 @@ import { effectFor, EFFECTS } from './effects';
 import { getCurrentCanvas, initCanvasInfo, LAYER_ID, removeCanvas, resetLayerState, resolveStrength, throttle } from './layer';
 import { getRandomFloatNum, getRandomNum } from './random';
 import { parseAniType, parseDuration, parseOpacity, parseZindex } from './settings';
-import { ManualClock } from './testing/manualClock';
+import { ManualClock } from '../../testing/effects/manualClock';
 
 afterEach(() => {
   resetLayerState();

@@ -3,8 +3,7 @@
  * style), on one page whose background effect can be switched.
  */
 import type { ModuleConfig, PageData } from '@/types/pageData';
-import { allModules } from '@/utils/moduleConfig/allModule';
-import { module36Gallery } from '@/utils/moduleConfig/allModule/module36.gallery';
+import { MODULE_NAMES, moduleRecords, type ModuleRecord } from '@/components/moduleList/records';
 
 /** Switch labels by `aniType`, in the animation layer's numbering. */
 export const EFFECT_LABELS: Record<number, string> = {
@@ -28,12 +27,13 @@ export const ABOVE_CARDS_Z = 100;
 export function galleryConfigs(): ModuleConfig[] {
   const list: ModuleConfig[] = [];
   let id = 1;
-  for (const [name, m] of Object.entries(allModules)) {
-    if (name === 'module36') {
-      list.push(...module36Gallery);
+  for (const name of MODULE_NAMES) {
+    const m: ModuleRecord = moduleRecords[name];
+    if (m.gallery) {
+      list.push(...m.gallery);
       continue;
     }
-    list.push({ ...(m.defaultConfig as object), name, desc: m.descriptor.desc, id: id++ });
+    list.push({ ...m.defaultConfig, name, desc: m.descriptor.desc, id: id++ });
     if (name !== 'module2') list.push({ name: 'module2', desc: '基础/通用/间距', id: id++, type: 1, distance: 12 });
   }
   return list;

@@ -1,10 +1,15 @@
 import type { ModuleConfig } from '@/types/pageData';
 
-export interface PlannedModule {
+export interface PlannedModule<N extends string = string> {
   /** position of the entry in the page's list */
   index: number;
-  name: string;
+  name: N;
   entry: ModuleConfig;
+}
+
+export interface ModulePlan<N extends string> {
+  modules: PlannedModule<N>[];
+  unknown: string[];
 }
 
 /** The unknown-module log text. */
@@ -14,7 +19,9 @@ export const unknownModuleText = (name: string) => `配置了没有的模块【$
  * Walks the page's entries in order: entries without a name draw nothing, entries whose name the
  * registry lacks are reported, the rest are drawn. Bad data (not a list, non-record entries) is skipped.
  */
-export function planModules(configs: unknown, isKnown: (name: string) => boolean): { modules: PlannedModule[]; unknown: string[] } {
+export function planModules<N extends string>(configs: unknown, isKnown: (name: string) => name is N): ModulePlan<N>;
+export function planModules(configs: unknown, isKnown: (name: string) => boolean): ModulePlan<string>;
+export function planModules(configs: unknown, isKnown: (name: string) => boolean): ModulePlan<string> {
   const modules: PlannedModule[] = [];
   const unknown: string[] = [];
   if (!Array.isArray(configs)) return { modules, unknown };

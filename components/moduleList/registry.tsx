@@ -6,8 +6,11 @@ import dynamic from 'next/dynamic';
 import type { ComponentType } from 'react';
 import type { ModuleProps } from '@/types/pageData';
 import { noteModuleLoad } from '@/utils/startup/modulesDrawn';
+// Only the names' type: the records' descriptors stay out of the pages.
+import type { ModuleName } from './records';
 
-export const DynamicComponents: Record<string, ComponentType<ModuleProps>> = {
+/** One loader per module of the records (a missing or extra name is a type error). */
+export const DynamicComponents: Record<ModuleName, ComponentType<ModuleProps>> = {
   module217: dynamic(() => import('@/components/reviewComponent/module217'), { ssr: false, loading: () => null }),
   module36: dynamic(() => import('@/components/reviewComponent/module36'), { ssr: false, loading: () => null }),
   module19: dynamic(() => import('@/components/reviewComponent/module19'), { ssr: false, loading: () => null }),
@@ -51,6 +54,6 @@ export function preloadModules(names: Iterable<unknown>): void {
 }
 
 /** Whether `name` is a module of the registry (own keys only: "constructor" is not a module). */
-export function isKnownModule(name: unknown): name is string {
+export function isKnownModule(name: unknown): name is ModuleName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(DynamicComponents, name);
 }

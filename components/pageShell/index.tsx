@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PageData } from '@/types/pageData';
-import { PageContext } from '@/utils/context';
+import { loadOnce } from '@/utils/loadOnce';
 import { AD_VIEW_ID, animationSettings, backButtonPosition, isDebugQuery, isOn, normalizePageData, pageTitle, readFrame } from './logic';
 import css from './pageShell.module.css';
 
@@ -10,25 +10,11 @@ type LaterPart = typeof import('./content');
 
 /**
  * The shell's later part (start-up, theme, badge, ad slot, module registry and list, animation
- * layer). The build preloads its files on every page: those of the loader that fetches the
- * registry's file.
+ * layer), fetched once; a failed fetch is tried again by the next caller. The build preloads its
+ * files on every page: those of the loader that fetches the registry's file.
  */
-const laterCode = () => import('./content');
-
-let laterPart: LaterPart | null = null;
-let laterLoad: Promise<LaterPart> | null = null;
-
-/** The later part, fetched once; a failed fetch is tried again by the next caller. */
-function loadLater(): Promise<LaterPart> {
-  laterLoad ??= laterCode().then(
-    (m) => (laterPart = m),
-    (e: unknown) => {
-      laterLoad = null;
-      throw e;
-    },
-  );
-  return laterLoad;
-}
+const later = loadOnce<LaterPart>(() => import('./content'));
+const loadLater = later.load;
 
 function logFailure(what: string) {
   return (e: unknown) => {
@@ -43,7 +29,8 @@ if (typeof window !== 'undefined') loadLater().catch(() => undefined);
 /** Starts fetching the named modules' code (each once per page) as soon as the registry is there. */
 function preloadModules(names: unknown[]): void {
   if (typeof window === 'undefined') return;
-  if (laterPart) laterPart.preloadModules(names);
+  const part = later.peek();
+  if (part) part.preloadModules(names);
   else loadLater().then((m) => m.preloadModules(names), logFailure('shell content'));
 }
 
@@ -115,7 +102,6 @@ export default function PageShell({ data }: { data: PageData }) {
 
   const animation = animationSettings(pageInfo);
   const backAt = backButtonPosition(pageInfo);
-  const context = useMemo(() => ({ pageData: page, isDebug: page.isDebug }), [page]);
   const mainStyle = drawnStyle ?? frame?.main;
 
   let back = null;
@@ -131,34 +117,32 @@ export default function PageShell({ data }: { data: PageData }) {
   }
 
   return (
-    <PageContext.Provider value={context}>
-      <div className={css.main} style={mainStyle}>
-        {animation && part ? (
-          <part.BgAnimation
-            key={`${animation.aniOpactiy}|${animation.aniType}|${animation.aniDuration}`}
-            aniType={animation.aniType}
-            aniZindex={animation.aniZindex}
-            aniOpactiy={animation.aniOpactiy}
-            aniDuration={animation.aniDuration}
+    <div className={css.main} style={mainStyle}>
+      {animation && part ? (
+        <part.BgAnimation
+          key={`${animation.aniOpactiy}|${animation.aniType}|${animation.aniDuration}`}
+          aniType={animation.aniType}
+          aniZindex={animation.aniZindex}
+          aniOpactiy={animation.aniOpactiy}
+          aniDuration={animation.aniDuration}
+        />
+      ) : null}
+      {back}
+      <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
+        {part ? (
+          <part.default
+            page={page}
+            svgCleaned={svgCleaned}
+            content={contentRef}
+            framed={frame !== null}
+            onMainStyle={setDrawnStyle}
+            onBadge={onBadge}
+            onAdGone={onAdGone}
           />
         ) : null}
-        {back}
-        <div ref={contentRef} className={isDebugQuery(query) ? `${css.content} ${css.debug}` : css.content}>
-          {part ? (
-            <part.default
-              page={page}
-              svgCleaned={svgCleaned}
-              content={contentRef}
-              framed={frame !== null}
-              onMainStyle={setDrawnStyle}
-              onBadge={onBadge}
-              onAdGone={onAdGone}
-            />
-          ) : null}
-        </div>
-        {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
-        {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
       </div>
-    </PageContext.Provider>
+      {showAdView || showDeviceId ? <div className={css.badge}>{deviceId}</div> : null}
+      {showAdView ? <div id={AD_VIEW_ID} className={position === LARGE_AD_POSITION ? `${css.ad} ${css.adLarge}` : css.ad} /> : null}
+    </div>
   );
 }

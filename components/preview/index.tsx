@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import PageShell from '@/components/pageShell';
 import type { PageData } from '@/types/pageData';
-import { pageDataFromQuery } from '@/utils/producer/fromQuery';
+import { pageDataFromQuery } from '@/utils/pageData/fromQuery';
 import { getSettings, isDebugBuild } from '@/utils/settings';
 
 const noChanges = () => () => undefined;

@@ -8,14 +8,14 @@ export default function IndexBuildLocal(props: PageData) {
 }
 
 export const getStaticPaths: GetStaticPaths = async () => {
-  const { listPageIds } = await import('@/utils/producer/pageIds');
-  const { shardPageIds } = await import('@/utils/producer/pageShard');
+  const { listPageIds } = await import('@/producer/pageIds');
+  const { shardPageIds } = await import('@/producer/pageShard');
   return { paths: shardPageIds(listPageIds()).map((infoId) => ({ params: { infoId } })), fallback: false };
 };
 
 export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = async ({ params }) => {
-  const { producePageData, PageProductionError } = await import('@/utils/producer');
-  const { FAILURE_MARKER } = await import('@/utils/producer/pageIds');
+  const { producePageData, PageProductionError } = await import('@/producer');
+  const { FAILURE_MARKER } = await import('@/producer/pageIds');
   // the frame's presentation is worked out here, so the page hydrates without the style code
   const { withPageFrame } = await import('@/components/pageShell/frame');
   const { getSettings } = await import('@/utils/settings');
@@ -24,7 +24,7 @@ export const getStaticProps: GetStaticProps<PageData, { infoId: string }> = asyn
   // The build produces every page's data before the framework runs and hands it over in a folder.
   const dataDir = process.env.PAGE_DATA_DIR;
   if (dataDir) {
-    const { readProducedPage } = await import('@/utils/producer/pageIds');
+    const { readProducedPage } = await import('@/producer/pageIds');
     return { props: withPageFrame(readProducedPage(dataDir, infoId), assetHost) };
   }
   try {

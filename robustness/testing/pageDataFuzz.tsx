@@ -11,11 +11,11 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimHost, type SimHost, type SimHostOptions } from '@/devHost/simHost';
 import type { ModuleConfig } from '@/types/pageData';
-import { defaultConfigs, descriptors } from '@/utils/moduleConfig/allModule';
+import { defaultConfigs, descriptors } from '@/components/moduleList/records';
 import { setupUiKit } from '@/utils/startup/uiKit';
-import { moduleConfigArb } from './arbitraries';
+import { moduleConfigArb } from '../../testing/fuzz/arbitraries';
 import { recordFaults, resetPageGlobals, type FaultRecorder } from './faults';
-import { drawBetweenSentinels, preloadModules, tapAll } from './renderModules';
+import { drawBetweenSentinels, preloadModules, tapAll } from '../../testing/fuzz/renderModules';
 
 export const RUNS = Number(process.env.ROBUST_RUNS) || 1000;
 export const MODULES = Object.keys(descriptors);

@@ -4,7 +4,7 @@
  * their turn here. A lock left by a process that is gone is taken over.
  */
 import fs from 'node:fs';
-import { alive } from '@/utils/producer/processAlive';
+import { alive } from '@/producer/processAlive';
 
 export async function withBuildLock<T>(lockPath: string, run: () => Promise<T>, waitMs = 15 * 60_000): Promise<T> {
   const until = Date.now() + waitMs;

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isPageId, pageFile } from '@/utils/producer/pageIds';
+import { isPageId, pageFile } from '@/producer/pageIds';
 import { parsePageFile } from './pageFile';
 
 export const CONFIG_PATH = '/tool-morvane-service/open/fakeTabModule/getFakeTabModuleConfig';

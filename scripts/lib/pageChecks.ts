@@ -1,11 +1,11 @@
 /** Runs the page-data checks over the page files of a folder, and says what a build prints for findings. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { checkPage, formatFinding, type Finding } from '@/utils/moduleConfig/checkPage';
-import { rewriteAssetPaths } from '@/utils/producer/assetPaths';
+import { rewriteAssetPaths } from '@/utils/pageData/assetPaths';
 import type { PageInfo } from '@/types/pageData';
-import { PAGE_ID } from '@/utils/producer/pageIds';
+import { PAGE_ID } from '@/producer/pageIds';
 import { pageFileJsonFinding } from './pageFile';
 
 /**

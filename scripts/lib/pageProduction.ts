@@ -9,11 +9,11 @@ import fs from 'node:fs';
 import { startConfigService } from './configService';
 import { ownIdFindings } from './pageChecks';
 import type { ServiceCall, TaskHandler } from './workerPool';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { checkPage, type Finding } from '@/utils/moduleConfig/checkPage';
-import { producePageData, PageProductionError } from '@/utils/producer';
-import { pageFile } from '@/utils/producer/pageIds';
-import { cleanProducedSvgWith } from '@/utils/producer/svgClean';
+import { producePageData, PageProductionError } from '@/producer';
+import { pageFile } from '@/producer/pageIds';
+import { cleanProducedSvgWith } from '@/producer/svgClean';
 
 export interface ProductionOptions {
   /** configuration service to ask; empty: an embedded one over `pagesDir` */

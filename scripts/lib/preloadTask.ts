@@ -1,9 +1,9 @@
 /**
  * The preload step over exported page documents, run by the worker pool: each thread rewrites the
- * documents it is handed with the modules' files the build found (utils/producer/preloadChunks.ts).
+ * documents it is handed with the modules' files the build found (producer/preloadChunks.ts).
  */
 import type { TaskHandler } from './workerPool';
-import { addPreloadsToFile } from '@/utils/producer/preloadChunks';
+import { addPreloadsToFile } from '@/producer/preloadChunks';
 
 export interface PreloadOptions {
   /** module name → its files, as the build found them */

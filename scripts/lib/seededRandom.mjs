@@ -1,11 +1,14 @@
 /**
- * A small seeded random source (mulberry32): the same seed gives the same draws in [0, 1) on every
- * run. Plain JavaScript so that the asset scripts run it with node as it is; tests and benchmarks
- * take it through utils/testing/seededRandom.ts.
- * @param {number} seed
+ * Repeatable random sources for the asset scripts, the tests and the benchmarks, in one place. Plain
+ * JavaScript so that the asset scripts run it with node as it is.
+ */
+
+/**
+ * A small seeded random source (mulberry32): the same seed gives the same draws in [0, 1) on every run.
+ * @param {number} [seed]
  * @returns {() => number}
  */
-export function seededRandom(seed) {
+export function seededRandom(seed = 1) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -14,4 +17,14 @@ export function seededRandom(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * A source that returns the given values in turn, then repeats the last one.
+ * @param {number[]} values
+ * @returns {() => number}
+ */
+export function sequenceRandom(values) {
+  let i = 0;
+  return () => values[Math.min(i++, values.length - 1)];
 }

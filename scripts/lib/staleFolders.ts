@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { alive } from '@/utils/producer/processAlive';
+import { alive } from '@/producer/processAlive';
 
 let count = 0;
 

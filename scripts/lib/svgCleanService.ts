@@ -4,7 +4,7 @@
  * set of cleaned markup that every thread's pages find again.
  */
 import type { ServiceHandler } from './workerPool';
-import { cleanSvgMarkup } from '@/utils/producer/svgClean';
+import { cleanSvgMarkup } from '@/producer/svgClean';
 
 /** Answers a list of markups with their cleaned forms, in order. */
 export function serve(): ServiceHandler {

@@ -3,20 +3,17 @@
  * that talk to the host draw first and ask the host afterwards, so the kit's code stays out of
  * what a page fetches before its modules are drawn, and several modules share one copy of it.
  */
+import { loadOnce } from '@/utils/loadOnce';
 import { logger } from '@/utils/logger';
 import { whenModulesDrawn } from '@/utils/startup/modulesDrawn';
 
 export type HostKit = typeof import('./kit');
 
-let loading: Promise<HostKit> | undefined;
+const kit = loadOnce<HostKit>(() => import('./kit'));
 
 /** The kit at once: for a tap, which must not wait for anything else. A failed fetch is retried on the next call. */
 export function hostKitNow(): Promise<HostKit> {
-  loading ??= import('./kit').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
-  return loading;
+  return kit.load();
 }
 
 /** The kit once the page's modules are drawn: for the questions a module asks the host when it mounts. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleDescriptor } from '@/types/pageData';
 import { checkPage, formatFinding, isWebColour, linkForm } from './checkPage';
-import { ConfigType } from './ConfigMode';
+import { ConfigType } from '../../types/configType';
 
 const demo: ModuleDescriptor = {
   name: 'demo',

@@ -3,7 +3,7 @@
  * Pages tolerate such data at run time; the findings tell page builders what will not show as meant.
  */
 import type { FieldDescriptor, ModuleConfig, ModuleDescriptor, PageData } from '@/types/pageData';
-import { ConfigType } from './ConfigMode';
+import { ConfigType } from '../../types/configType';
 import { isCssColour, MAX_ADDRESS_LENGTH, MAX_COLOUR_LENGTH } from '@/utils/cssValues';
 import { hasNum, isRecord } from '@/utils/coerce';
 

@@ -3,10 +3,7 @@
  * console. Both load their code only then, so they cost the first paint nothing, and only when
  * they are on here, so a page with both off never fetches them.
  */
-/** The debug console runs in a build whose `server` setting is "test", or when the address has "a=1". */
-export function wantsDebugConsole(server: string, href: string): boolean {
-  return server === 'test' || href.includes('a=1');
-}
+import { wantsDebugConsole } from '@/utils/startup/wantsDebugConsole';
 
 let started = false;
 

@@ -5,7 +5,7 @@
 import { getPrefixPath } from '@/utils/hostUtils';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
-import { wantsDebugConsole } from '@/utils/startup/appFrame';
+import { wantsDebugConsole } from '@/utils/startup/wantsDebugConsole';
 
 export { wantsDebugConsole };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frames, rig } from '../testing/harness';
+import { frames, rig } from '../../../testing/effects/harness';
 import FallenLeafEffect, { LEAF_COUNT, Petal, stepPetal } from '.';
 
 describe('fallenLeaf', () => {

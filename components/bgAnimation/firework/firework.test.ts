@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rig } from '../testing/harness';
+import { rig } from '../../../testing/effects/harness';
 import FireworkEffect, { FIREWORK_COLORS, Line, SPARKS_PER_BURST } from '.';
-import { sequenceRandom } from '../testing/seededRandom';
+import { sequenceRandom } from '@/scripts/lib/seededRandom.mjs';
 
 describe('firework rockets', () => {
   it('start on the bottom edge at least 100 px from either side and burst at their head into 80 sparks', () => {

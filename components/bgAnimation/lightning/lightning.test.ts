@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frames, rig } from '../testing/harness';
+import { frames, rig } from '../../../testing/effects/harness';
 import LightningEffect, { Bolt } from '.';
 
 const alphaOf = (style: string, rgb: string): number => {

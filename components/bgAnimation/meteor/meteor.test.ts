@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EffectRunner } from '../runner';
-import { ManualClock } from '../testing/manualClock';
-import { setVisibility } from '../testing/picture';
-import { createRecordingContext } from '../testing/recordingContext';
-import { seededRandom } from '../testing/seededRandom';
-import { rig } from '../testing/harness';
+import { ManualClock } from '../../../testing/effects/manualClock';
+import { setVisibility } from '../../../testing/effects/picture';
+import { createRecordingContext } from '../../../testing/effects/recordingContext';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
+import { rig } from '../../../testing/effects/harness';
 import MeteorEffect, { METEOR_CANVAS_ID, METEOR_TICK_MS } from '.';
 
 function runMeteor(opacity?: number) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rig, frames } from '../testing/harness';
-import { sequenceRandom } from '../testing/seededRandom';
-import type { RecordingContext } from '../testing/recordingContext';
+import { rig, frames } from '../../../testing/effects/harness';
+import { sequenceRandom } from '@/scripts/lib/seededRandom.mjs';
+import type { RecordingContext } from '../../../testing/effects/recordingContext';
 import RainEffect, { Drop, clampDirection, FADE_BANDS, RAIN_COLOR, STREAK_COLOR } from '.';
 
 type Segment = [number, number, number, number];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { frames, rig } from '../testing/harness';
-import { recordingDocument } from '../testing/recordingContext';
+import { frames, rig } from '../../../testing/effects/harness';
+import { recordingDocument } from '../../../testing/effects/recordingContext';
 import RainEffect from '.';
 import { SPLASH_BAND, SplashBand } from './splash';
 

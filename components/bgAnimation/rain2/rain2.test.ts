@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frames, rig } from '../testing/harness';
-import { fakePicture } from '../testing/picture';
+import { frames, rig } from '../../../testing/effects/harness';
+import { fakePicture } from '../../../testing/effects/picture';
 import Rain2Effect, { RAIN2_COUNT } from '.';
 
 const pic = fakePicture(6, 48);

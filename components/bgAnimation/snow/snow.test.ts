@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frames, rig } from '../testing/harness';
-import { fakePicture } from '../testing/picture';
+import { frames, rig } from '../../../testing/effects/harness';
+import { fakePicture } from '../../../testing/effects/picture';
 import SnowEffect, { SNOW_COUNT } from '.';
 import Snow2Effect, { SNOW2_COUNT } from '../snow2';
 

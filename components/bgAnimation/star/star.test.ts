@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rig } from '../testing/harness';
-import { fakePicture } from '../testing/picture';
+import { rig } from '../../../testing/effects/harness';
+import { fakePicture } from '../../../testing/effects/picture';
 import StarEffect, { STAR_COUNT } from '.';
 
 const pic = fakePicture(30, 30);

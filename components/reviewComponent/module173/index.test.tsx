@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modalList } from './data';
 import { coupletPart, dialogPart } from './lazyParts';
 import Module173 from './index';
-import { seededRandom } from '@/utils/testing/seededRandom';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn() } }));
 

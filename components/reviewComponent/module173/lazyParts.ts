@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import type { PagePopupProps } from '@/components/common/pagePopup';
+import { loadOnce } from '@/utils/loadOnce';
 import { logger } from '@/utils/logger';
 import { whenIdle } from '@/utils/whenIdle';
 import type { CoupletPageProps } from './coupletPage';
@@ -18,27 +19,16 @@ export interface LazyPart<T> {
   load(): Promise<T | null>;
 }
 
+/** A part fetched once (see loadOnce); a failed fetch is logged under `name` and yields null. */
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
-  let value: T | null = null;
-  let pending: Promise<T | null> | null = null;
-  return {
-    peek: () => value,
-    load() {
-      if (value !== null) return Promise.resolve(value);
-      pending ??= fetch().then(
-        (v) => {
-          value = v;
-          return v;
-        },
-        (e: unknown) => {
-          pending = null;
-          logger.warn(`${name}加载失败`, e);
-          return null;
-        },
-      );
-      return pending;
-    },
-  };
+  // logged once per failed fetch, however many callers were waiting for it
+  const part = loadOnce(() =>
+    fetch().catch((e: unknown) => {
+      logger.warn(`${name}加载失败`, e);
+      throw e;
+    }),
+  );
+  return { peek: part.peek, load: () => part.load().catch(() => null) };
 }
 
 export interface DialogPart {

@@ -21,7 +21,7 @@ import {
   type BreathAction,
   type BreathState,
 } from './logic';
-import { seededRandom } from '@/utils/testing/seededRandom';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 
 const quizTool = modalList.find((t) => t.id === 4)!;
 const breathTool = modalList.find((t) => t.id === 3)!;

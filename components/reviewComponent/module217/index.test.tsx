@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setKeyValueStore } from '@/utils/storage/storage';
-import { settleHostKit } from '@/utils/testing/hostKit';
+import { settleHostKit } from '@/testing/hostKit';
 
 const host = vi.hoisted(() => ({ calls: [] as Array<{ method: string; args: unknown; cb?: (a: unknown) => void }> }));
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import type { BoxConfig, ButtonConfig, ModuleProps } from '@/types/pageData';
+import { isRecord } from '@/utils/coerce';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module217';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { logger } from '@/utils/logger';
@@ -10,7 +11,7 @@ import { granted, permissionFlag, statusFromMessage, statusText, toolOf, type St
 import { addRefusal, askPermissionDenied, onToolMessage, openTool, readRefusals, requestPermission } from './host';
 import css from './module217.module.css';
 
-const record = <T,>(v: unknown): T | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null);
+const record = <T,>(v: unknown): T | null => (isRecord(v) ? (v as T) : null);
 
 /** Cleaning card: a picture, a status line and a button that starts one native cleaning tool. */
 export default function Module217({ configs }: ModuleProps) {

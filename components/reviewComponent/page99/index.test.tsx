@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTableStore } from '@/utils/db/testing/fakeTableStore';
+import { FakeTableStore } from '@/testing/fakeTableStore';
 
 const ASSET_HOST = vi.hoisted(() => {
   process.env.ASSET_HOST = 'https://assets.test';
   return 'https://assets.test';
 });
-const holder = vi.hoisted(() => ({ store: null as unknown as import('@/utils/db/testing/fakeTableStore').FakeTableStore }));
+const holder = vi.hoisted(() => ({ store: null as unknown as import('@/testing/fakeTableStore').FakeTableStore }));
 
 vi.mock('@/utils/db/localStorageDB', () => ({
   LocalStorageDB: {

@@ -15,7 +15,7 @@ import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
 import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKey, wallList, type InspirationRecord } from './logic';
 import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './host';
-import { loadToast, showToast } from './toast';
+import { loadToast, showToast } from './wallToast';
 import { createWallStore, useWallStore, WallContext, type WallState, type WallStore } from './wallState';
 import css from './page99.module.css';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
-vi.mock('antd-mobile/es/components/popup', () => import('@/utils/testing/kitPopup'));
+vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';

@@ -1,5 +1,5 @@
 import type { BoxConfig, ModuleDescriptor } from '@/types/pageData';
-import { ConfigType } from '../ConfigMode';
+import { ConfigType } from '../../../types/configType';
 
 /**
  * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it

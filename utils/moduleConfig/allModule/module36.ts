@@ -1,6 +1,6 @@
 /** Tool cards: editor descriptor and default configuration. */
 import type { ButtonConfig, FieldDescriptor, IconConfig, ModuleDescriptor, TextConfig } from '@/types/pageData';
-import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import { ConfigType } from '@/types/configType';
 import { getSettings } from '@/utils/settings';
 
 const settings = getSettings();

@@ -1,6 +1,6 @@
 /** Inspiration wall: editor descriptor and default configuration. */
 import type { BoxConfig, ButtonConfig, ModuleDescriptor, TextConfig } from '@/types/pageData';
-import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
+import { ConfigType } from '@/types/configType';
 import { getSettings } from '@/utils/settings';
 
 const asset = (path: string) => `${getSettings().assetHost}${path}`;

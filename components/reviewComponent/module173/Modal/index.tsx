@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import Box from '@/components/common/box';
 import CommonModal from '@/components/common/modal';
 import type { BoxConfig } from '@/types/pageData';
+import { isRecord } from '@/utils/coerce';
 import { CLOSE_ICON, type CardEntry, type ToolRecord } from '../data';
 import {
   BREATH_PHASE_MS,
@@ -36,8 +37,7 @@ export interface ToolDialogProps {
 
 const CARDS_DEALT = 6;
 
-const asBox = (v: unknown): BoxConfig | undefined =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as BoxConfig) : undefined;
+const asBox = (v: unknown): BoxConfig | undefined => (isRecord(v) ? (v as BoxConfig) : undefined);
 
 /** The tool dialog: frame, title band, content of the current tool and the close icon. */
 export default function ToolDialog({ isShow, curItem, close, resetKey, configs }: ToolDialogProps) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coupletList } from './data';
-import { seededRandom } from '@/utils/testing/seededRandom';
+import { seededRandom } from '@/scripts/lib/seededRandom.mjs';
 import { CoupletDraw, type CoupletView } from './logic';
 
 let views: CoupletView[];

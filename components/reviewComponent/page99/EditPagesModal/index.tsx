@@ -7,7 +7,7 @@ import { getSettings } from '@/utils/settings';
 import { cx } from '@/utils/coerce';
 import { BACK_LIGHT, DARK, CLEAR_DELAY, SAVE_DELAY, TEXT_CHOOSE_BG, TOAST_EMPTY } from '../data';
 import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRecord } from '../logic';
-import { showToast } from '../toast';
+import { showToast } from '../wallToast';
 import { useWall } from '../wallState';
 import panel from '../panel.module.css';
 import SidePanel from '../sidePanel';
