@@ -82,6 +82,30 @@ describe('not-found page', () => {
     expect((await t.page.locator('body').innerText()).trim()).toBe('404 - 页面不存在');
     await t.close();
   });
+
+  // Guards the fault where the page sent for a nested unknown address named its scripts relative
+  // to that address: they came back as 404s, the root unit stayed at 16 px, no toast or loading.
+  it.each(['/404', `/indexBuildLocal/${'f'.repeat(32)}`, '/some/deeper/path'])(
+    'at %s loads the stand-alone scripts: root unit set, page operations installed',
+    async (address) => {
+      const t = await openPage(address, { width: 412, host: false });
+      expect((await t.page.locator('body').innerText()).trim()).toBe('404 - 页面不存在');
+      const seen = await t.page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          unit: Math.round(parseFloat(getComputedStyle(document.documentElement).fontSize) * 100) / 100,
+          operations: ['showToast', 'showBigToast', 'showLoading', 'hideLoading'].map((n) => `${n}: ${typeof w[n]}`),
+        };
+      });
+      expect(seen).toEqual({
+        unit: 11.44,
+        operations: ['showToast: function', 'showBigToast: function', 'showLoading: function', 'hideLoading: function'],
+      });
+      // the one failed request is the unknown address itself
+      expect(t.errors.filter((e) => e.startsWith('HTTP ') && !e.endsWith(address))).toEqual([]);
+      await t.close();
+    },
+  );
 });
 
 describe('stand-alone scripts folder', () => {

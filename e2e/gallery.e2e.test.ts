@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from './harness';
+import { previewAddress } from '@/scripts/previewUrl';
+import { closeBrowser, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -132,6 +135,34 @@ describe('preview of a pasted page file', () => {
     const address = await gap.evaluate((e) => /url\("?([^")]+)"?\)/.exec((e as HTMLElement).style.backgroundImage)![1]);
     expect(address).toBe(`${new URL(t.page.url()).origin}${picture}`);
     expect(await t.page.evaluate(async (a) => (await fetch(a)).status, address)).toBe(200);
+    await t.close();
+  });
+});
+
+describe('preview of an address it cannot draw', () => {
+  it.each([
+    ['no parameters', '/preview', '预览地址缺少参数 pageConfig 和 infos'],
+    ['a pageConfig that is no JSON', `/preview?pageConfig=${encodeURIComponent('{title:')}&infos=%5B%5D`, 'pageConfig 不是 JSON：'],
+  ])('%s: says what is wrong on the page', async (_what, address, text) => {
+    const t = await openPage(address, { host: false });
+    const alert = t.page.getByRole('alert').filter({ hasText: '预览无法显示' });
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.innerText()).toContain(text);
+    expect(await alert.innerText()).toContain('npm run preview-url -- pagesData/<infoId>.json');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
+describe('preview address of a page file', () => {
+  it('draws the delivered cleaning page as its own address does', async () => {
+    const file = fs.readFileSync(path.join(__dirname, '..', 'pagesData', `${PAGES.cleaning}.json`), 'utf8');
+    const address = previewAddress('', file);
+    const t = await openPage(address);
+    await t.page.getByText('相似图片扫描中...').waitFor();
+    await t.page.getByText('手机加速').waitFor();
+    expect(await t.page.getByText('预览无法显示').count()).toBe(0);
+    expect(t.errors).toEqual([]);
     await t.close();
   });
 });

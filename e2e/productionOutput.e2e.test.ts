@@ -181,6 +181,29 @@ describe('production output', () => {
     }
   });
 
+  it('sends its 404 page for a nested unknown address with the stand-alone scripts working', async () => {
+    const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
+    const context = await (await getBrowser()).newContext({ viewport: { width: 412, height: 780 } });
+    try {
+      const page = await context.newPage();
+      const failed: string[] = [];
+      page.on('response', (r) => r.status() >= 400 && failed.push(new URL(r.url()).pathname));
+      for (const address of [`/indexBuildLocal/${'f'.repeat(32)}`, '/some/deeper/path']) {
+        await page.goto(`${server.origin}${address}`, { waitUntil: 'load' });
+        const seen = await page.evaluate(() => ({
+          unit: Math.round(parseFloat(getComputedStyle(document.documentElement).fontSize) * 100) / 100,
+          toast: typeof (window as { showToast?: unknown }).showToast,
+          loading: typeof (window as { showLoading?: unknown }).showLoading,
+        }));
+        expect(seen).toEqual({ unit: 11.44, toast: 'function', loading: 'function' });
+      }
+      expect(failed).toEqual([`/indexBuildLocal/${'f'.repeat(32)}`, '/some/deeper/path']);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   it('loads nothing on ?simHost=1: the page runs without a host and fetches no tool script', async () => {
     const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
     const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });

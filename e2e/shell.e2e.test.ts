@@ -105,10 +105,12 @@ describe('stored document', () => {
     const html = await (await fetch(`${origin()}${url(SHELL_PAGE)}`)).text();
     expect(html).toContain('<title>页面壳测试</title>');
     const viewports = [...html.matchAll(/<meta name="viewport" content="([^"]*)"/g)].map((m) => m[1]);
-    // the browser applies the last one
-    expect(viewports.at(-1)).toBe('width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no');
+    // one declaration, the page's own: the framework's default is not written before it
+    expect(viewports).toEqual(['width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no']);
     const t = await openPage(url(SHELL_PAGE));
     expect(await t.page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
+    // and the running page adds none
+    expect(await t.page.evaluate(() => document.querySelectorAll('meta[name="viewport"]').length)).toBe(1);
     await t.close();
   });
 

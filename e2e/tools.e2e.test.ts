@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { STYLE_COUNT } from '@/utils/moduleConfig/allModule/module36';
 import { closeBrowser, newContext, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
@@ -47,6 +48,47 @@ describe('tool cards on the delivered cleaning page', () => {
     await t.raise('onResume');
     await t.page.getByText('电池已降温').waitFor();
     expect(await t.calls('getLastTime')).toHaveLength(2);
+    await t.close();
+  });
+});
+
+describe('tool card subtitles', () => {
+  // A fixed random draws the widest amount every time: two decimals and a two-letter unit (33.35MB).
+  const WIDEST = 'Math.random = function () { return 0.667; };';
+
+  it('show the generated amount with its unit whole in every style; only configured text is shortened', async () => {
+    const context = await newContext();
+    await context.addInitScript({ content: WIDEST });
+    const pageConfig = encodeURIComponent(JSON.stringify({ pageBg: { type: 1, bgColor: '#f2f6fa' } }));
+    // each style with its default tools, as the gallery shows them
+    const infos = encodeURIComponent(JSON.stringify(Array.from({ length: STYLE_COUNT }, (_, i) => ({ name: 'module36', style: i + 1 }))));
+    const t = await openPage(`/preview?pageConfig=${pageConfig}&infos=${infos}`, { context });
+    await t.page.locator('[data-style] [class*="amount"]').first().waitFor();
+    const drawn = await t.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-style] [class*="amount"]')].map((amount) => {
+        const sub = amount.parentElement!;
+        const tool = amount.closest<HTMLElement>('[data-link]')!;
+        const [a, s, w] = [amount, sub, tool].map((e) => e.getBoundingClientRect());
+        const inside = a.left >= s.left - 0.5 && a.right <= s.right + 0.5 && s.left >= w.left - 0.5 && s.right <= w.right + 0.5;
+        const whole = amount.scrollWidth <= amount.clientWidth;
+        return { style: amount.closest('[data-style]')!.getAttribute('data-style'), text: amount.textContent, inside, whole };
+      }),
+    );
+    expect(drawn.filter((d) => !d.inside || !d.whole || d.text !== '33.35MB')).toEqual([]);
+    // every style that draws a subtitle was looked at
+    expect([...new Set(drawn.map((d) => d.style))]).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '10', '11']);
+    await t.close();
+    await context.close();
+  });
+});
+
+describe('cleaning page edges', () => {
+  it('the tool-card box and the cleaning card above it share their left and right edges', async () => {
+    const t = await openPage(CLEANING);
+    const card = (await t.page.getByText('相似图片扫描中...').locator('xpath=..').boundingBox())!;
+    const tools = (await t.page.locator('[data-style="1"] > div').boundingBox())!;
+    expect({ left: tools.x, right: tools.x + tools.width }).toEqual({ left: card.x, right: card.x + card.width });
+    expect(card).toMatchObject({ x: 16, width: 328 });
     await t.close();
   });
 });

@@ -162,3 +162,44 @@ describe('couplet page on the delivered wellness page', () => {
     await t.close();
   });
 });
+
+describe('taps while the couplet page slides', () => {
+  // A tap 80 ms into a 200 ms slide, at the left part of a card: the panel has not reached that
+  // place yet (sliding in) or has already left it (sliding out).
+  const INTO_SLIDE_MS = 80;
+
+  it('reach the couplet page or nothing, never the list beneath; after the slide-out the list answers again', async () => {
+    const t = await openPage(WELLNESS);
+    const { page } = t;
+    // the list scrolled as it is when 每日对联 is tapped; the place of 正念呼吸 there
+    await page.getByText('每日对联', { exact: true }).scrollIntoViewIfNeeded();
+    const card = (await page.getByText('正念呼吸', { exact: true }).locator('xpath=../..').boundingBox())!;
+    const spot = { x: card.x + 30, y: card.y + card.height / 2 };
+    const back = page.getByRole('button', { name: '返回' });
+    // a first opening fetches the couplet page's code, so the timed openings below slide at once
+    await page.getByText('每日对联', { exact: true }).click();
+    await back.waitFor();
+    await back.click();
+    await page.waitForTimeout(400);
+
+    await page.getByText('每日对联', { exact: true }).click();
+    await page.waitForTimeout(INTO_SLIDE_MS);
+    await page.touchscreen.tap(spot.x, spot.y);
+    await back.waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+
+    await back.click();
+    await page.waitForTimeout(INTO_SLIDE_MS);
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForTimeout(400);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    expect((await page.locator('[data-phase="2"]').boundingBox())!.x).toBeGreaterThanOrEqual(360);
+
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.locator(DIALOG).waitFor();
+    expect(await dialogText(page)).toContain('正念呼吸');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});

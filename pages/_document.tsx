@@ -2,13 +2,17 @@ import Document, { Head, Html, Main, NextScript, type DocumentContext, type Docu
 import { polyfillGate } from '@/utils/compat/polyfillGate';
 import { normalizePageData, pageTitle } from '@/components/pageShell/logic';
 import scriptNames from '@/standalone/scriptNames.json';
+import { isFrameworkViewport, rootPathOf } from '@/utils/documentHead';
 import { holdHostEventsScript } from '@/utils/windowEvent';
 
 /** The stand-alone scripts, loaded before the page's own code, in the order of their list. */
 const STANDALONE: readonly string[] = scriptNames;
 
 interface Props extends DocumentInitialProps {
-  /** path from the page's folder to the site root ("../" below indexBuildLocal, "./" at the root) */
+  /**
+   * path from the page's folder to the site root ("../" below indexBuildLocal, "./" at the root;
+   * "/" for the not-found page, which is served at any address)
+   */
   toRoot: string;
   /** the gallery always runs against the simulated host */
   gallery: boolean;
@@ -56,10 +60,11 @@ function polyfillLoader(toRoot: string) {
 export default class PageDocument extends Document<Props> {
   static async getInitialProps(ctx: DocumentContext): Promise<Props> {
     const initial = await Document.getInitialProps(ctx);
-    const depth = ctx.pathname.split('/').filter(Boolean).length - 1;
     return {
       ...initial,
-      toRoot: depth > 0 ? '../'.repeat(depth) : './',
+      // one viewport per document: the page's own, written by PageMeta
+      head: initial.head?.filter((el) => !isFrameworkViewport(el)),
+      toRoot: rootPathOf(ctx.pathname),
       gallery: ctx.pathname === '/gallery',
       devTools: process.env.DEV_TOOLS === '1',
     };

@@ -27,19 +27,23 @@ export function Name({ tool, className }: { tool: DrawnTool; className?: string 
   return <div className={cx(css.name, className)}>{str(tool.text?.text)}</div>;
 }
 
+/**
+ * The subtitle: the configured text around the generated amount. Too long for its place, only the
+ * configured text is shortened (with an ellipsis); the amount with its unit is always shown whole.
+ */
 export function Sub({ item, className }: { item: Drawn; className?: string }) {
   const { sub, tool } = item;
   if (!sub) return null;
   const color = cssColour(tool.bottomText?.color, 'bottomText.color');
   return (
     <div className={cx(css.sub, className)} style={{ color }}>
-      {sub.before}
+      {sub.before ? <span className={css.said}>{sub.before}</span> : null}
       {sub.amount !== undefined ? (
         <span className={css.amount} style={{ color: cssColour(tool.bColor, 'bColor') }}>
           {sub.amount}
         </span>
       ) : null}
-      {sub.after}
+      {sub.after ? <span className={css.said}>{sub.after}</span> : null}
     </div>
   );
 }

@@ -1,0 +1,19 @@
+/** What every page document writes into its head: the path to the site root, one viewport. */
+
+/** Whether an element of the framework's head is its own default viewport, which the page replaces. */
+export function isFrameworkViewport(el: unknown): boolean {
+  if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return false;
+  const props = (el as { props?: { name?: unknown } }).props;
+  return props?.name === 'viewport';
+}
+
+/**
+ * Path from a document to the site root. A page lies at its route's depth; the not-found page is
+ * sent for every unknown address (`/indexBuildLocal/<unknown id>`, `/some/deeper/path`), so no
+ * relative path fits it: it names the root from the origin, as the framework names its own scripts.
+ */
+export function rootPathOf(pathname: string): string {
+  if (pathname === '/404' || pathname === '/_error') return '/';
+  const depth = pathname.split('/').filter(Boolean).length - 1;
+  return depth > 0 ? '../'.repeat(depth) : './';
+}
