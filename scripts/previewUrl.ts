@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from './lib/env';
+import { startPort } from './lib/port';
 
 /** The local server takes request heads of about 16 KB; a longer address is refused there. */
 export const LONGEST_ADDRESS = 16_000;
@@ -38,13 +39,7 @@ export function previewAddress(origin: string, text: string): string {
 
 /** The origin `npm start` serves on with these settings. */
 export function startOrigin(env: Settings): string {
-  let configuredPort = '';
-  try {
-    configuredPort = new URL(env.ASSET_HOST || 'http://127.0.0.1:8080').port;
-  } catch {
-    // an unreadable ASSET_HOST leaves the default port
-  }
-  return `http://127.0.0.1:${Number(env.PORT || configuredPort || 8080)}`;
+  return `http://127.0.0.1:${startPort(env)}`;
 }
 
 export interface Output {

@@ -15,7 +15,7 @@ import { loadEnv } from './lib/env';
 import { handleConfigRequest } from './lib/configService';
 import { findingsSummary } from './lib/pageChecks';
 import { builtPages } from './lib/pages';
-import { claimPort, portTakenMessage } from './lib/port';
+import { claimPort, portTakenMessage, startPort } from './lib/port';
 import { removeEmptyFolders } from './lib/staleFolders';
 import { createSiteHandler } from './lib/staticServer';
 import { listPageIds, pagesFolder } from '@/producer/pageIds';
@@ -29,7 +29,7 @@ async function main() {
   const root = process.cwd();
   loadEnv(path.join(root, '.env'));
   const configured = new URL(process.env.ASSET_HOST || 'http://127.0.0.1:8080');
-  const port = Number(process.env.PORT || configured.port || 8080);
+  const port = startPort(process.env);
   const server = await claimPort(port);
   if (!server) {
     process.stderr.write(`${portTakenMessage(port)}\n`);

@@ -21,3 +21,17 @@ export function portTakenMessage(port: number, command = 'npm start'): string {
   const other = port === 65535 ? port - 1 : port + 1;
   return `port ${port} on 127.0.0.1 is taken (another server is running there); stop it, or choose another port: PORT=${other} ${command}`;
 }
+
+/**
+ * The port `npm start` serves on: `PORT`, else the port of `ASSET_HOST` (the asset host is this
+ * server in the embedded mode), else 8080. An unreadable `ASSET_HOST` leaves the default.
+ */
+export function startPort(env: Record<string, string | undefined>): number {
+  let configured = '';
+  try {
+    configured = new URL(env.ASSET_HOST || 'http://127.0.0.1:8080').port;
+  } catch {
+    // the default port
+  }
+  return Number(env.PORT || configured || 8080);
+}
