@@ -1,14 +1,15 @@
 /**
  * What old engines need from the build, checked on the exported site and in the system Chromium:
- * every shipped script parses as ES2019 (the newest syntax Chromium 67 takes), the shipped CSS has
+ * every shipped script parses on the oldest engine of `browserslist`, the shipped CSS has
  * no feature older engines drop without a fallback, a current engine never asks for the polyfills,
  * and an engine that lacks built-ins gets them, or keeps the shell with one log line.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'acorn';
 import postcss from 'postcss';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { syntaxFaults } from '../compat/syntax';
+import { oldestChromium } from '../scripts/lib/targets';
 import { closeBrowser, newContext, openPage, outDir, PAGES } from './harness';
 import { UNSUPPORTED_LOG } from '../utils/compat/polyfillGate';
 
@@ -21,28 +22,33 @@ function filesUnder(dir: string, ext: string): string[] {
   });
 }
 
-const site = () => [path.join(outDir(), '_next', 'static'), path.join(outDir(), 'standalone')];
+const siteOf = (dir: string) => [path.join(dir, '_next', 'static'), path.join(dir, 'standalone')];
+const site = () => siteOf(outDir());
+
+/** Every script file of an exported site, and the inline scripts of every page document. */
+function scriptsOf(dir: string): Array<readonly [name: string, code: string]> {
+  const sources = siteOf(dir)
+    .flatMap((d) => filesUnder(d, '.js'))
+    .map((f) => [path.relative(dir, f), fs.readFileSync(f, 'utf8')] as const);
+  for (const html of filesUnder(dir, '.html')) {
+    const text = fs.readFileSync(html, 'utf8');
+    for (const m of text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)) {
+      sources.push([`${path.relative(dir, html)} (inline)`, m[1]]);
+    }
+  }
+  return sources;
+}
 
 describe('shipped scripts', () => {
-  it('parse as ES2019: files, and the inline scripts of every page document', () => {
-    const bad: string[] = [];
-    const sources = site()
-      .flatMap((d) => filesUnder(d, '.js'))
-      .map((f) => [path.relative(outDir(), f), fs.readFileSync(f, 'utf8')] as const);
-    for (const html of filesUnder(outDir(), '.html')) {
-      const text = fs.readFileSync(html, 'utf8');
-      for (const m of text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)) {
-        sources.push([`${path.relative(outDir(), html)} (inline)`, m[1]]);
-      }
-    }
+  // guards the fault that kept Chromium 64 and 65 on the shell: scripts with a catch without a binding
+  it.each([
+    ['the production output', () => inject('productionOutDir')],
+    ['the local build', outDir],
+  ])('of %s parse on the oldest supported engine: files, and the inline scripts of every page document', (_what, dir) => {
+    const oldest = oldestChromium(path.resolve(__dirname, '..'));
+    const sources = scriptsOf(dir());
     expect(sources.length).toBeGreaterThan(10);
-    for (const [name, code] of sources) {
-      try {
-        parse(code, { ecmaVersion: 2019, sourceType: 'script' });
-      } catch (e) {
-        bad.push(`${name}: ${(e as Error).message}`);
-      }
-    }
+    const bad = sources.flatMap(([name, code]) => syntaxFaults(code, oldest).map((f) => `${name}: ${f}`));
     expect(bad).toEqual([]);
   });
 });
