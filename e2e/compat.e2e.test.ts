@@ -111,8 +111,11 @@ describe('polyfills', () => {
 
   it('an engine without some built-ins loads the polyfills once, before the framework, and draws the page', async () => {
     const context = await newContext();
-    // an engine of before Chromium 71 / 98: no globalThis, no structuredClone
-    await context.addInitScript({ content: 'delete window.structuredClone; delete Array.prototype.flat; delete globalThis.globalThis;' });
+    // an engine of before Chromium 71 / 98: no globalThis, no structuredClone; of 64 and 65: no AbortController, no trimStart
+    await context.addInitScript({
+      content:
+        'delete window.structuredClone; delete Array.prototype.flat; delete globalThis.globalThis; delete window.AbortController; delete String.prototype.trimStart;',
+    });
     const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { context });
     const loaded = await t.page.evaluate(() =>
       performance
@@ -122,6 +125,18 @@ describe('polyfills', () => {
     );
     expect(loaded).toHaveLength(1);
     expect(await t.page.evaluate(() => typeof structuredClone === 'function' && typeof [].flat === 'function')).toBe(true);
+    expect(await t.page.evaluate(() => ' a '.trimStart())).toBe('a ');
+    // the stand-in controller also stops a request under way, as the pages' service requests expect
+    const aborted = await t.page.evaluate(async () => {
+      const c = new AbortController();
+      const request = fetch(location.href, { signal: c.signal }).then(
+        () => 'answered',
+        (e: Error) => e.name,
+      );
+      c.abort();
+      return request;
+    });
+    expect(aborted).toBe('AbortError');
     await t.page.getByText('今日治愈').waitFor();
     expect(t.errors).toEqual([]);
     await t.close();
@@ -141,6 +156,26 @@ describe('polyfills', () => {
     expect(await t.page.locator('#__next [class*="content"]').count()).toBe(1);
     expect(await t.page.locator('#__next [class*="content"] > *').count()).toBe(0);
     expect(await t.page.getByText('今日治愈').count()).toBe(0);
+    await t.close();
+    await context.close();
+  });
+
+  it('an engine below the oldest supported (Chromium 63: no named groups) keeps the shell, asks for no polyfill, logs once', async () => {
+    const context = await newContext({ host: false });
+    // its parser turns away the syntax sample of the feature test, as Chromium 63 does; it lacks
+    // AbortController too, and still no polyfill is fetched for an engine that cannot run the pages
+    await context.addInitScript({
+      content:
+        'delete window.AbortController;var F=Function;window.Function=function(s){if(/\\(\\?</.test(String(s)))throw new SyntaxError("Invalid regular expression: Invalid group");return F.apply(this,arguments)};',
+    });
+    const requests: string[] = [];
+    context.on('request', (r) => requests.push(r.url()));
+    const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { context });
+    await t.page.waitForTimeout(800);
+    expect(t.messages.filter((m) => m.includes(UNSUPPORTED_LOG))).toEqual([`error: ${UNSUPPORTED_LOG}ES2018 syntax`]);
+    expect(requests.filter((u) => u.includes('polyfills'))).toEqual([]);
+    expect(await t.page.locator('#__next [class*="content"]').count()).toBe(1);
+    expect(await t.page.locator('#__next [class*="content"] > *').count()).toBe(0);
     await t.close();
     await context.close();
   });

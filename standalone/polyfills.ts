@@ -28,5 +28,6 @@ import 'core-js/modules/es.promise.any.js';
 import 'core-js/modules/web.queue-microtask.js';
 import 'core-js/modules/web.dom-exception.stack.js';
 import 'core-js/modules/web.structured-clone.js';
-// Chromium 64 and 65 have neither AbortController nor a fetch that takes a signal.
-import 'abortcontroller-polyfill/dist/polyfill-patch-fetch';
+// Chromium 64 and 65 have neither AbortController nor a fetch that takes a signal. The package's
+// source (the same as its prebuilt polyfill-patch-fetch) compiles for the targets in half the bytes.
+import 'abortcontroller-polyfill/src/polyfill.js';

@@ -115,7 +115,7 @@ describe('feature test before the framework', () => {
       'Promise.allSettled': core('es.promise.all-settled'),
       queueMicrotask: core('web.queue-microtask'),
       structuredClone: core('web.structured-clone'),
-      AbortController: `'abortcontroller-polyfill/dist/polyfill-patch-fetch'`,
+      AbortController: `'abortcontroller-polyfill/src/polyfill.js'`,
     };
     for (const [name] of POLYFILLED) expect(src).toContain(`import ${modules[name] ?? `(no module for ${name})`};`);
   });
