@@ -112,6 +112,7 @@ interface PuppeteerLike {
 }
 interface PBrowser {
   newPage(): Promise<PPage>;
+  pages(): Promise<PPage[]>;
   close(): Promise<void>;
   process(): { kill(signal?: NodeJS.Signals): boolean } | null;
 }
@@ -146,6 +147,20 @@ function engineArgs(): string[] {
   return args;
 }
 
+/**
+ * The blank page the engine starts with. A single-process engine asked for a new page now and
+ * then never answers (more often the busier the machine), so the suite opens none while the
+ * first is there; puppeteer 1.7 may not have attached to it yet right after the launch.
+ */
+async function firstPage(browser: PBrowser): Promise<PPage> {
+  for (let i = 0; i < 20; i++) {
+    const [page] = await browser.pages();
+    if (page) return page;
+    await sleep(100);
+  }
+  return browser.newPage();
+}
+
 /** A browser of one old engine for one page: single-process engines do not take several pages well. */
 export class EngineBrowser {
   private browser: PBrowser | undefined;
@@ -166,7 +181,7 @@ export class EngineBrowser {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    const page = await this.browser.newPage();
+    const page = await firstPage(this.browser);
     await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
     // a phone's screen is its viewport (these drivers leave the headless screen at 800 × 600)
     const cdp = await page.target().createCDPSession();
