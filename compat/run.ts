@@ -16,7 +16,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runBuild } from '../scripts/build';
+import { pageDataDir, runBuild } from '../scripts/build';
 import { handleConfigRequest } from '../scripts/lib/configService';
 import { freePort, startSiteServer } from '../scripts/lib/staticServer';
 import { runChecks, type CheckTarget } from './checks';
@@ -196,7 +196,10 @@ async function main(): Promise<number> {
     ]);
   } finally {
     await server.close();
-    if (!process.env.COMPAT_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
+    // a build of its own goes, with the page data it was made from
+    if (!process.env.COMPAT_OUT_DIR) {
+      for (const dir of [outDir, pageDataDir(root, outName)]) fs.rmSync(dir, { recursive: true, force: true });
+    }
     fs.rmSync(pagesDir, { recursive: true, force: true });
   }
   return report.end((Date.now() - started) / 1000, os.cpus().length);
