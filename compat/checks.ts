@@ -1,6 +1,11 @@
 /**
- * What the suite checks on every page in every engine. Each check returns its problems (none when
- * it holds).
+ * What the suite checks on every page in every engine: one list of checks, each with the pages it
+ * applies to. A check returns its problems (none when it holds); `runChecks` runs every check that
+ * applies to a page and prefixes each problem with the check's name.
+ *
+ * Adding a check: append a `Check` to `CHECKS` (a name, `applies` to pick its pages, `run` that
+ * drives the page through the `Driver` and returns what it found wrong). The page scripts it
+ * evaluates must be plain ES5 text, as everything here is, so that the oldest engine runs them.
  */
 import { compareBoxes, CONTENT_CHILDREN, COLLECT_TEXT_BOXES, DRAWN_CANVASES, type TextBox } from './probes';
 
@@ -26,27 +31,29 @@ export interface Driver {
 export interface Check {
   name: string;
   applies(target: CheckTarget): boolean;
+  /** `reference`: the page's text boxes in the system Chromium */
   run(d: Driver, target: CheckTarget, reference: TextBox[]): Promise<string[]>;
 }
 
-export const CHECKS: Check[] = [
-  {
-    name: 'drawn',
-    applies: (t) => !t.effects,
-    run: async (d) => {
-      const n = (await d.evaluate(CONTENT_CHILDREN)) as number;
-      return n > 0 ? [] : [`content area empty (${n})`];
-    },
-  },
-  {
-    name: 'layout',
-    applies: (t) => !t.effects,
-    run: async (d, _t, reference) => {
-      if (!reference.length) return ['no reference texts'];
-      return compareBoxes(reference, (await d.evaluate(COLLECT_TEXT_BOXES)) as TextBox[]);
-    },
-  },
+/** The fixture pages with one background effect each, by animation type. */
+export const EFFECT_PAGES: Array<[type: number, name: string]> = [
+  [1, 'meteor'],
+  [2, 'rain'],
+  [3, 'snow'],
+  [4, 'star'],
+  [5, 'firework'],
+  [6, 'birdFly'],
+  [7, 'fog'],
+  [8, 'rain2'],
+  [9, 'snow2'],
+  [10, 'lightning'],
+  [11, 'fallenLeaf'],
 ];
+
+/** The id of the fixture page with the background effect of animation type `type`. */
+export function effectPageId(type: number): string {
+  return `aa${'0'.repeat(28)}${type.toString(16).padStart(2, '0')}`;
+}
 
 /** Centre of the first visible element whose own text is `text` (optionally inside `scope`). */
 function findText(text: string, scope = 'body'): string {
@@ -86,7 +93,23 @@ async function waitFor(d: Driver, src: string, ms = 4000): Promise<unknown> {
 
 const isPage = (infoId: string) => (t: CheckTarget) => t.infoId === infoId;
 
-CHECKS.push(
+export const CHECKS: Check[] = [
+  {
+    name: 'drawn',
+    applies: (t) => !t.effects,
+    run: async (d) => {
+      const n = (await d.evaluate(CONTENT_CHILDREN)) as number;
+      return n > 0 ? [] : [`content area empty (${n})`];
+    },
+  },
+  {
+    name: 'layout',
+    applies: (t) => !t.effects,
+    run: async (d, _t, reference) => {
+      if (!reference.length) return ['no reference texts'];
+      return compareBoxes(reference, (await d.evaluate(COLLECT_TEXT_BOXES)) as TextBox[]);
+    },
+  },
   {
     name: 'tool card',
     applies: isPage('bb263140176723f72ae3377660d5ab77'),
@@ -200,7 +223,7 @@ CHECKS.push(
     run: async (d) => {
       const problems: string[] = [];
       for (const [type, name] of EFFECT_PAGES) {
-        await d.goto(`/indexBuildLocal/aa${'0'.repeat(28)}${type.toString(16).padStart(2, '0')}`);
+        await d.goto(`/indexBuildLocal/${effectPageId(type)}`);
         // birds fly in from the left and take a few seconds to show
         const drawn = await waitFor(d, `${DRAWN_CANVASES}.drawn>0`, 10000);
         if (!drawn) problems.push(`${name} drew nothing on its canvas`);
@@ -208,19 +231,13 @@ CHECKS.push(
       return problems;
     },
   },
-);
-
-/** The fixture pages with one background effect each, by animation type. */
-export const EFFECT_PAGES: Array<[type: number, name: string]> = [
-  [1, 'meteor'],
-  [2, 'rain'],
-  [3, 'snow'],
-  [4, 'star'],
-  [5, 'firework'],
-  [6, 'birdFly'],
-  [7, 'fog'],
-  [8, 'rain2'],
-  [9, 'snow2'],
-  [10, 'lightning'],
-  [11, 'fallenLeaf'],
 ];
+
+/** Every check that applies to `target`, in list order; each problem prefixed with its check's name. */
+export async function runChecks(d: Driver, target: CheckTarget, reference: TextBox[]): Promise<string[]> {
+  const problems: string[] = [];
+  for (const check of CHECKS) {
+    if (check.applies(target)) problems.push(...(await check.run(d, target, reference)).map((p) => `${check.name}: ${p}`));
+  }
+  return problems;
+}

@@ -1,14 +1,15 @@
 /**
  * What old engines need from the build, checked on the exported site and in the system Chromium:
- * every shipped script parses as ES2019 (the newest syntax Chromium 67 takes), the shipped CSS has
+ * every shipped script parses on the oldest engine of `browserslist`, the shipped CSS has
  * no feature older engines drop without a fallback, a current engine never asks for the polyfills,
  * and an engine that lacks built-ins gets them, or keeps the shell with one log line.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'acorn';
 import postcss from 'postcss';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { syntaxFaults } from '../compat/syntax';
+import { oldestChromium } from '../scripts/lib/targets';
 import { closeBrowser, newContext, openPage, outDir, PAGES } from './harness';
 import { UNSUPPORTED_LOG } from '../utils/compat/polyfillGate';
 
@@ -21,28 +22,33 @@ function filesUnder(dir: string, ext: string): string[] {
   });
 }
 
-const site = () => [path.join(outDir(), '_next', 'static'), path.join(outDir(), 'standalone')];
+const siteOf = (dir: string) => [path.join(dir, '_next', 'static'), path.join(dir, 'standalone')];
+const site = () => siteOf(outDir());
+
+/** Every script file of an exported site, and the inline scripts of every page document. */
+function scriptsOf(dir: string): Array<readonly [name: string, code: string]> {
+  const sources = siteOf(dir)
+    .flatMap((d) => filesUnder(d, '.js'))
+    .map((f) => [path.relative(dir, f), fs.readFileSync(f, 'utf8')] as const);
+  for (const html of filesUnder(dir, '.html')) {
+    const text = fs.readFileSync(html, 'utf8');
+    for (const m of text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)) {
+      sources.push([`${path.relative(dir, html)} (inline)`, m[1]]);
+    }
+  }
+  return sources;
+}
 
 describe('shipped scripts', () => {
-  it('parse as ES2019: files, and the inline scripts of every page document', () => {
-    const bad: string[] = [];
-    const sources = site()
-      .flatMap((d) => filesUnder(d, '.js'))
-      .map((f) => [path.relative(outDir(), f), fs.readFileSync(f, 'utf8')] as const);
-    for (const html of filesUnder(outDir(), '.html')) {
-      const text = fs.readFileSync(html, 'utf8');
-      for (const m of text.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g)) {
-        sources.push([`${path.relative(outDir(), html)} (inline)`, m[1]]);
-      }
-    }
+  // guards the fault that kept Chromium 64 and 65 on the shell: scripts with a catch without a binding
+  it.each([
+    ['the production output', () => inject('productionOutDir')],
+    ['the local build', outDir],
+  ])('of %s parse on the oldest supported engine: files, and the inline scripts of every page document', (_what, dir) => {
+    const oldest = oldestChromium(path.resolve(__dirname, '..'));
+    const sources = scriptsOf(dir());
     expect(sources.length).toBeGreaterThan(10);
-    for (const [name, code] of sources) {
-      try {
-        parse(code, { ecmaVersion: 2019, sourceType: 'script' });
-      } catch (e) {
-        bad.push(`${name}: ${(e as Error).message}`);
-      }
-    }
+    const bad = sources.flatMap(([name, code]) => syntaxFaults(code, oldest).map((f) => `${name}: ${f}`));
     expect(bad).toEqual([]);
   });
 });
@@ -105,8 +111,11 @@ describe('polyfills', () => {
 
   it('an engine without some built-ins loads the polyfills once, before the framework, and draws the page', async () => {
     const context = await newContext();
-    // an engine of before Chromium 71 / 98: no globalThis, no structuredClone
-    await context.addInitScript({ content: 'delete window.structuredClone; delete Array.prototype.flat; delete globalThis.globalThis;' });
+    // an engine of before Chromium 71 / 98: no globalThis, no structuredClone; of 64 and 65: no AbortController, no trimStart
+    await context.addInitScript({
+      content:
+        'delete window.structuredClone; delete Array.prototype.flat; delete globalThis.globalThis; delete window.AbortController; delete String.prototype.trimStart;',
+    });
     const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { context });
     const loaded = await t.page.evaluate(() =>
       performance
@@ -116,6 +125,18 @@ describe('polyfills', () => {
     );
     expect(loaded).toHaveLength(1);
     expect(await t.page.evaluate(() => typeof structuredClone === 'function' && typeof [].flat === 'function')).toBe(true);
+    expect(await t.page.evaluate(() => ' a '.trimStart())).toBe('a ');
+    // the stand-in controller also stops a request under way, as the pages' service requests expect
+    const aborted = await t.page.evaluate(async () => {
+      const c = new AbortController();
+      const request = fetch(location.href, { signal: c.signal }).then(
+        () => 'answered',
+        (e: Error) => e.name,
+      );
+      c.abort();
+      return request;
+    });
+    expect(aborted).toBe('AbortError');
     await t.page.getByText('今日治愈').waitFor();
     expect(t.errors).toEqual([]);
     await t.close();
@@ -135,6 +156,26 @@ describe('polyfills', () => {
     expect(await t.page.locator('#__next [class*="content"]').count()).toBe(1);
     expect(await t.page.locator('#__next [class*="content"] > *').count()).toBe(0);
     expect(await t.page.getByText('今日治愈').count()).toBe(0);
+    await t.close();
+    await context.close();
+  });
+
+  it('an engine below the oldest supported (Chromium 63: no named groups) keeps the shell, asks for no polyfill, logs once', async () => {
+    const context = await newContext({ host: false });
+    // its parser turns away the syntax sample of the feature test, as Chromium 63 does; it lacks
+    // AbortController too, and still no polyfill is fetched for an engine that cannot run the pages
+    await context.addInitScript({
+      content:
+        'delete window.AbortController;var F=Function;window.Function=function(s){if(/\\(\\?</.test(String(s)))throw new SyntaxError("Invalid regular expression: Invalid group");return F.apply(this,arguments)};',
+    });
+    const requests: string[] = [];
+    context.on('request', (r) => requests.push(r.url()));
+    const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { context });
+    await t.page.waitForTimeout(800);
+    expect(t.messages.filter((m) => m.includes(UNSUPPORTED_LOG))).toEqual([`error: ${UNSUPPORTED_LOG}ES2018 syntax`]);
+    expect(requests.filter((u) => u.includes('polyfills'))).toEqual([]);
+    expect(await t.page.locator('#__next [class*="content"]').count()).toBe(1);
+    expect(await t.page.locator('#__next [class*="content"] > *').count()).toBe(0);
     await t.close();
     await context.close();
   });

@@ -21,7 +21,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../scripts/lib/chrome';
 
 export const PAGES = {
   wellness: '8998110c60b6b950ee9c69ad8b24b36f',
@@ -38,25 +39,10 @@ export function origin(): string {
   return inject('origin');
 }
 
-export function chromePath(): string {
-  return process.env.CHROME_PATH || '/usr/bin/chromium';
-}
-
 let browser: Promise<Browser> | undefined;
 
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= launchChromium();
   return browser;
 }
 

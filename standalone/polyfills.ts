@@ -1,6 +1,6 @@
 /**
- * Built-ins the pages and their libraries use that older web views (Chromium 67 to 97) lack, from
- * core-js. Bundled into one page script that only engines failing the document's feature test
+ * Built-ins the pages and their libraries use that older web views (Chromium 64 to 97) lack, from
+ * core-js, and AbortController (with a fetch that honours its signal) from abortcontroller-polyfill. Bundled into one page script that only engines failing the document's feature test
  * load (see utils/compat/polyfillGate.ts); current engines never fetch it. Each module installs
  * itself only where the built-in is missing or broken.
  */
@@ -19,6 +19,8 @@ import 'core-js/modules/es.array.unscopables.flat-map.js';
 import 'core-js/modules/es.object.from-entries.js';
 import 'core-js/modules/es.object.has-own.js';
 import 'core-js/modules/es.string.at-alternative.js';
+import 'core-js/modules/es.string.trim-start.js';
+import 'core-js/modules/es.string.trim-end.js';
 import 'core-js/modules/es.string.match-all.js';
 import 'core-js/modules/es.string.replace-all.js';
 import 'core-js/modules/es.promise.all-settled.js';
@@ -26,3 +28,6 @@ import 'core-js/modules/es.promise.any.js';
 import 'core-js/modules/web.queue-microtask.js';
 import 'core-js/modules/web.dom-exception.stack.js';
 import 'core-js/modules/web.structured-clone.js';
+// Chromium 64 and 65 have neither AbortController nor a fetch that takes a signal. The package's
+// source (the same as its prebuilt polyfill-patch-fetch) compiles for the targets in half the bytes.
+import 'abortcontroller-polyfill/src/polyfill.js';

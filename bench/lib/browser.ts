@@ -4,24 +4,18 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { CHROME_ARGS as COMMON_ARGS, chromePath, launchChromium } from '../../scripts/lib/chrome';
 import { MODULE_NAMES } from '../../components/moduleList/records';
 import { outsideProbeScript, QUIET_EXPR, type OutsideState } from './outsideProbe';
 import { probeScript, type DrawnState } from './probe';
 
 export const VIEWPORT = { width: 360, height: 780 };
 
-export function chromePath(): string {
-  return process.env.CHROME_PATH || '/usr/bin/chromium';
-}
+export { chromePath };
 
-export const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+/** the common flags, and the benchmarks' own */
+const BENCH_ARGS = [
   '--disable-extensions',
   // pages in the background keep their display frames (several effect pages run side by side)
   '--disable-background-timer-throttling',
@@ -29,8 +23,10 @@ export const CHROME_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ];
 
+export const CHROME_ARGS = [...COMMON_ARGS, ...BENCH_ARGS];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromePath(), headless: true, args: CHROME_ARGS });
+  return launchChromium(BENCH_ARGS);
 }
 
 export interface ContextOptions {

@@ -6,11 +6,11 @@ import { browserTargets, esbuildTargets, oldestChromium } from './targets';
 const root = path.resolve(__dirname, '../..');
 
 describe('declared engines', () => {
-  it('take in Chromium and the Android web view from 67 on, and compile the page scripts for 67', () => {
+  it('take in Chromium and the Android web view from 64 on, and compile the page scripts for 64', () => {
     expect(browserTargets(root)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/chrome >= 67/), expect.stringMatching(/android >= 67/)]),
+      expect.arrayContaining([expect.stringMatching(/chrome >= 64/), expect.stringMatching(/android >= 64/)]),
     );
-    expect(oldestChromium(root)).toBe(67);
-    expect(esbuildTargets(root)).toEqual(['chrome67']);
+    expect(oldestChromium(root)).toBe(64);
+    expect(esbuildTargets(root)).toEqual(['chrome64']);
   });
 });

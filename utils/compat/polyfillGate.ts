@@ -23,24 +23,37 @@ export const POLYFILLED: ReadonlyArray<readonly [name: string, test: string]> = 
   ['Object.hasOwn', '!!Object.hasOwn'],
   ['String.prototype.matchAll', '!!"".matchAll'],
   ['String.prototype.replaceAll', '!!"".replaceAll'],
+  ['String.prototype.trimStart', '!!"".trimStart'],
+  ['String.prototype.trimEnd', '!!"".trimEnd'],
   ['Promise.allSettled', '!!Promise.allSettled'],
   ['queueMicrotask', 'typeof queueMicrotask=="function"'],
   ['structuredClone', 'typeof structuredClone=="function"'],
+  ['AbortController', 'typeof AbortController=="function"'],
 ];
 
 /**
- * What the pages need and no polyfill can give: the syntax the build emits for Chromium 67
- * (async generators, object spread, catch without a binding) and a few built-ins.
+ * What the pages need and no polyfill can give: the syntax the build emits for Chromium 64 (async
+ * generators, object spread, named groups in regular expressions) and a few built-ins. Engines
+ * from 64 on pass; 63 and older keep the shell.
  */
 export const REQUIRED: ReadonlyArray<readonly [name: string, test: string]> = [
   ['Promise', 'typeof Promise=="function"'],
   ['Proxy', 'typeof Proxy=="function"'],
-  ['ES2019 syntax', 'syntax()'],
+  ['ES2018 syntax', 'syntax()'],
 ];
 
-/** Parses, without running, a sample of the newest syntax the shipped scripts use. */
-const SYNTAX_TEST =
-  'function syntax(){try{new Function("async function*g(){}var o={...{}};try{}catch{}");return true}catch(e){return false}}';
+/**
+ * A sample of the newest syntax the shipped scripts use, within what the first builds of Chromium
+ * 64 parse: a catch without a binding (66) or a property escape in a regular expression (65 in
+ * practice) would turn engines away that the build serves.
+ */
+export const SYNTAX_SAMPLE = 'async function*g(){}var o={...{}};var r=/(?<a>.)/;';
+
+/**
+ * Compiles the sample and runs it (it only declares and builds values): older engines reported a
+ * bad regular expression when it was built, not when it was parsed.
+ */
+const SYNTAX_TEST = `function syntax(){try{new Function(${JSON.stringify(SYNTAX_SAMPLE)})();return true}catch(e){return false}}`;
 
 /** Log line of an engine the pages cannot run on; the missing built-ins follow it. */
 export const UNSUPPORTED_LOG = '页面无法在当前浏览器内核运行，缺少：';
