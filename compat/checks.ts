@@ -91,6 +91,113 @@ async function waitFor(d: Driver, src: string, ms = 4000): Promise<unknown> {
   }
 }
 
+/** Where the simulated host keeps the wall's table (local storage, shared by every view of the site). */
+const HOST_TABLE_KEY = '__simHost:module143IDB_page_data';
+
+/** The notes (their texts) in the host's stored table, or null when it is no list. */
+const HOST_NOTES = `(function(){var t=localStorage.getItem(${JSON.stringify(HOST_TABLE_KEY)});if(!t)return [];
+  try{var l=JSON.parse(t);}catch(e){return null;}if(!(l instanceof Array))return null;
+  var o=[];for(var i=0;i<l.length;i++)o.push(l[i]&&l[i].content);return o;})()`;
+
+/**
+ * `expr` evaluated in the window of view `i` (one of the check's frames): `window`, `document`
+ * and `innerHeight` are the frame's; null while the frame has no document.
+ */
+function inView(i: number, expr: string): string {
+  return `(function(){var f=document.getElementById('compat-view-${i}');var w=f&&f.contentWindow;
+    if(!w||!w.document||!w.document.body)return null;
+    return (function(window,document,innerHeight){return ${expr};})(w,w.document,w.innerHeight);})()`;
+}
+
+/** The first element with a box whose own text is `text`, inside `scope` (ES5 function text). */
+const FIND_ELEMENT = `function(text,scope){var root=document.querySelector(scope);if(!root)return null;
+  var all=root.querySelectorAll('*');for(var i=0;i<all.length;i++){var el=all[i],t='';
+    for(var c=el.firstChild;c;c=c.nextSibling)if(c.nodeType===3)t+=c.nodeValue;
+    if(t.replace(/\\s+/g,' ').trim()!==text)continue;
+    var r=el.getBoundingClientRect();if(r.width&&r.height)return el;}return null;}`;
+
+/** Clicks the element with that text in the view's document; false when there is none. */
+const clickInView = (i: number, text: string, scope = 'body') =>
+  inView(
+    i,
+    `(function(el){if(!el)return false;el.click();return true;})((${FIND_ELEMENT})(${JSON.stringify(text)},${JSON.stringify(scope)}))`,
+  );
+
+const VIEW_TILES = `(function(){var l=document.querySelectorAll('[data-testid="wall-tile"]'),o=[];for(var i=0;i<l.length;i++)o.push(l[i].textContent.trim());return o})()`;
+
+/**
+ * Two views of the client-storage wall in one page (two frames of the site), each with a host that
+ * keeps a write only when it answers, 300 ms later. Both save a note in the same task: the second
+ * view's save must wait for the first one's write, or it reads the table without that note and
+ * writes it out again without it. Both notes, and every note stored before, must be in the host's
+ * table, and both views must show both after a reload.
+ */
+async function twoViews(d: Driver, wallPath: string): Promise<string[]> {
+  // a page of the site without a wall of its own holds the frames
+  await d.goto('/404');
+  const before = (await d.evaluate(HOST_NOTES)) as Array<string | null> | null;
+  if (!before) return ['the host table is no list before the views open'];
+  const notes = ['two views: note 1', 'two views: note 2'];
+  for (const i of [1, 2]) {
+    // one after the other: each view then starts at its own time
+    await d.evaluate(
+      `(function(){var f=document.createElement('iframe');f.id='compat-view-${i}';f.src=${JSON.stringify(wallPath)};
+        f.style.cssText='position:fixed;top:0;left:${(i - 1) * 180}px;width:180px;height:780px;border:0';document.body.appendChild(f);})()`,
+    );
+    const ready = inView(i, `!!window.__simHost&&!!(${FIND_ELEMENT})('记录此刻灵感','body')`);
+    if (!(await waitFor(d, ready, 15000))) return [`view ${i} did not show the wall`];
+  }
+  for (const i of [1, 2]) {
+    await d.evaluate(inView(i, `(window.__simHost.opts.storageOnAnswer=true,window.__simHost.setMode('setStorage','later',300),true)`));
+    if (!(await d.evaluate(clickInView(i, '记录此刻灵感')))) return [`view ${i}: no "记录此刻灵感"`];
+    const area = `(function(){var p=document.querySelector('.adm-popup .adm-popup-body');var a=p&&p.querySelector('textarea');return a&&a.getBoundingClientRect().width>0?a:null})()`;
+    if (!(await waitFor(d, inView(i, `!!${area}`), 8000))) return [`view ${i}: the editor did not open`];
+    await d.evaluate(
+      inView(
+        i,
+        `(function(a){var set=Object.getOwnPropertyDescriptor(window.HTMLTextAreaElement.prototype,'value').set;set.call(a,${JSON.stringify(notes[i - 1])});a.dispatchEvent(new window.Event('input',{bubbles:true}));return true;})(${area})`,
+      ),
+    );
+  }
+  // the panels slide in before their buttons take a tap
+  await d.wait(600);
+  const saveButton = (i: number) => inView(i, `(${FIND_ELEMENT})('保存','.adm-popup')`);
+  const pressed = await d.evaluate(
+    `(function(){var a=${saveButton(1)},b=${saveButton(2)};if(!a||!b)return false;a.click();b.click();return true;})()`,
+  );
+  if (!pressed) return ['no save button in one of the views'];
+  // done once each view's host took its note and answered every write
+  const settled = (i: number) =>
+    inView(
+      i,
+      `(function(h){var n=0;for(var k=0;k<h.calls.length;k++)if(h.calls[k].method==='setStorage')n++;return n>0&&h.pending().length===0;})(window.__simHost)`,
+    );
+  for (const i of [1, 2]) {
+    if (!(await waitFor(d, settled(i), 12000))) return [`view ${i} did not get its note answered by the host`];
+  }
+  const after = (await d.evaluate(HOST_NOTES)) as Array<string | null> | null;
+  if (!after) return ['the host table is no list after the saves'];
+  const problems: string[] = [];
+  for (const note of before.concat(notes)) {
+    const n = after.filter((c) => c === note).length;
+    const expected = before.concat(notes).filter((c) => c === note).length;
+    if (n < expected) problems.push(`"${String(note)}" was lost from the host table (${JSON.stringify(after)})`);
+  }
+  if (after.length !== before.length + notes.length)
+    problems.push(`the host table holds ${after.length} notes, not ${before.length + notes.length}`);
+  if (problems.length) return problems;
+  // the mark goes with the document: a view that still has it has not reloaded yet
+  for (const i of [1, 2]) await d.evaluate(inView(i, `(window.__compatBeforeReload=true,window.location.reload(),true)`));
+  for (const i of [1, 2]) {
+    const shown = inView(
+      i,
+      `(function(l){return !window.__compatBeforeReload&&l.indexOf(${JSON.stringify(notes[0])})>=0&&l.indexOf(${JSON.stringify(notes[1])})>=0})(${VIEW_TILES})`,
+    );
+    if (!(await waitFor(d, shown, 15000))) problems.push(`view ${i} does not show both notes after a reload`);
+  }
+  return problems;
+}
+
 const isPage = (infoId: string) => (t: CheckTarget) => t.infoId === infoId;
 
 export const CHECKS: Check[] = [
@@ -216,6 +323,11 @@ export const CHECKS: Check[] = [
       );
       return listed ? [] : ['the list page does not show the note'];
     },
+  },
+  {
+    name: 'two views',
+    applies: (t) => t.name === 'wall-client',
+    run: (d, t) => twoViews(d, t.path),
   },
   {
     name: 'background effect',
