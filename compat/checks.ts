@@ -139,7 +139,8 @@ async function twoViews(d: Driver, wallPath: string): Promise<string[]> {
   if (!before) return ['the host table is no list before the views open'];
   const notes = ['two views: note 1', 'two views: note 2'];
   for (const i of [1, 2]) {
-    // one after the other: each view then starts at its own time
+    // one after the other: with the suite's fixed random draws, a view's name in the table lease
+    // differs from the other's only by the moment it started
     await d.evaluate(
       `(function(){var f=document.createElement('iframe');f.id='compat-view-${i}';f.src=${JSON.stringify(wallPath)};
         f.style.cssText='position:fixed;top:0;left:${(i - 1) * 180}px;width:180px;height:780px;border:0';document.body.appendChild(f);})()`,
@@ -178,13 +179,12 @@ async function twoViews(d: Driver, wallPath: string): Promise<string[]> {
   const after = (await d.evaluate(HOST_NOTES)) as Array<string | null> | null;
   if (!after) return ['the host table is no list after the saves'];
   const problems: string[] = [];
-  for (const note of before.concat(notes)) {
-    const n = after.filter((c) => c === note).length;
-    const expected = before.concat(notes).filter((c) => c === note).length;
-    if (n < expected) problems.push(`"${String(note)}" was lost from the host table (${JSON.stringify(after)})`);
+  const wanted = before.concat(notes);
+  for (const note of new Set(wanted)) {
+    const count = (l: Array<string | null>) => l.filter((c) => c === note).length;
+    if (count(after) < count(wanted)) problems.push(`"${String(note)}" was lost from the host table (${JSON.stringify(after)})`);
   }
-  if (after.length !== before.length + notes.length)
-    problems.push(`the host table holds ${after.length} notes, not ${before.length + notes.length}`);
+  if (after.length !== wanted.length) problems.push(`the host table holds ${after.length} notes, not ${wanted.length}`);
   if (problems.length) return problems;
   // the mark goes with the document: a view that still has it has not reloaded yet
   for (const i of [1, 2]) await d.evaluate(inView(i, `(window.__compatBeforeReload=true,window.location.reload(),true)`));
