@@ -16,7 +16,15 @@ import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKe
 import PanelsLoading from './panelsLoading';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './toast';
-import { createWallStore, useWallStore, WallContext, type WallState, type WallStore } from './wallState';
+import {
+  anyPanelOpen,
+  createWallStore,
+  useWallStore,
+  WallContext,
+  type WallActions,
+  type WallContextValue,
+  type WallStore,
+} from './wallState';
 import css from './page99.module.css';
 
 // The panels and the kit's panel, text area and grid are fetched only at the first touch of the
@@ -24,7 +32,7 @@ import css from './page99.module.css';
 const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
 
 /** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
-function wallActions(store: WallStore, getList: () => void) {
+function wallActions(store: WallStore, getList: () => void): WallActions {
   const openEditor = (record: InspirationRecord, opened: InspirationRecord | null) =>
     store.set((d) => ({ session: d.session + 1, opened, currentInspiration: { ...record }, visibleEditPages: true }));
 
@@ -54,6 +62,7 @@ function wallActions(store: WallStore, getList: () => void) {
     setShowImageModal: store.setter('showImageModal'),
     setShowInspirationList: store.setter('showInspirationList'),
     setCurrentInspiration: store.setter('currentInspiration'),
+    setCurrentImgIndex: store.setter('currentImgIndex'),
     editInspiration: (record: InspirationRecord) => {
       const r = isRecord(record) ? record : {};
       openEditor(r, r);
@@ -74,10 +83,13 @@ export default function Page99({ configs }: ModuleProps) {
 
   const [mountTime] = useState(() => Date.now());
   const [store] = useState(() => createWallStore({ defaultText: wallConfig.defaultText }));
-  const { list, visibleEditPages, showImageModal, showInspirationList, currentInspiration } = useWallStore(store);
+  // The main screen draws the two newest notes; it draws again when the list changes, not on
+  // every change of the panels.
+  const list = useWallStore(store, (d) => d.list);
+  const panelOpen = useWallStore(store, anyPanelOpen);
   // Once wanted, the panels stay mounted: closed panels keep their content and pending saves.
   const [panelsWanted, setPanelsWanted] = useState(false);
-  if (!panelsWanted && (visibleEditPages || showImageModal || showInspirationList)) setPanelsWanted(true);
+  if (!panelsWanted && panelOpen) setPanelsWanted(true);
 
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
@@ -112,14 +124,11 @@ export default function Page99({ configs }: ModuleProps) {
 
   const actions = useMemo(() => wallActions(store, getList), [store, getList]);
 
-  const state = useMemo<WallState>(
-    () => ({ configs: wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, ...actions }),
-    [wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, actions],
-  );
+  const wall = useMemo<WallContextValue>(() => ({ store, actions, configs: wallConfig }), [store, actions, wallConfig]);
 
   const c = wallConfig;
   return (
-    <WallContext.Provider value={state}>
+    <WallContext.Provider value={wall}>
       <div className={css.wall} onTouchStartCapture={warmPanels} onPointerDownCapture={warmPanels}>
         <div className={css.header}>
           <Text config={c.mainTitle} />

@@ -9,7 +9,7 @@ import { cx } from '@/utils/coerce';
 import { BACK_DARK, LIST_BG, LIST_BADGE, TEXT_EARLIER, TEXT_THIS_WEEK } from '../data';
 import { assetUrl, bgOf, contentOf, recordKey, type InspirationRecord } from '../logic';
 import { splitByWeek } from '../week';
-import { useWall } from '../wallState';
+import { useWall, useWallStore } from '../wallState';
 import panel from '../panel.module.css';
 import SidePanel from '../sidePanel';
 import css from './listModal.module.css';
@@ -21,7 +21,10 @@ function splitNow(list: InspirationRecord[]) {
 
 /** The list page: every note, this week's first, then the earlier ones. */
 export default function ListModal() {
-  const { configs, list, showInspirationList, setShowInspirationList, editInspiration } = useWall();
+  const { store, actions, configs } = useWall();
+  const { setShowInspirationList, editInspiration } = actions;
+  const list = useWallStore(store, (d) => d.list);
+  const showInspirationList = useWallStore(store, (d) => d.showInspirationList);
   const { thisWeek, earlier } = useMemo(() => splitNow(list), [list]);
   const host = getSettings().assetHost;
 
