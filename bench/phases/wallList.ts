@@ -174,11 +174,22 @@ export async function measureWall(
     await page.evaluate(ARM);
     await throttle(cdp, rate);
     const at = await center(page, 'wall-see-all');
+    const profile = !!process.env.WALL_CPU_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const events = await traceDuring(cdp, async () => {
       await page.mouse.click(at.x, at.y);
       await page.waitForFunction('window.__wall.shownAt !== null', undefined, { timeout: 60_000, polling: 50 });
       await sleep(1000 * Math.max(1, rate / 2));
     });
+    if (profile) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      fs.writeFileSync(`${process.env.WALL_CPU_PROFILE}-${size}-${rate}.cpuprofile`, JSON.stringify(p));
+    }
+    if (process.env.WALL_TRACE_DUMP) fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-${size}-${rate}.json`, JSON.stringify(events));
     const w = (await page.evaluate('window.__wall')) as { tapAt: number; shownAt: number };
     run.shownMs = w.shownAt - w.tapAt;
     run.longestTaskMs = longestTask(events);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import dynamic from 'next/dynamic';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -14,6 +13,7 @@ import { onHostEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
 import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKey, wallList, type InspirationRecord } from './logic';
 import PanelsLoading from './panelsLoading';
+import { usePanels } from './usePanels';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './toast';
 import {
@@ -26,10 +26,6 @@ import {
   type WallStore,
 } from './wallState';
 import css from './page99.module.css';
-
-// The panels and the kit's panel, text area and grid are fetched only at the first touch of the
-// wall or when a panel first opens; the main screen draws without them.
-const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
 
 /** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
 function wallActions(store: WallStore, getList: () => void): WallActions {
@@ -90,6 +86,9 @@ export default function Page99({ configs }: ModuleProps) {
   // Once wanted, the panels stay mounted: closed panels keep their content and pending saves.
   const [panelsWanted, setPanelsWanted] = useState(false);
   if (!panelsWanted && panelOpen) setPanelsWanted(true);
+  // The panels and the kit's panel, text area and grid are fetched only at the first touch of the
+  // wall or when a panel first opens; the main screen draws without them.
+  const { Panels, error: panelsError, retry: retryPanels } = usePanels(panelsWanted);
 
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
@@ -159,7 +158,11 @@ export default function Page99({ configs }: ModuleProps) {
           <Button className={css.recordBtn} config={c.recordBtn} onClick={() => actions.openEditor({}, null)} />
         </Box>
       </div>
-      {panelsWanted ? <WallPanels /> : null}
+      {Panels ? (
+        <Panels />
+      ) : panelsWanted ? (
+        <PanelsLoading error={panelsError} retry={retryPanels} isLoading={!panelsError} pastDelay={false} />
+      ) : null}
     </WallContext.Provider>
   );
 }
