@@ -8,7 +8,7 @@
  *
  * Runs in `npm run bench -- --only wall`, or on its own against a small build of the wall's page:
  *
- *   npx tsx bench/phases/wallList.ts [--reuse-build] [--sizes 200,2000] [--rates 1,4] [--out FILE]
+ *   npx tsx bench/phases/wallList.ts [--reuse-build] [--sizes 200,2000] [--rates 1,4] [--runs 3] [--bad-every N] [--out FILE]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newBenchContext, throttle } from '../lib/browser';
 import type { Figure } from '../lib/report';
 import { DELIVERED } from '../lib/site';
+import { median } from '../lib/stats';
 import { traceDuring, type TraceEvent } from '../lib/trace';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
@@ -24,6 +25,8 @@ export const WALL_RATES = [1, 4] as const;
 /** goals at 1× CPU: tap → list drawn, by size */
 export const SHOWN_TARGET_MS: Record<number, number> = { 200: 100, 2000: 100, 10000: 150 };
 export const LONGEST_TASK_TARGET_MS = 50;
+/** loads per size and CPU rate of a full run (the median is reported), after one warm-up load */
+export const WALL_RUNS = 3;
 /** screen px the list moves per display frame while it is scrolled (a brisk fling) */
 const SCROLL_STEP_PX = 240;
 const TABLE_KEY = 'module143IDB_page_data';
@@ -212,6 +215,47 @@ export async function measureWall(
   return run;
 }
 
+const mid = (xs: Array<number | null>) => median(xs.filter((x): x is number => x !== null));
+
+/** The median of each figure over loads of one size and rate. */
+export function medianRun(runs: readonly WallRun[]): WallRun {
+  return {
+    size: runs[0].size,
+    rate: runs[0].rate,
+    shownMs: mid(runs.map((r) => r.shownMs)),
+    longestTaskMs: mid(runs.map((r) => r.longestTaskMs)),
+    elements: mid(runs.map((r) => r.elements)),
+    scrollFps: mid(runs.map((r) => r.scrollFps)),
+    scrollSlowFrames: mid(runs.map((r) => r.scrollSlowFrames)),
+    scrollLongestTaskMs: mid(runs.map((r) => r.scrollLongestTaskMs)),
+    oldestShown: runs.every((r) => r.oldestShown),
+  };
+}
+
+/** Every size at every rate, `runs` loads each after one warm-up load; the median of each. */
+async function measureAll(
+  browser: Browser,
+  outDir: string,
+  origin: string,
+  opts: { sizes: readonly number[]; rates: readonly number[]; runs: number; badEvery?: number; progress?: (line: string) => void },
+): Promise<{ medians: WallRun[]; all: WallRun[] }> {
+  await measureWall(browser, outDir, origin, opts.sizes[0], 1, opts.badEvery);
+  const medians: WallRun[] = [];
+  const all: WallRun[] = [];
+  for (const rate of opts.rates) {
+    for (const size of opts.sizes) {
+      const runs: WallRun[] = [];
+      for (let i = 0; i < opts.runs; i++) {
+        opts.progress?.(`wall: ${size} notes at ${rate}× (${i + 1}/${opts.runs})`);
+        runs.push(await measureWall(browser, outDir, origin, size, rate, opts.badEvery));
+      }
+      all.push(...runs);
+      medians.push(medianRun(runs));
+    }
+  }
+  return { medians, all };
+}
+
 function figuresOf(runs: readonly WallRun[]): Figure[] {
   const out: Figure[] = [];
   for (const r of runs) {
@@ -250,18 +294,13 @@ export async function runWallList(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const browser = await ctx.browser();
   const sizes = ctx.quick ? [200, 2_000] : [...WALL_SIZES];
-  const runs: WallRun[] = [];
-  for (const rate of WALL_RATES) {
-    for (const size of sizes) {
-      ctx.progress(`wall: ${size} notes at ${rate}×`);
-      runs.push(await measureWall(browser, site.outDir, site.origin, size, rate));
-    }
-  }
+  const runs = ctx.quick ? 1 : WALL_RUNS;
+  const { medians, all } = await measureAll(browser, site.outDir, site.origin, { sizes, rates: WALL_RATES, runs, progress: ctx.progress });
   return {
-    figures: figuresOf(runs),
-    details: { stepPx: SCROLL_STEP_PX, runs },
+    figures: figuresOf(medians),
+    details: { stepPx: SCROLL_STEP_PX, runs, medians, loads: all },
     notes: [
-      `The wall's table seeded before the page's scripts (a note a day, every third with a background); the see-all tile tapped as the first touch of the wall, so the tap also fetches the panels' code. Longest task: the renderer main thread's longest task in a CDP trace from the tap until the page settled. Scrolling: the list page moved ${SCROLL_STEP_PX} px per display frame to its end.`,
+      `Median of ${runs} loads per size and CPU rate, after one warm-up load. The wall's table seeded before the page's scripts (a note a day, every third with a background); the see-all tile tapped as the first touch of the wall, so the tap also fetches the panels' code. Longest task: the renderer main thread's longest task in a CDP trace from the tap until the page settled. Scrolling: the list page moved ${SCROLL_STEP_PX} px per display frame to its end.`,
     ],
   };
 }
@@ -298,23 +337,21 @@ async function main(argv: string[]): Promise<void> {
   const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
   const server = await startSiteServer({ outDir, assetsDir: pictures, port });
   const browser = await launchBrowser();
-  const runs: WallRun[] = [];
+  const runs = Number(arg('--runs') ?? WALL_RUNS);
+  let result: { medians: WallRun[]; all: WallRun[] } = { medians: [], all: [] };
   try {
-    for (const rate of rates) {
-      for (const size of sizes) {
-        const r = await measureWall(browser, outDir, origin, size, rate, badEvery);
-        runs.push(r);
-        process.stdout.write(
-          `${String(size).padStart(6)} notes ${rate}×: shown ${r.shownMs?.toFixed(0)} ms, longest task ${r.longestTaskMs?.toFixed(0)} ms, ${r.elements} elements; scroll ${r.scrollFps?.toFixed(1)} fps, ${r.scrollSlowFrames} slow frames, longest task ${r.scrollLongestTaskMs?.toFixed(0)} ms, oldest ${r.oldestShown ? 'shown' : 'NOT shown'}\n`,
-        );
-      }
+    result = await measureAll(browser, outDir, origin, { sizes, rates, runs, badEvery, progress: (l) => process.stderr.write(`${l}\n`) });
+    for (const r of result.medians) {
+      process.stdout.write(
+        `${String(r.size).padStart(6)} notes ${r.rate}×: shown ${r.shownMs?.toFixed(0)} ms, longest task ${r.longestTaskMs?.toFixed(0)} ms, ${r.elements} elements; scroll ${r.scrollFps?.toFixed(1)} fps, ${r.scrollSlowFrames} slow frames, longest task ${r.scrollLongestTaskMs?.toFixed(0)} ms, oldest ${r.oldestShown ? 'shown' : 'NOT shown'}\n`,
+      );
     }
   } finally {
     await browser.close();
     await server.close();
   }
   const out = arg('--out');
-  if (out) fs.writeFileSync(out, JSON.stringify(runs, null, 2));
+  if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
 }
 
 if (require.main === module) {
