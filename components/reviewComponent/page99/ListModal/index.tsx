@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import Grid from 'antd-mobile/es/components/grid';
 import Box from '@/components/common/box';
@@ -8,7 +8,7 @@ import { logger } from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
 import { cx } from '@/utils/coerce';
 import { BACK_DARK, LIST_BG, LIST_BADGE, TEXT_EARLIER, TEXT_THIS_WEEK } from '../data';
-import { assetUrl, bgOf, contentOf, recordKey, type InspirationRecord } from '../logic';
+import { assetUrl, bgOf, contentOf, recordKey, type InspirationRecord, type WallConfig } from '../logic';
 import { splitByWeek } from '../week';
 import { useWall, useWallStore } from '../wallState';
 import panel from '../panel.module.css';
@@ -93,22 +93,16 @@ const Row = memo(function Row({ row, top, host, onOpen }: RowProps) {
   );
 });
 
-/** The list page: every note, this week's first, then the earlier ones. */
-export default function ListModal() {
-  const { store, actions, configs } = useWall();
-  const { setShowInspirationList, editInspiration } = actions;
-  const list = useWallStore(store, (d) => d.list);
-  const showInspirationList = useWallStore(store, (d) => d.showInspirationList);
-  const rows = useMemo(() => {
-    const { thisWeek, earlier } = splitNow(list);
-    return listRows([
-      { text: TEXT_THIS_WEEK, records: thisWeek },
-      { text: TEXT_EARLIER, records: earlier },
-    ]);
-  }, [list]);
-  const host = getSettings().assetHost;
+interface VirtualRowsProps {
+  rows: ListRow[];
+  /** the element that scrolls */
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  host: string;
+  onOpen: (record: InspirationRecord) => void;
+}
 
-  const scrollerRef = useRef<HTMLDivElement>(null);
+/** The sections and the rows of them in view. The one part of the list page that draws again as it scrolls. */
+const VirtualRows = memo(function VirtualRows({ rows, scrollerRef, host, onOpen }: VirtualRowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
   // The root unit, and where the rows start inside the scroller (below the header); taken again
   // once the page is laid out.
@@ -153,7 +147,7 @@ export default function ListModal() {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [scrollerRef]);
   // A new root unit makes every row another height: the heights are taken again with it.
   const measuredRem = useRef(rem);
   useEffect(() => {
@@ -162,6 +156,65 @@ export default function ListModal() {
     virtualizer.measure();
   }, [virtualizer, rem]);
 
+  // Each section keeps its title drawn (first in its box) and draws the rows of it in view.
+  const shown = virtualizer.getVirtualItems();
+  const starts = virtualizer.measurementsCache;
+  const sections = useMemo(() => rows.flatMap((row, index) => (row.kind === 'title' ? [{ section: row.section, index }] : [])), [rows]);
+
+  return (
+    <div ref={rowsRef} className={css.sections} style={{ height: virtualizer.getTotalSize() }}>
+      {sections.map(({ section, index }) => (
+        <div key={section} className={css.section} data-testid="list-section">
+          <Row key="title" row={rows[index]} top={(starts[index]?.start ?? rowsTop) - rowsTop} host={host} onOpen={onOpen} />
+          {shown
+            .filter((item) => item.index !== index && rows[item.index]?.section === section)
+            .map((item) => (
+              <Row key={item.key} row={rows[item.index]} top={item.start - rowsTop} host={host} onOpen={onOpen} />
+            ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface ListBodyProps {
+  rows: ListRow[];
+  detailBox: WallConfig['detailBox'];
+  host: string;
+  onOpen: (record: InspirationRecord) => void;
+  onBack: () => void;
+}
+
+/** What scrolls in the list page: the header and the rows. The kit's panel around it stays as it is while it scrolls. */
+const ListBody = memo(function ListBody({ rows, detailBox, host, onOpen, onBack }: ListBodyProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollerRef} className={css.scroller} data-testid="list-scroller">
+      <Box className={css.detail} config={detailBox}>
+        <div className={panel.headerRow}>
+          <ImgBox className={panel.back} config={{ src: assetUrl(BACK_DARK, host) }} onClick={onBack} />
+        </div>
+        <VirtualRows rows={rows} scrollerRef={scrollerRef} host={host} onOpen={onOpen} />
+      </Box>
+    </div>
+  );
+});
+
+/** The list page: every note, this week's first, then the earlier ones. */
+export default function ListModal() {
+  const { store, actions, configs } = useWall();
+  const { setShowInspirationList, editInspiration } = actions;
+  const list = useWallStore(store, (d) => d.list);
+  const showInspirationList = useWallStore(store, (d) => d.showInspirationList);
+  const rows = useMemo(() => {
+    const { thisWeek, earlier } = splitNow(list);
+    return listRows([
+      { text: TEXT_THIS_WEEK, records: thisWeek },
+      { text: TEXT_EARLIER, records: earlier },
+    ]);
+  }, [list]);
+  const host = getSettings().assetHost;
+
   const open = useCallback(
     (record: InspirationRecord) => {
       setShowInspirationList(false);
@@ -169,33 +222,11 @@ export default function ListModal() {
     },
     [setShowInspirationList, editInspiration],
   );
-
-  // Each section keeps its title drawn (first in its box) and draws the rows of it in view.
-  const shown = virtualizer.getVirtualItems();
-  const starts = virtualizer.measurementsCache;
-  const sections = rows.flatMap((row, index) => (row.kind === 'title' ? [{ section: row.section, index }] : []));
+  const back = useCallback(() => setShowInspirationList(false), [setShowInspirationList]);
 
   return (
     <SidePanel visible={showInspirationList} bodyClassName={cx(panel.panel, css.body)} bodyStyle={{ backgroundColor: LIST_BG }}>
-      <div ref={scrollerRef} className={css.scroller} data-testid="list-scroller">
-        <Box className={css.detail} config={configs.detailBox}>
-          <div className={panel.headerRow}>
-            <ImgBox className={panel.back} config={{ src: assetUrl(BACK_DARK, host) }} onClick={() => setShowInspirationList(false)} />
-          </div>
-          <div ref={rowsRef} className={css.sections} style={{ height: virtualizer.getTotalSize() }}>
-            {sections.map(({ section, index }) => (
-              <div key={section} className={css.section} data-testid="list-section">
-                <Row key="title" row={rows[index]} top={(starts[index]?.start ?? rowsTop) - rowsTop} host={host} onOpen={open} />
-                {shown
-                  .filter((item) => item.index !== index && rows[item.index]?.section === section)
-                  .map((item) => (
-                    <Row key={item.key} row={rows[item.index]} top={item.start - rowsTop} host={host} onOpen={open} />
-                  ))}
-              </div>
-            ))}
-          </div>
-        </Box>
-      </div>
+      <ListBody rows={rows} detailBox={configs.detailBox} host={host} onOpen={open} onBack={back} />
     </SidePanel>
   );
 }
