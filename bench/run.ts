@@ -20,6 +20,7 @@ import { runLighthouse } from './phases/lighthouse';
 import { runMemory } from './phases/memory';
 import { runScale } from './phases/scale';
 import { runTime } from './phases/time';
+import { runWallList } from './phases/wallList';
 import { runWeight } from './phases/weight';
 
 const RUNNERS: Record<Phase, (ctx: PhaseContext) => Promise<PhaseResult>> = {
@@ -29,6 +30,7 @@ const RUNNERS: Record<Phase, (ctx: PhaseContext) => Promise<PhaseResult>> = {
   effects: runEffects,
   memory: runMemory,
   scale: runScale,
+  wall: runWallList,
 };
 
 const SECTION: Record<Phase, string> = {
@@ -38,6 +40,7 @@ const SECTION: Record<Phase, string> = {
   effects: 'Effects',
   memory: 'Memory',
   scale: 'Scale',
+  wall: 'Wall',
 };
 
 function chromiumVersion(): string {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import dynamic from 'next/dynamic';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -14,17 +13,22 @@ import { onHostEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
 import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKey, wallList, type InspirationRecord } from './logic';
 import PanelsLoading from './panelsLoading';
+import { usePanels } from './usePanels';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './wallToast';
-import { createWallStore, useWallStore, WallContext, type WallState, type WallStore } from './wallState';
+import {
+  anyPanelOpen,
+  createWallStore,
+  useWallStore,
+  WallContext,
+  type WallActions,
+  type WallContextValue,
+  type WallStore,
+} from './wallState';
 import css from './page99.module.css';
 
-// The panels and the kit's panel, text area and grid are fetched only at the first touch of the
-// wall or when a panel first opens; the main screen draws without them.
-const WallPanels = dynamic(() => import('./panels'), { ssr: false, loading: PanelsLoading });
-
 /** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
-function wallActions(store: WallStore, getList: () => void) {
+function wallActions(store: WallStore, getList: () => void): WallActions {
   const openEditor = (record: InspirationRecord, opened: InspirationRecord | null) =>
     store.set((d) => ({ session: d.session + 1, opened, currentInspiration: { ...record }, visibleEditPages: true }));
 
@@ -54,6 +58,7 @@ function wallActions(store: WallStore, getList: () => void) {
     setShowImageModal: store.setter('showImageModal'),
     setShowInspirationList: store.setter('showInspirationList'),
     setCurrentInspiration: store.setter('currentInspiration'),
+    setCurrentImgIndex: store.setter('currentImgIndex'),
     editInspiration: (record: InspirationRecord) => {
       const r = isRecord(record) ? record : {};
       openEditor(r, r);
@@ -74,10 +79,16 @@ export default function Page99({ configs }: ModuleProps) {
 
   const [mountTime] = useState(() => Date.now());
   const [store] = useState(() => createWallStore({ defaultText: wallConfig.defaultText }));
-  const { list, visibleEditPages, showImageModal, showInspirationList, currentInspiration } = useWallStore(store);
+  // The main screen draws the two newest notes; it draws again when the list changes, not on
+  // every change of the panels.
+  const list = useWallStore(store, (d) => d.list);
+  const panelOpen = useWallStore(store, anyPanelOpen);
   // Once wanted, the panels stay mounted: closed panels keep their content and pending saves.
   const [panelsWanted, setPanelsWanted] = useState(false);
-  if (!panelsWanted && (visibleEditPages || showImageModal || showInspirationList)) setPanelsWanted(true);
+  if (!panelsWanted && panelOpen) setPanelsWanted(true);
+  // The panels and the kit's panel, text area and grid are fetched only at the first touch of the
+  // wall or when a panel first opens; the main screen draws without them.
+  const { Panels, error: panelsError, retry: retryPanels } = usePanels(panelsWanted);
 
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
@@ -112,14 +123,11 @@ export default function Page99({ configs }: ModuleProps) {
 
   const actions = useMemo(() => wallActions(store, getList), [store, getList]);
 
-  const state = useMemo<WallState>(
-    () => ({ configs: wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, ...actions }),
-    [wallConfig, list, visibleEditPages, showImageModal, showInspirationList, currentInspiration, actions],
-  );
+  const wall = useMemo<WallContextValue>(() => ({ store, actions, configs: wallConfig }), [store, actions, wallConfig]);
 
   const c = wallConfig;
   return (
-    <WallContext.Provider value={state}>
+    <WallContext.Provider value={wall}>
       <div className={css.wall} onTouchStartCapture={warmPanels} onPointerDownCapture={warmPanels}>
         <div className={css.header}>
           <Text config={c.mainTitle} />
@@ -150,7 +158,11 @@ export default function Page99({ configs }: ModuleProps) {
           <Button className={css.recordBtn} config={c.recordBtn} onClick={() => actions.openEditor({}, null)} />
         </Box>
       </div>
-      {panelsWanted ? <WallPanels /> : null}
+      {Panels ? (
+        <Panels />
+      ) : panelsWanted ? (
+        <PanelsLoading error={panelsError} retry={retryPanels} isLoading={!panelsError} pastDelay={false} />
+      ) : null}
     </WallContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import EditPagesModal from './EditPagesModal';
 import ImageModal from './ImageModal';
 import ListModal from './ListModal';
@@ -5,9 +6,10 @@ import ListModal from './ListModal';
 /**
  * The wall's three panels, fetched together the first time one is needed. They share the kit's
  * panel, and mounting them together keeps their order in the document, which is their stacking
- * order at the same z-index: the editor, then the picker above it, then the list page.
+ * order at the same z-index: the editor, then the picker above it, then the list page. The wall
+ * drawing again (a new list) does not draw them: each follows its own slice of the wall store.
  */
-export default function WallPanels() {
+function WallPanels() {
   return (
     <>
       <EditPagesModal />
@@ -16,3 +18,5 @@ export default function WallPanels() {
     </>
   );
 }
+
+export default memo(WallPanels);

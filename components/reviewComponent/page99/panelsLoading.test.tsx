@@ -6,32 +6,33 @@ vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), info: vi.fn(), warn: 
 
 import { logger } from '@/utils/logger';
 import PanelsLoading from './panelsLoading';
-import { WallContext, type WallState } from './wallState';
+import { createWallStore, useWallStore, WallContext, type WallActions, type WallContextValue } from './wallState';
 
 const flags = { open: null as null | ((which: 'edit' | 'image' | 'list') => void) };
 
 /** The wall's three flags around the stand-in, shown as text. */
 function Wall({ error, retry, open }: { error?: Error | null; retry: () => void; open: { edit: boolean; image: boolean; list: boolean } }) {
-  const [visibleEditPages, setVisibleEditPages] = useState(open.edit);
-  const [showImageModal, setShowImageModal] = useState(open.image);
-  const [showInspirationList, setShowInspirationList] = useState(open.list);
+  const [wall] = useState<WallContextValue>(() => {
+    const store = createWallStore({ visibleEditPages: open.edit, showImageModal: open.image, showInspirationList: open.list });
+    const actions = {
+      setVisibleEditPages: store.setter('visibleEditPages'),
+      setShowImageModal: store.setter('showImageModal'),
+      setShowInspirationList: store.setter('showInspirationList'),
+    } as WallActions;
+    return { store, actions, configs: {} as WallContextValue['configs'] };
+  });
+  const { store, actions } = wall;
   // The test reaches the stand-in's setters from outside, through this one shared slot.
   // eslint-disable-next-line react-hooks/immutability
-  flags.open = (which) => (which === 'edit' ? setVisibleEditPages : which === 'image' ? setShowImageModal : setShowInspirationList)(true);
-  const state = {
-    visibleEditPages,
-    setVisibleEditPages,
-    showImageModal,
-    setShowImageModal,
-    showInspirationList,
-    setShowInspirationList,
-  } as unknown as WallState;
+  flags.open = (which) =>
+    (which === 'edit' ? actions.setVisibleEditPages : which === 'image' ? actions.setShowImageModal : actions.setShowInspirationList)(true);
+  const shownFlags = useWallStore(store, (d) => [d.visibleEditPages, d.showImageModal, d.showInspirationList].map(Number).join(''));
   return (
-    <WallContext.Provider value={state}>
+    <WallContext.Provider value={wall}>
       <div data-testid="stand-in">
         <PanelsLoading error={error} retry={retry} isLoading={!error} pastDelay={false} />
       </div>
-      <output data-testid="flags">{[visibleEditPages, showImageModal, showInspirationList].map(Number).join('')}</output>
+      <output data-testid="flags">{shownFlags}</output>
     </WallContext.Provider>
   );
 }

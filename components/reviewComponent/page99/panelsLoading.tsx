@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { DynamicOptionsLoadingProps } from 'next/dynamic';
 import { logger } from '@/utils/logger';
-import { useWall } from './wallState';
+import { anyPanelOpen, useWall, useWallStore } from './wallState';
 
 /**
  * Stands in for the panels while their code is fetched; draws nothing. When the fetch fails the
@@ -9,9 +9,9 @@ import { useWall } from './wallState';
  * that never shows; the next opening fetches again.
  */
 export default function PanelsLoading({ error, retry }: DynamicOptionsLoadingProps) {
-  const { visibleEditPages, showImageModal, showInspirationList, setVisibleEditPages, setShowImageModal, setShowInspirationList } =
-    useWall();
-  const open = visibleEditPages || showImageModal || showInspirationList;
+  const { store, actions } = useWall();
+  const { setVisibleEditPages, setShowImageModal, setShowInspirationList } = actions;
+  const open = useWallStore(store, anyPanelOpen);
   // true once a failure has been reported and the flags cleared; the next opening retries
   const reported = useRef(false);
 

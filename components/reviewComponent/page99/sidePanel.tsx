@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
+import { cx } from '@/utils/coerce';
 import panel from './panel.module.css';
 
 export interface SidePanelProps {
@@ -11,11 +12,40 @@ export interface SidePanelProps {
   children: ReactNode;
 }
 
+/** How far (screen px) from its place an opening panel counts as in place and takes taps. */
+export const IN_PLACE_PX = 2;
+
+/**
+ * Follows an opening panel's body frame by frame until it is within IN_PLACE_PX of its place (its
+ * right edge on the screen's); true from then until the panel closes. The frame loop is this
+ * hook's own and stops once the panel is in place, is closed, or goes away.
+ */
+function useInPlace(visible: boolean, marker: React.RefObject<HTMLElement | null>): boolean {
+  const [inPlace, setInPlace] = useState(false);
+  if (!visible && inPlace) setInPlace(false);
+  useEffect(() => {
+    if (!visible) return;
+    let frame = 0;
+    const look = () => {
+      const body = marker.current?.parentElement;
+      if (!body) return;
+      const box = body.getBoundingClientRect();
+      const screen = document.documentElement.clientWidth || window.innerWidth;
+      if (Math.abs(box.right - screen) <= IN_PLACE_PX) setInPlace(true);
+      else frame = requestAnimationFrame(look);
+    };
+    frame = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(frame);
+  }, [visible, marker]);
+  return visible && inPlace;
+}
+
 /**
  * The kit's side panel as the wall's three panels use it: slides in from the right over the page.
- * The kit turns the panel's hit test off while it slides, so a transparent mask lies under it
- * whenever it is open or moving: a tap during the slide reaches the panel or nothing, never the
- * wall beneath.
+ * A transparent mask lies under it whenever it is open or moving, so a tap during the slide
+ * reaches the panel or nothing, never the wall beneath. The kit turns the panel's hit test on only
+ * once its spring has come to rest, some 200 ms after the panel looks in place; the panel takes
+ * taps from the frame it is in place instead.
  */
 export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow, children }: SidePanelProps) {
   // A panel opened by a tap before its code arrived mounts open: the kit then draws it in place,
@@ -28,6 +58,9 @@ export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow
   useEffect(() => {
     if (openAtMount.current) afterShowRef.current?.();
   }, []);
+  // an empty first child, to find the kit's panel body it sits in
+  const marker = useRef<HTMLSpanElement>(null);
+  const inPlace = useInPlace(visible, marker);
   return (
     <Popup
       visible={visible}
@@ -35,11 +68,12 @@ export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow
       mask
       maskClassName={panel.blocker}
       forceRender
-      bodyClassName={bodyClassName}
+      bodyClassName={cx(bodyClassName, inPlace && panel.live)}
       bodyStyle={bodyStyle}
       afterShow={afterShow}
       style={{ '--z-index': '991' }}
     >
+      <span ref={marker} hidden />
       {children}
     </Popup>
   );

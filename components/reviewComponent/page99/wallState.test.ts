@@ -1,5 +1,7 @@
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createWallStore } from './wallState';
+import { createWallStore, useWallStore, type WallData, type WallStore } from './wallState';
 
 describe('wall store', () => {
   it('merges a change, tells every reader once, and stops telling a reader that left', () => {
@@ -38,5 +40,48 @@ describe('wall store', () => {
     const store = createWallStore();
     store.setter('visibleEditPages')(action);
     expect(store.get().visibleEditPages).toBe(expected);
+  });
+});
+
+describe('picker selection in the store', () => {
+  const BG = (n: number) => `https://assets.test/web_static_assets/inspirationWall/${n}.png`;
+
+  it('follows the background of every new record under edit, unless the same change sets it', () => {
+    const store = createWallStore({ currentInspiration: { bg: BG(4) } });
+    expect(store.get().currentImgIndex).toBe(3);
+    store.set({ currentImgIndex: 0 });
+    // the same record again changes nothing
+    store.set({ currentInspiration: store.get().currentInspiration });
+    expect(store.get().currentImgIndex).toBe(0);
+    // an edit of its text is a new record: the selection follows its background again
+    store.set((d) => ({ currentInspiration: { ...d.currentInspiration, content: 'x' } }));
+    expect(store.get().currentImgIndex).toBe(3);
+    store.set({ currentInspiration: { content: 'no background' } });
+    expect(store.get().currentImgIndex).toBeNull();
+    store.set({ currentInspiration: { bg: BG(9) }, currentImgIndex: null });
+    expect(store.get().currentImgIndex).toBeNull();
+  });
+});
+
+describe('useWallStore', () => {
+  /** A reader of one slice that counts its draws. */
+  function mountReader<T>(store: WallStore, selector: (d: WallData) => T) {
+    const seen: T[] = [];
+    function Reader() {
+      seen.push(useWallStore(store, selector));
+      return null;
+    }
+    render(createElement(Reader));
+    return seen;
+  }
+
+  it('draws again when its slice changes, and only then', () => {
+    const store = createWallStore();
+    const seen = mountReader(store, (d) => d.showInspirationList);
+    act(() => store.set({ currentInspiration: { content: 'typing' } }));
+    act(() => store.set({ list: [{ content: 'a' }] }));
+    expect(seen).toEqual([false]);
+    act(() => store.set({ showInspirationList: true }));
+    expect(seen).toEqual([false, true]);
   });
 });

@@ -1,10 +1,11 @@
 /**
- * The wall state: one small store owned by the mounted inspiration wall (`createWallStore`, read
- * in React with `useWallStore`), and the view of it shared with the wall's three panels, which
- * read and set the flags and the record under edit directly.
+ * The wall state: one small store owned by the mounted inspiration wall (`createWallStore`), and
+ * what the wall hands its three panels through one context that never changes: the store, the
+ * actions and the configuration. Each panel reads its own slice with `useWallStore(store,
+ * selector)` and draws again only when that slice changes.
  */
 import { createContext, useContext, useSyncExternalStore, type Dispatch, type SetStateAction } from 'react';
-import type { InspirationRecord, WallConfig } from './logic';
+import { bgIndexOf, type InspirationRecord, type WallConfig } from './logic';
 
 /** What the wall keeps while it is mounted. */
 export interface WallData {
@@ -15,6 +16,11 @@ export interface WallData {
   showInspirationList: boolean;
   /** working copy of the record under edit */
   currentInspiration: InspirationRecord;
+  /**
+   * the background picker's selected tile (0..8), or null; follows the background of every new
+   * `currentInspiration` unless the same change sets it
+   */
+  currentImgIndex: number | null;
   /** the record the editor was opened on, as it was shown (null for a new note) */
   opened: InspirationRecord | null;
   /** counts openings of the editor, so delayed clean-ups of an earlier one can stand down */
@@ -38,13 +44,14 @@ const EMPTY: WallData = {
   showImageModal: false,
   showInspirationList: false,
   currentInspiration: {},
+  currentImgIndex: null,
   opened: null,
   session: 0,
   defaultText: '',
 };
 
 export function createWallStore(initial: Partial<WallData> = {}): WallStore {
-  let data: WallData = { ...EMPTY, ...initial };
+  let data: WallData = { ...EMPTY, currentImgIndex: bgIndexOf(initial.currentInspiration?.bg), ...initial };
   const listeners = new Set<() => void>();
   const store: WallStore = {
     get: () => data,
@@ -52,7 +59,12 @@ export function createWallStore(initial: Partial<WallData> = {}): WallStore {
       const change = typeof patch === 'function' ? patch(data) : patch;
       const keys = Object.keys(change) as Array<keyof WallData>;
       if (keys.every((k) => Object.is(change[k], data[k]))) return;
-      data = { ...data, ...change };
+      const next = { ...data, ...change };
+      // A new record under edit (opened, typed in, or given a background) selects its background
+      // in the picker again.
+      if (next.currentInspiration !== data.currentInspiration && !('currentImgIndex' in change))
+        next.currentImgIndex = bgIndexOf(next.currentInspiration.bg);
+      data = next;
       listeners.forEach((l) => l());
     },
     subscribe(listener) {
@@ -67,26 +79,28 @@ export function createWallStore(initial: Partial<WallData> = {}): WallStore {
   return store;
 }
 
-/** The store's data, drawn again whenever it changes. */
-export function useWallStore(store: WallStore): WallData {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+/**
+ * A slice of the store's data, drawn again only when the slice changes (compared with `Object.is`).
+ * The selector must give back a value of the data or a plain value, not a new object on each call.
+ */
+export function useWallStore<T>(store: WallStore, selector: (data: WallData) => T): T {
+  const read = () => selector(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
-/** The wall as its panels see it. Every function keeps its identity for the life of the wall. */
-export interface WallState {
-  configs: WallConfig;
-  /** what the wall shows, newest first */
-  list: InspirationRecord[];
-  visibleEditPages: boolean;
+/** Whether any of the three panels is open (or opening). */
+export const anyPanelOpen = (d: WallData) => d.visibleEditPages || d.showImageModal || d.showInspirationList;
+
+/** What the wall and its panels do to the wall. Every function keeps its identity for the life of the wall. */
+export interface WallActions {
   setVisibleEditPages: Dispatch<SetStateAction<boolean>>;
-  showImageModal: boolean;
   setShowImageModal: Dispatch<SetStateAction<boolean>>;
-  showInspirationList: boolean;
   setShowInspirationList: Dispatch<SetStateAction<boolean>>;
-  /** working copy of the record under edit */
-  currentInspiration: InspirationRecord;
   setCurrentInspiration: Dispatch<SetStateAction<InspirationRecord>>;
-  /** opens the editor on a copy of `record` */
+  setCurrentImgIndex: Dispatch<SetStateAction<number | null>>;
+  /** opens the editor on a copy of `record`; `opened` is the record as it was shown (null for a new note) */
+  openEditor: (record: InspirationRecord, opened: InspirationRecord | null) => void;
+  /** opens the editor on a copy of a shown record */
   editInspiration: (record: InspirationRecord) => void;
   /** closes the editor; nothing is saved */
   onCloseEdit: () => void;
@@ -103,10 +117,17 @@ export interface WallState {
   editSession: () => number;
 }
 
-export const WallContext = createContext<WallState | null>(null);
+/** The wall as its panels reach it; one value for the life of the wall (a new configuration aside). */
+export interface WallContextValue {
+  store: WallStore;
+  actions: WallActions;
+  configs: WallConfig;
+}
 
-export function useWall(): WallState {
-  const state = useContext(WallContext);
-  if (!state) throw new Error('useWall outside the inspiration wall');
-  return state;
+export const WallContext = createContext<WallContextValue | null>(null);
+
+export function useWall(): WallContextValue {
+  const wall = useContext(WallContext);
+  if (!wall) throw new Error('useWall outside the inspiration wall');
+  return wall;
 }

@@ -8,7 +8,7 @@ import { cx } from '@/utils/coerce';
 import { BACK_LIGHT, DARK, CLEAR_DELAY, SAVE_DELAY, TEXT_CHOOSE_BG, TOAST_EMPTY } from '../data';
 import { assetUrl, bgOf, contentOf, hasCreateTime, planSave, type InspirationRecord } from '../logic';
 import { showToast } from '../wallToast';
-import { useWall } from '../wallState';
+import { useWall, useWallStore } from '../wallState';
 import panel from '../panel.module.css';
 import SidePanel from '../sidePanel';
 import css from './editPagesModal.module.css';
@@ -17,8 +17,10 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** The record editor: writes a new note or changes the one it was opened on. */
 export default function EditPagesModal() {
-  const wall = useWall();
-  const { configs, visibleEditPages, currentInspiration, setCurrentInspiration, setShowImageModal } = wall;
+  const { store, actions: wall, configs } = useWall();
+  const { setCurrentInspiration, setShowImageModal } = wall;
+  const visibleEditPages = useWallStore(store, (d) => d.visibleEditPages);
+  const currentInspiration = useWallStore(store, (d) => d.currentInspiration);
   const textRef = useRef<TextAreaRef>(null);
   // Owned here: text-area clears, and saves waiting for their write (flushed if the wall goes away).
   const [clears] = useState(() => new Set<Timer>());

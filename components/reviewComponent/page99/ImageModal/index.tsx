@@ -6,37 +6,30 @@ import { cssUrl } from '@/components/common/styles';
 import { getSettings } from '@/utils/settings';
 import { cx } from '@/utils/coerce';
 import { BACK_LIGHT, DARK, CHECKED, TEXT_CHOOSE_BG } from '../data';
-import { assetUrl, bgAddress, bgIndexOf } from '../logic';
-import { useWall } from '../wallState';
+import { assetUrl, bgAddress } from '../logic';
+import { useWall, useWallStore } from '../wallState';
 import panel from '../panel.module.css';
 import SidePanel from '../sidePanel';
 import css from './imageModal.module.css';
 
 /** The background picker: sets the background picture of the note under edit. */
 export default function ImageModal() {
-  const { configs, showImageModal, setShowImageModal, currentInspiration, setCurrentInspiration } = useWall();
-  const [currentImgIndex, setCurrentImgIndex] = useState<number | null>(() => bgIndexOf(currentInspiration.bg));
-  // A new note under edit (or a new background of it) selects its background again.
-  const [selectedFor, setSelectedFor] = useState(currentInspiration);
-  if (selectedFor !== currentInspiration) {
-    setSelectedFor(currentInspiration);
-    setCurrentImgIndex(bgIndexOf(currentInspiration.bg));
-  }
+  const { store, configs } = useWall();
+  const showImageModal = useWallStore(store, (d) => d.showImageModal);
+  // The selection lives in the wall store, which selects the background of every new record under
+  // edit; the picker draws when the selection changes, not on every keystroke in the editor.
+  const currentImgIndex = useWallStore(store, (d) => d.currentImgIndex);
   // The nine pictures load only once the picker has been opened.
   const [opened, setOpened] = useState(false);
   if (showImageModal && !opened) setOpened(true);
 
-  const onBack = () => {
-    setShowImageModal(false);
-    setCurrentImgIndex(null);
-  };
+  const onBack = () => store.set({ showImageModal: false, currentImgIndex: null });
 
   const onConfirm = () => {
     if (currentImgIndex === null) return;
     const bg = bgAddress(currentImgIndex + 1, getSettings().assetHost);
-    setShowImageModal(false);
-    setCurrentInspiration((cur) => ({ ...cur, bg }));
-    setCurrentImgIndex(null);
+    // The new background re-selects its own tile, which stays marked for the next opening.
+    store.set((d) => ({ showImageModal: false, currentInspiration: { ...d.currentInspiration, bg } }));
   };
 
   const host = getSettings().assetHost;
@@ -52,7 +45,7 @@ export default function ImageModal() {
             <div
               className={cx(css.tile, currentImgIndex === i && css.selected)}
               style={opened ? { backgroundImage: cssUrl(picture) } : undefined}
-              onClick={() => setCurrentImgIndex(i)}
+              onClick={() => store.set({ currentImgIndex: i })}
               data-testid="bg-tile"
               aria-selected={currentImgIndex === i}
             >
