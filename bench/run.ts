@@ -21,6 +21,7 @@ import { runMemory } from './phases/memory';
 import { runScale } from './phases/scale';
 import { runTime } from './phases/time';
 import { runWallList } from './phases/wallList';
+import { runWallSave } from './phases/wallSave';
 import { runWeight } from './phases/weight';
 
 const RUNNERS: Record<Phase, (ctx: PhaseContext) => Promise<PhaseResult>> = {
@@ -30,7 +31,16 @@ const RUNNERS: Record<Phase, (ctx: PhaseContext) => Promise<PhaseResult>> = {
   effects: runEffects,
   memory: runMemory,
   scale: runScale,
-  wall: runWallList,
+  // the list page, then a save, with many notes
+  wall: async (ctx) => {
+    const list = await runWallList(ctx);
+    const save = await runWallSave(ctx);
+    return {
+      figures: [...list.figures, ...save.figures],
+      details: { list: list.details, save: save.details },
+      notes: [...(list.notes ?? []), ...(save.notes ?? [])],
+    };
+  },
 };
 
 const SECTION: Record<Phase, string> = {

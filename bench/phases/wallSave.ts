@@ -1,6 +1,6 @@
 /**
  * Wall save phase: the longest main-thread task of one save of the inspiration wall's table in
- * local mode, at 2,000, 10,000 and 30,000 notes, in headless Chromium. A save here is what the
+ * local mode, at 200, 2,000, 10,000 and 30,000 notes, in headless Chromium at 1× and 4× CPU. A save here is what the
  * wall runs on the main thread for it: the read it checks the table with, the store's insert, and
  * the read of the reload after it. The table store is bundled on its own (esbuild) and run on a
  * blank page of a 127.0.0.1 server, so the figure is the store's alone, not the wall's drawing.
@@ -15,7 +15,9 @@ import { chromium, type Browser } from 'playwright-core';
 import type { Figure } from '../lib/report';
 import type { PhaseContext, PhaseResult } from './common';
 
-export const WALL_SAVE_SIZES = [2000, 10_000, 30_000];
+export const WALL_SAVE_SIZES = [200, 2000, 10_000, 30_000];
+/** CPU slow-down factors the saves are timed at, as the other time rows */
+export const WALL_SAVE_RATES = [1, 4];
 /** the longest task a save may take at 10,000 notes, ms */
 export const WALL_SAVE_LIMIT_MS = 50;
 
@@ -65,6 +67,8 @@ const MEASURE = `async ({ n, saves }) => {
 
 export interface WallSaveRow {
   notes: number;
+  /** CPU slow-down factor */
+  rate: number;
   /** the longest save, first save included, ms */
   longestMs: number;
   /** the first save after the page loaded, ms */
@@ -89,24 +93,29 @@ export async function measureWallSave(browser: Browser, root: string, quick = fa
   const { port } = server.address() as AddressInfo;
   const rows: WallSaveRow[] = [];
   try {
-    for (const n of WALL_SAVE_SIZES) {
-      const page = await browser.newPage();
-      try {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ n, saves: quick ? 3 : 8 })})`)) as {
-          times: number[];
-          longTasks: number[];
-          bytes: number;
-        };
-        rows.push({
-          notes: n,
-          longestMs: Math.max(...r.times),
-          firstMs: r.times[0],
-          longestTaskMs: r.longTasks.length ? Math.max(...r.longTasks) : 0,
-          tableChars: r.bytes,
-        });
-      } finally {
-        await page.close();
+    for (const rate of WALL_SAVE_RATES) {
+      for (const n of WALL_SAVE_SIZES) {
+        const page = await browser.newPage();
+        try {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await page.goto(`http://127.0.0.1:${port}/`);
+          const r = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ n, saves: quick ? 3 : 8 })})`)) as {
+            times: number[];
+            longTasks: number[];
+            bytes: number;
+          };
+          rows.push({
+            notes: n,
+            rate,
+            longestMs: Math.max(...r.times),
+            firstMs: r.times[0],
+            longestTaskMs: r.longTasks.length ? Math.max(...r.longTasks) : 0,
+            tableChars: r.bytes,
+          });
+        } finally {
+          await page.close();
+        }
       }
     }
   } finally {
@@ -117,17 +126,17 @@ export async function measureWallSave(browser: Browser, root: string, quick = fa
 
 export function wallSaveFigures(rows: WallSaveRow[]): Figure[] {
   return rows.map((r) => ({
-    section: 'Time',
-    name: `wall save, longest task at ${r.notes.toLocaleString('en')} notes`,
+    section: 'Wall',
+    name: `wall save at ${r.rate}× CPU, longest task at ${r.notes.toLocaleString('en')} notes`,
     value: Math.round(Math.max(r.longestMs, r.longestTaskMs) * 10) / 10,
     unit: 'ms' as const,
-    ...(r.notes === 10_000 ? { target: { op: '<=' as const, limit: WALL_SAVE_LIMIT_MS } } : {}),
+    ...(r.notes === 10_000 && r.rate === 1 ? { target: { op: '<=' as const, limit: WALL_SAVE_LIMIT_MS } } : {}),
     note: `first save ${r.firstMs.toFixed(1)} ms; table ${(r.tableChars / 1e6).toFixed(2)} M chars`,
   }));
 }
 
 export async function runWallSave(ctx: PhaseContext): Promise<PhaseResult> {
-  ctx.progress('wall save: the table store at 2,000 / 10,000 / 30,000 notes');
+  ctx.progress('wall save: the table store at 200 / 2,000 / 10,000 / 30,000 notes, 1× and 4× CPU');
   const rows = await measureWallSave(await ctx.browser(), ctx.root, ctx.quick);
   return { figures: wallSaveFigures(rows), details: rows };
 }
