@@ -203,7 +203,8 @@ export async function measureWall(
     const scrollEvents = await traceDuring(cdp, async () => {
       scrolled = (await page.evaluate(SCROLL(SCROLL_STEP_PX, oldest.trim()))) as typeof scrolled;
     });
-    if (process.env.WALL_TRACE_DUMP) fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-scroll-${size}-${rate}.json`, JSON.stringify(scrollEvents));
+    if (process.env.WALL_TRACE_DUMP)
+      fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-scroll-${size}-${rate}.json`, JSON.stringify(scrollEvents));
     const total = scrolled.intervals.reduce((s, x) => s + x, 0);
     run.scrollFps = total > 0 ? (scrolled.intervals.length * 1000) / total : null;
     run.scrollSlowFrames = scrolled.intervals.filter((x) => x > 2 * (1000 / 60)).length;
