@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { COMPILE_HINT } from '../utils/producer/compileHints';
+import { COMPILE_HINT } from '../producer/compileHints';
 import { cachePolicy, cdnHandler } from './lib/site';
 import { applyStartupTechniques, chunkScripts, withScriptPreloads } from './lib/techniques';
 import { pairedRatio, shuffled } from './phases/time';

@@ -7,8 +7,8 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPreview, tapAll, type Watched } from '../robustness/testing/browser';
-import { badAddressesHandedToHost } from '../robustness/testing/xssSuite';
+import { openPreview, tapAll, type Watched } from '../testing/fuzz/browser';
+import { badAddressesHandedToHost } from '../testing/fuzz/xssSuite';
 import { closeBrowser, origin } from './harness';
 
 afterAll(closeBrowser);

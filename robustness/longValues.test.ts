@@ -23,10 +23,10 @@ import {
   pictureSource,
 } from '@/utils/cssValues';
 import { logger, redact } from '@/utils/logger';
-import { descriptors } from '@/utils/moduleConfig/allModule';
+import { descriptors } from '@/components/moduleList/records';
 import { checkPage, isImageAddress, isWebColour, linkForm } from '@/utils/moduleConfig/checkPage';
 import type { FieldDescriptor } from '@/types/pageData';
-import { firstPictures } from '@/utils/producer/firstPictures';
+import { firstPictures } from '@/producer/firstPictures';
 import { colorHex, colorRgb } from '@/utils/toolbox/colours';
 import { checkWebAddress } from '@/utils/webAddress';
 

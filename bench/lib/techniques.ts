@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { addCompileHints } from '../../utils/producer/compileHints';
+import { addCompileHints } from '../../producer/compileHints';
 import { copyDir } from './bareApp';
 import { VIEWPORT } from './browser';
 

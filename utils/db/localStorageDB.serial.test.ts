@@ -4,7 +4,7 @@
  * Guards the fault where saving A and then B quickly left the host holding only A.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebLocks } from './testing/webLocks';
+import { createWebLocks } from '@/testing/webLocks';
 
 /** The host both web views talk to: writes are kept when it answers, after `delay` ms. */
 const host = {
