@@ -18,7 +18,7 @@ const answers = new Map<HeaderMethod, string>();
 
 /**
  * The host's answer to `method` (the empty text for none), asked at the first call of the page
- * and kept; a page logs it when it is asked. An answer that throws is not kept.
+ * and kept; a page logs it when it is asked.
  */
 export function headerAnswer(method: HeaderMethod): string {
   const kept = answers.get(method);
