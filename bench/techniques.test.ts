@@ -66,8 +66,12 @@ describe('the bench server as a CDN', () => {
     ['/indexBuildLocal/abc', 'no-cache'],
     ['/indexBuildLocal/abc.json', 'no-cache'],
     ['/standalone/rem.js', 'no-cache'],
-  ])('%s is cached with %s', (pathname, policy) => {
-    expect(cachePolicy(pathname)).toBe(policy);
+    ['/standalone/rem.js?v=', 'no-cache'],
+    ['/standalone/rem.js?v=0a1b2c3d4e5f', 'public, max-age=31536000, immutable'],
+    ['/indexBuildLocal/abc?v=0a1b2c3d4e5f', 'no-cache'],
+  ])('%s is cached with %s', (address, policy) => {
+    const url = new URL(address, 'http://127.0.0.1');
+    expect(cachePolicy(url.pathname, url.search)).toBe(policy);
   });
 
   it('answers a revalidation of an unchanged file with 304 and a changed one with its new body', async () => {

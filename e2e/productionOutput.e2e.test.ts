@@ -3,6 +3,7 @@
  * documents, the 404 page and the stand-alone scripts, and nothing a crafted address could turn into
  * a tool on the pages' origin (gallery, preview, bench page, simulated host or its loader).
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -45,6 +46,48 @@ describe('production output', () => {
     }
     expect(files).toContain('404.html');
     for (const name of ['rem', 'toast', 'bigToast', 'loading']) expect(files).toContain(`standalone/${name}.js`);
+  });
+
+  it("names every stand-alone script in every document with the current file's content version", async () => {
+    const names = ['rem', 'toast', 'bigToast', 'loading'];
+    const version = (name: string) =>
+      crypto
+        .createHash('sha256')
+        .update(fs.readFileSync(path.join(OUT_DIR, 'standalone', `${name}.js`)))
+        .digest('hex')
+        .slice(0, 12);
+    const documents = files.filter((f) => f.endsWith('.html') && !f.startsWith('_next/'));
+    expect(documents).toContain('404.html');
+    for (const f of documents) {
+      const html = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
+      const named = [...html.matchAll(/src="([^"]*standalone\/(\w+)\.js[^"]*)"/g)].filter((m) => names.includes(m[2]));
+      // each of the four once, in their order, folder and names kept, with this build's version
+      expect(`${f}: ${named.map((m) => m[2]).join(',')}`).toBe(`${f}: ${names.join(',')}`);
+      for (const [, address, name] of named)
+        expect(`${f}: ${address}`).toMatch(new RegExp(`standalone/${name}\\.js\\?v=${version(name)}$`));
+    }
+    // the versioned addresses load: the page at the site root and one below it run the scripts
+    const server = await startSiteServer({ outDir: OUT_DIR, assetsDir: path.join(ROOT, 'assets') });
+    const context = await (await getBrowser()).newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      const page = await context.newPage();
+      for (const at of ['/does-not-exist', `/indexBuildLocal/${PAGE_IDS[0]}`]) {
+        const fetched: string[] = [];
+        page.on('requestfinished', (r) => fetched.push(r.url()));
+        await page.goto(`${server.origin}${at}`, { waitUntil: 'load' });
+        const ran = await page.evaluate(() => ({
+          rem: document.documentElement.style.fontSize || getComputedStyle(document.documentElement).fontSize,
+          toasts: typeof window.showToast === 'function' && typeof window.showBigToast === 'function',
+          loading: typeof window.showLoading === 'function',
+        }));
+        expect(ran).toEqual({ rem: '10px', toasts: true, loading: true });
+        for (const name of names) expect(fetched.filter((u) => u.endsWith(`/standalone/${name}.js?v=${version(name)}`))).toHaveLength(1);
+        page.removeAllListeners('requestfinished');
+      }
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 
   // Each row: a desktop tool the production output must not carry, and how it would show.

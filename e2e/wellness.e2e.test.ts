@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, origin, PAGES } from './harness';
+import { closeBrowser, newContext, openPage, origin, PAGES } from './harness';
 
 afterAll(closeBrowser);
 
@@ -49,6 +49,39 @@ describe('daily healing card on the delivered wellness page', () => {
 });
 
 describe('wellness tools on the delivered wellness page', () => {
+  it("fetches the dialogs' code at the first touch of the list, not while the page sits idle, and the tap opens the tool", async () => {
+    const context = await newContext();
+    // script bodies the page fetched, by address, from its first request on
+    const bodies = new Map<string, Promise<string>>();
+    context.on('response', (r) => {
+      if (r.url().endsWith('.js'))
+        bodies.set(
+          r.url(),
+          r.text().catch(() => ''),
+        );
+    });
+    const t = await openPage(WELLNESS, { context });
+    const { page } = t;
+    const dialogScripts = async () => {
+      const found: string[] = [];
+      for (const [url, body] of bodies) if ((await body).includes('能力值测评结果')) found.push(url);
+      return found;
+    };
+    await page.getByText('福运签抽取', { exact: true }).waitFor();
+    // the page has loaded and been idle well past its idle waits
+    await page.waitForTimeout(3500);
+    expect(await dialogScripts()).toEqual([]);
+    expect(await page.locator(DIALOG).count()).toBe(0);
+    const card = await page.getByText('福运签抽取', { exact: true }).boundingBox();
+    await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
+    await page.locator(DIALOG).waitFor();
+    expect(await page.locator(DIALOG).innerText()).toContain('福运签抽取');
+    expect(await dialogScripts()).toHaveLength(1);
+    expect(t.errors).toEqual([]);
+    await t.close();
+    await context.close();
+  });
+
   it('opens every dialog tool, keeps it open on a tap outside and locks the page while shown', async () => {
     const t = await openPage(WELLNESS);
     const { page } = t;

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadEnv } from './lib/env';
 import { frameworkLineFilter } from './lib/frameworkOutput';
-import { buildStandalone } from './lib/standalone';
+import { buildStandalone, STANDALONE_NAMES } from './lib/standalone';
 import { withBuildLock } from './lib/buildLock';
 import { findingsOutcome, findingsSummary } from './lib/pageChecks';
 import type { PageOutcome, ProductionOptions } from './lib/pageProduction';
@@ -24,6 +24,7 @@ import { listPageIds, PageIdError, pagesFolder, PRODUCTION_ENDED } from '@/produ
 import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints } from '@/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
+import { versionStandaloneScripts } from '@/producer/standaloneVersions';
 import { getSettings } from '@/utils/settings';
 import { MODULE_NAMES } from '@/components/moduleList/records';
 
@@ -265,6 +266,8 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // (the simulated host among them) in public/standalone: the build's own set replaces that folder.
     fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
+    // every document names the stand-alone scripts with their content version (cacheable for good)
+    versionStandaloneScripts(outDir, STANDALONE_NAMES);
     for (const w of produced.warnings) process.stderr.write(`${w}\n`);
     return { ok: true, failures: [], ms: Date.now() - started, phases, findings: produced.findings };
   } finally {

@@ -4,13 +4,13 @@
  */
 import Bridge from '@/utils/bridge';
 import Crypto from '@/utils/crypto';
+import { forgetHeaderAnswers, headerAnswer, parseHeader, type Header } from '@/utils/identityHeaders';
 import hostUtils from '@/utils/hostUtils';
 import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
 import { getSampleAdHead, getSamplePhead } from '@/utils/appInfoSamples';
-import { isRecord } from '@/utils/coerce';
 
-export type Header = Record<string, unknown>;
+export type { Header };
 
 /**
  * The sample header standing in for a missing host answer; none in a release build, where a
@@ -25,13 +25,6 @@ function sampleHeader(kind: 'phead' | 'adHead'): Header | null {
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '';
 /** the first value that is neither absent nor the empty text, else the last one given */
 const firstOf = (...values: unknown[]): unknown => values.find((v) => !isEmpty(v)) ?? values[values.length - 1];
-
-/** Parses a header answer; throws when it is not a JSON record. */
-function parseHeader(text: string): Header {
-  const v: unknown = JSON.parse(text);
-  if (!isRecord(v)) throw new SyntaxError('header is not a JSON record');
-  return v;
-}
 
 const answerText = (answer: unknown): string => (typeof answer === 'string' ? answer : '');
 
@@ -55,24 +48,23 @@ export class AppInfo {
     return AppInfo.ins;
   }
 
-  /** Forgets the single instance (a fresh page, in tests). */
+  /** Forgets the single instance and the host's answers (a fresh page, in tests). */
   static reset(): void {
     AppInfo.ins = null;
+    forgetHeaderAnswers();
   }
 
   /**
-   * Fills both headers from the host; an empty answer keeps the sample header. A page logs both
-   * answers; the build (the page data producer signs its service requests with these headers)
-   * has no host to answer, and logs nothing for each page it asks for.
+   * Fills both headers from the host's answers (asked once per page, and shared with the page
+   * shell's badge rule: `identityHeaders.ts`); an empty answer keeps the sample header. A page
+   * logs both answers; the build (the page data producer signs its service requests with these
+   * headers) has no host to answer, and logs nothing for each page it asks for.
    */
   init(): void {
-    const inPage = typeof window !== 'undefined';
     try {
-      const p = answerText(Bridge.call('getPheadString', {}));
-      if (inPage) logger.log('[appInfo] phead', p);
+      const p = headerAnswer('getPheadString');
       this.phead = p ? parseHeader(p) : sampleHeader('phead');
-      const a = answerText(Bridge.call('getAdheadString', {}));
-      if (inPage) logger.log('[appInfo] adHead', a);
+      const a = headerAnswer('getAdheadString');
       this.adHead = a ? parseHeader(a) : sampleHeader('adHead');
     } catch (e) {
       // Keep what was filled before the bad answer.

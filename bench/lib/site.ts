@@ -107,13 +107,15 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * How a CDN in front of the pages lets browsers keep a file: the build's hashed files and the
- * pictures for good; documents, JSON documents and the stand-alone scripts (fixed names) are
- * asked for again each time and answered 304 while unchanged.
+ * How a CDN in front of the pages lets browsers keep a file: the build's hashed files, the
+ * pictures and a stand-alone script named with its content version (`?v=`, which the build
+ * writes into every document) for good; documents, JSON documents and an unversioned stand-alone
+ * address are asked for again each time and answered 304 while unchanged.
  */
-export function cachePolicy(pathname: string): string {
+export function cachePolicy(pathname: string, search = ''): string {
   if (pathname.startsWith('/_next/static/')) return IMMUTABLE;
   if (/\.(png|jpe?g|gif|webp|svg|ico)$/i.test(pathname)) return IMMUTABLE;
+  if (/\/standalone\/[^/]+\.js$/.test(pathname) && new URLSearchParams(search).get('v')) return IMMUTABLE;
   return 'no-cache';
 }
 
@@ -126,7 +128,7 @@ export function cdnHandler(dirs: readonly string[]) {
   const cache = new Map<string, { mtime: number; body: Buffer; gzip: Buffer | null; etag: string }>();
   return (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const { pathname, search } = new URL(req.url ?? '/', 'http://127.0.0.1');
     const file = dirs
       .flatMap((d) => [resolveInside(d, pathname), resolveInside(d, `${pathname}.html`)])
       .find((f): f is string => !!f && fs.existsSync(f) && fs.statSync(f).isFile());
@@ -141,7 +143,7 @@ export function cdnHandler(dirs: readonly string[]) {
     }
     const headers: Record<string, string> = {
       'Content-Type': contentType(file, entry.body),
-      'Cache-Control': cachePolicy(pathname),
+      'Cache-Control': cachePolicy(pathname, search),
       ETag: entry.etag,
       Vary: 'Accept-Encoding',
       'Access-Control-Allow-Origin': '*',

@@ -25,15 +25,19 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-/** Runs `during` with tracing on; returns every event of the trace. */
-export async function traceDuring(cdp: CDPSession, during: () => Promise<unknown>): Promise<TraceEvent[]> {
+/** Runs `during` with tracing on (`categories`, by default those above); returns every event of the trace. */
+export async function traceDuring(
+  cdp: CDPSession,
+  during: () => Promise<unknown>,
+  categories: readonly string[] = TRACE_CATEGORIES,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: unknown[] }) => {
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
+    traceConfig: { includedCategories: [...categories], recordMode: 'recordContinuously' },
     transferMode: 'ReportEvents',
   });
   try {

@@ -59,7 +59,7 @@ export function BackButton({
 /** The page's first paint, waited for once. */
 let painted: Promise<void> | null = null;
 const whenPainted = () => (painted ??= afterPaint());
-/** The identity headers for the badge, fetched once the page has loaded and is idle. */
+/** The badge rule's reading of the identity headers, fetched once the page has loaded and is idle. */
 let identity: Promise<typeof import('./identity')> | null = null;
 const loadIdentity = () => (identity ??= afterLoadIdle().then(() => import('./identity')));
 
@@ -128,12 +128,20 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
         })
         .catch((e) => logger.error('ad slot', e));
     }
+    // The rule reads the host's answers; the device-id cipher comes only for a badge that shows.
     loadIdentity()
-      .then((id) => {
+      .then(async (id) => {
         if (!alive) return;
-        const { prdId, channel } = id.readBadgeIdentity();
-        const shown = id.shouldShowDeviceId(prdId, channel);
-        if (position !== null || shown) onBadge(id.readBadgeText(), shown);
+        let full: typeof import('./deviceIdText') | null = null;
+        let who = id.readHostBadgeIdentity();
+        if (who === null) {
+          full = await import('./deviceIdText');
+          who = full.readBadgeIdentity();
+        }
+        const shown = id.shouldShowDeviceId(who.prdId, who.channel);
+        if (position === null && !shown) return;
+        full ??= await import('./deviceIdText');
+        if (alive) onBadge(full.readBadgeText(), shown);
       })
       .catch((e) => logger.error('device id', e));
     return () => {

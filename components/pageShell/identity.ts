@@ -1,31 +1,25 @@
 /**
- * The identity headers for the device-id badge, read once the page has loaded and is idle: the app
- * identity brings the device-id cipher, which nothing on screen waits for. A bad header leaves the
- * badge as it was.
+ * The badge rule's identity read from the host's header answers alone (the bridge, no cipher):
+ * most pages show no badge, and then never fetch the device-id cipher. Where an answer is empty the
+ * sample headers stand in, and the app identity (`deviceIdText.ts`) decides instead.
  */
-import { AppInfo } from '@/utils/appInfo';
-import logger from '@/utils/logger';
-import { badgeIdentity, badgeText, shouldShowDeviceId } from './deviceId';
+import { hostHeaders } from '@/utils/identityHeaders';
+import { badgeIdentity, shouldShowDeviceId } from './deviceId';
 
 export { shouldShowDeviceId };
 
-/** Product id and channel of the identity headers, page header over ad header. */
-export function readBadgeIdentity(): { prdId: unknown; channel: unknown } {
+/**
+ * Product id and channel, page header over ad header, as the host answered; an answer that is no
+ * JSON record leaves what was read before it (as the app identity does). Null when an answer was
+ * empty: the app identity's sample headers decide then.
+ */
+export function readHostBadgeIdentity(): { prdId: unknown; channel: unknown } | null {
   try {
-    const app = AppInfo.getIns();
-    return badgeIdentity(app.getAdHead(), app.getPhead());
-  } catch (e) {
-    logger.warn('identity headers not readable', e);
-    return { prdId: undefined, channel: undefined };
-  }
-}
-
-/** The badge text of the device id ('' when there is none). */
-export function readBadgeText(): string {
-  try {
-    return badgeText(AppInfo.getDecryptAndroId());
-  } catch (e) {
-    logger.warn('device id not readable', e);
-    return '';
+    const h = hostHeaders();
+    if (h.empty.length) return null;
+    return badgeIdentity(h.adHead, h.phead);
+  } catch {
+    // no bridge to ask: the app identity logs and decides
+    return null;
   }
 }

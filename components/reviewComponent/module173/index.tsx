@@ -6,7 +6,7 @@ import type { BoxConfig, ModuleProps, TextConfig } from '@/types/pageData';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module173';
 import { asRecord } from '@/utils/coerce';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
-import { coupletPart, dialogPart, warmWhenIdle, type LazyPart } from './lazyParts';
+import { coupletPart, dialogPart, type LazyPart } from './lazyParts';
 import { COUPLET_TOOL, findTool, listItems, toolNumber } from './logic';
 import css from './module173.module.css';
 
@@ -46,15 +46,13 @@ export default function Module173({ configs }: ModuleProps) {
   const [loadedDialog, requestDialog] = usePart(dialogPart);
   const [loadedCouplet, requestCouplet] = usePart(coupletPart);
 
-  // The dialog and the couplet page are drawn only after a tap; fetch them once the page is idle,
-  // so the first tap seldom waits for them.
-  useEffect(() => {
-    if (dialogPart.peek() !== null && coupletPart.peek() !== null) return undefined;
-    return warmWhenIdle(() => {
-      void dialogPart.load();
-      void coupletPart.load();
-    });
-  }, []);
+  // The dialog and the couplet page are drawn only after a tap: their code is fetched when a finger
+  // first lands on the list (each part once), so a page nobody touches never fetches it and a tap
+  // seldom waits for it.
+  const warm = () => {
+    if (dialogPart.peek() === null) void dialogPart.load();
+    if (coupletPart.peek() === null) void coupletPart.load();
+  };
 
   const open = (item: unknown) => {
     const tool = toolNumber(item);
@@ -80,7 +78,7 @@ export default function Module173({ configs }: ModuleProps) {
   const listBox = asRecord<BoxConfig>(c.listBox);
   return (
     <Box className={css.root} config={asRecord<BoxConfig>(c.bgBox)}>
-      <div className={css.list}>
+      <div className={css.list} onTouchStart={warm} onPointerDown={warm}>
         {listItems(c.list).map((item, i) => (
           <Box key={i} className={css.item} config={listBox} onClick={() => open(item)}>
             <div className={css.texts}>

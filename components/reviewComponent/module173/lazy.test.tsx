@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_FALLBACK_MS } from './lazyParts';
 
 // Each test imports the list afresh, so what its first drawing loads can be seen.
 const loaded = new Set<string>();
@@ -60,24 +59,30 @@ describe('module173 loading on demand', () => {
     expect(loaded.has('toast')).toBe(false);
   });
 
-  it('warms both parts once the page is idle after drawing, and not when it goes away first', async () => {
+  it('fetches both parts when a finger first lands on the list, not while the page only waits', async () => {
     vi.useFakeTimers();
-    let Module173 = await freshList();
-    const view = render(<Module173 configs={{ name: 'module173' }} />);
-    tick(IDLE_FALLBACK_MS - 1);
+    const Module173 = await freshList();
+    render(<Module173 configs={{ name: 'module173' }} />);
+    // idle time alone fetches nothing
+    tick(10_000);
+    await settle();
     expect([...loaded]).toEqual([]);
-    tick(1);
+    fireEvent.touchStart(screen.getByText('颜色能量'));
     await settle();
     expect([...loaded].sort()).toEqual(['couplet', 'data', 'dialog']);
-    view.unmount();
+    // nothing opened by the touch itself
+    expect(dialog()).toBeNull();
+    // the tap that follows opens the tool at once: its code is there
+    fireEvent.click(screen.getByText('颜色能量'));
+    expect(within(dialog()!).getByText('颜色能量')).toBeInTheDocument();
+  });
 
-    loaded.clear();
-    Module173 = await freshList();
-    render(<Module173 configs={{ name: 'module173' }} />).unmount();
-    expect(vi.getTimerCount()).toBe(0);
-    tick(IDLE_FALLBACK_MS * 5);
+  it('fetches both parts at a first pointer press too (a mouse, a pen)', async () => {
+    const Module173 = await freshList();
+    render(<Module173 configs={{ name: 'module173' }} />);
+    fireEvent.pointerDown(screen.getByText('每日祝福'));
     await settle();
-    expect([...loaded]).toEqual([]);
+    expect([...loaded].sort()).toEqual(['couplet', 'data', 'dialog']);
   });
 
   it('runs the breathing timers from the first, lazily loaded opening and stops them at closing and unmount', async () => {

@@ -1,13 +1,12 @@
 /**
  * What the list needs only once a card is tapped: the tool dialog with its tool records, and the
- * couplet page in its sliding panel. Each part is fetched once, on first need or when the page is
- * idle after the list has drawn, and kept for the page's life.
+ * couplet page in its sliding panel. Each part is fetched once, at the first touch of the list or
+ * on first need, and kept for the page's life.
  */
 import type { ComponentType } from 'react';
 import type { PagePopupProps } from '@/components/common/pagePopup';
 import { loadOnce } from '@/utils/loadOnce';
 import { logger } from '@/utils/logger';
-import { whenIdle } from '@/utils/whenIdle';
 import type { CoupletPageProps } from './coupletPage';
 import type { ToolRecord } from './data';
 import type { ToolDialogProps } from './Modal';
@@ -51,11 +50,3 @@ export const coupletPart = lazyPart<CoupletPart>('对联页', async () => {
   const { CoupletPage, PagePopup } = await import('./coupletPage/part');
   return { CoupletPage, PagePopup };
 });
-
-/** ms to wait for an idle moment before warming anyway */
-export const IDLE_TIMEOUT_MS = 3000;
-/** ms before warming where the web view has no idle callback */
-export const IDLE_FALLBACK_MS = 1000;
-
-/** Runs `fn` once the page is idle after loading, with this list's waits; returns the cancel. */
-export const warmWhenIdle = (fn: () => void): (() => void) => whenIdle(fn, { timeout: IDLE_TIMEOUT_MS, fallback: IDLE_FALLBACK_MS });

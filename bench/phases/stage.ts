@@ -1,0 +1,134 @@
+/**
+ * Where the time goes after hydration: each delivered page and the true bare page with the
+ * project's start-up techniques, loaded with the CPU slowed 4× and traced through CDP from
+ * navigation until drawn (seen from outside); the module stage is the window from the framework's
+ * `afterHydrate` mark to drawn. Prints, per page, the medians over the rounds of the window, the
+ * busy time, self time by kind and script time by file, and the requests most rounds start in it.
+ *
+ *   npx tsx bench/phases/stage.ts [--rounds 7] [--pages wellness,cleaning] [--fresh]
+ *
+ * Uses the last bench build (`npm run bench` makes it) unless `--fresh` or none is there.
+ */
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { markTs, pageMain, stageBreakdown, type StageBreakdown } from '../lib/stage';
+import { median } from '../lib/stats';
+import { buildSite, DELIVERED, type BenchSite } from '../lib/site';
+import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
+import { pagePath } from './common';
+import { CPU_RATE, shuffled } from './time';
+import type { OutsideState } from '../lib/outsideProbe';
+
+const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading', 'devtools.timeline.async'];
+
+interface Load {
+  /** ms since navigation start */
+  hydrated: number;
+  drawn: number;
+  stage: StageBreakdown;
+}
+
+async function tracedLoad(browser: Browser, site: BenchSite, url: string): Promise<Load | null> {
+  const context = await newBenchContext(browser, site.outDir, { outside: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, CPU_RATE);
+    let outside: OutsideState | null = null;
+    let hydrated: number | null = null;
+    const events = await traceDuring(
+      cdp,
+      async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        // the probe's shell moment is the framework's afterHydrate mark (the framework clears its marks)
+        hydrated = (await waitDrawn(page, 30_000)).shellAt;
+        outside = await waitOutsideDrawn(page, 30_000);
+      },
+      CATEGORIES,
+    );
+    const drawnAt = (outside as OutsideState | null)?.last ?? null;
+    const main = pageMain(events, new URL(url).origin);
+    if (!main || hydrated === null || drawnAt === null) {
+      process.stderr.write(`[stage] not read: main ${main}, hydrated ${hydrated}, drawn ${drawnAt}\n`);
+      return null;
+    }
+    const pid = Number(main.split(':')[0]);
+    const mark = markTs(events, 'afterHydrate', pid);
+    if (mark === null) {
+      process.stderr.write('[stage] no afterHydrate mark in the trace\n');
+      return null;
+    }
+    const to = mark + (drawnAt - hydrated) * 1000;
+    return { hydrated, drawn: drawnAt, stage: stageBreakdown(events, main, mark, to) };
+  } finally {
+    await context.close();
+  }
+}
+
+function medianTable(rows: [string, number][][]): [string, number][] {
+  const names = new Set(rows.flatMap((r) => r.map(([k]) => k)));
+  return [...names]
+    .map((k) => [k, median(rows.map((r) => r.find(([n]) => n === k)?.[1] ?? 0)) ?? 0] as [string, number])
+    .filter(([, v]) => v >= 0.5)
+    .sort((a, b) => b[1] - a[1]);
+}
+
+function report(label: string, loads: Load[]): string {
+  const m = (xs: number[]) => (median(xs) ?? 0).toFixed(0);
+  const lines = [
+    `## ${label} (${loads.length} loads)`,
+    `hydrated at ${m(loads.map((l) => l.hydrated))} ms, drawn at ${m(loads.map((l) => l.drawn))} ms; module stage ${m(loads.map((l) => l.stage.windowMs))} ms, main thread busy ${m(loads.map((l) => l.stage.busyMs))} ms of it`,
+    'self time by kind (median ms):',
+    ...medianTable(loads.map((l) => l.stage.byKind)).map(([k, v]) => `  ${k.padEnd(34)} ${v.toFixed(1)}`),
+    'script time by file (median ms):',
+    ...medianTable(loads.map((l) => l.stage.byScript)).map(([k, v]) => `  ${k.padEnd(34)} ${v.toFixed(1)}`),
+  ];
+  // requests seen in at least half the loads, with their median start in the stage
+  const counts = new Map<string, number[]>();
+  for (const l of loads) for (const [f, at] of l.stage.requests) counts.set(f, [...(counts.get(f) ?? []), at]);
+  const usual = [...counts].filter(([, ats]) => ats.length * 2 >= loads.length);
+  lines.push(
+    'requests started in the stage (file @ median ms after hydration):',
+    ...(usual.length ? usual.map(([f, ats]) => `  ${f} @ ${m(ats)}`) : ['  none']),
+  );
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const opt = (name: string) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const rounds = Number(opt('--rounds') ?? 7);
+  const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
+  const root = path.resolve(__dirname, '..', '..');
+  const site = await buildSite(root, { reuse: !args.includes('--fresh') });
+  const browser = await launchBrowser();
+  try {
+    const targets: [string, string][] = [
+      ['true bare with techniques', site.bareWithTechniques.url],
+      ...Object.entries(DELIVERED)
+        .filter(([k]) => wanted.includes(k))
+        .map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+    ];
+    const loads = new Map<string, Load[]>(targets.map(([k]) => [k, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const [label, url] of shuffled(targets, round + 1)) {
+        process.stderr.write(`[stage] ${label} (${round + 1}/${rounds})\n`);
+        const load = await tracedLoad(browser, site, url);
+        if (load) loads.get(label)!.push(load);
+      }
+    }
+    process.stdout.write(`${targets.map(([k]) => report(k, loads.get(k)!)).join('\n\n')}\n`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exit(1);
+});
