@@ -13,7 +13,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { joinWorkers } from './lib/serviceWorker';
+import { joinWorkers } from './lib/workerManifest';
 
 /** Folder of the produced pages inside an export. */
 const PAGES_FOLDER = 'indexBuildLocal';

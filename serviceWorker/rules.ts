@@ -60,7 +60,8 @@ export function cacheNames(version: string): CacheNames {
 
 /** The worker's caches that belong to another build than `version` (all of them without one). */
 export function staleCaches(keys: readonly string[], version?: string): string[] {
-  return keys.filter((k) => k.startsWith(CACHE_PREFIX) && (version === undefined || !k.endsWith(`-${version}`)));
+  const current = new Set(version === undefined ? [] : Object.values(cacheNames(version)));
+  return keys.filter((k) => k.startsWith(CACHE_PREFIX) && !current.has(k));
 }
 
 /** What of a request the rules read. */
