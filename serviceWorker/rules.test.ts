@@ -111,8 +111,9 @@ describe("a document's build", () => {
 describe("a page's message", () => {
   it('takes texts only, at most the limit', () => {
     const urls = Array.from({ length: MAX_MESSAGE_URLS + 5 }, (_, i) => `${SITE}${i}`);
-    const m = messageUrls({ type: CACHE_PAGE_MESSAGE, document: `${SITE}indexBuildLocal/p1`, urls: [42, ...urls] });
+    const m = messageUrls({ type: CACHE_PAGE_MESSAGE, document: `${SITE}indexBuildLocal/p1`, buildId: 'BUILD_B', urls: [42, ...urls] });
     expect(m?.document).toBe(`${SITE}indexBuildLocal/p1`);
+    expect(m?.buildId).toBe('BUILD_B');
     expect(m?.urls).toEqual(urls.slice(0, MAX_MESSAGE_URLS));
   });
 

@@ -33,6 +33,8 @@ export const WORKER_FILE = 'sw.js';
 export const CACHE_PREFIX = 'page-layer-';
 /** The message a page posts to hand the worker the files it has just loaded. */
 export const CACHE_PAGE_MESSAGE = 'page-layer:cache-page';
+/** The message a page posts to a newer worker that waits: take over now. */
+export const TAKE_OVER_MESSAGE = 'page-layer:take-over';
 /** At most this many addresses are taken from one such message. */
 export const MAX_MESSAGE_URLS = 400;
 
@@ -127,11 +129,21 @@ export function isOwnDocument(html: string, manifest: WorkerManifest): boolean {
   return id !== null && manifest.buildIds.includes(id);
 }
 
-/** The addresses of a page's message, when it is one: at most `MAX_MESSAGE_URLS` texts, the page's own first. */
-export function messageUrls(data: unknown): { document: string; urls: string[] } | null {
+export interface PageMessage {
+  /** the page's address */
+  document: string;
+  /** the framework build id the page's document names */
+  buildId: string;
+  /** what the page has loaded, at most `MAX_MESSAGE_URLS` addresses */
+  urls: string[];
+}
+
+/** A page's list of what it has loaded, when `data` is one. */
+export function messageUrls(data: unknown): PageMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const m = data as { type?: unknown; document?: unknown; urls?: unknown };
-  if (m.type !== CACHE_PAGE_MESSAGE || typeof m.document !== 'string' || !Array.isArray(m.urls)) return null;
+  const m = data as { type?: unknown; document?: unknown; buildId?: unknown; urls?: unknown };
+  if (m.type !== CACHE_PAGE_MESSAGE || typeof m.document !== 'string' || typeof m.buildId !== 'string' || !Array.isArray(m.urls))
+    return null;
   const urls = m.urls.filter((u): u is string => typeof u === 'string').slice(0, MAX_MESSAGE_URLS);
-  return { document: m.document, urls };
+  return { document: m.document, buildId: m.buildId, urls };
 }

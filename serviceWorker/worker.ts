@@ -27,6 +27,8 @@ import {
   isOwnDocument,
   MANIFEST_GLOBAL,
   messageUrls,
+  TAKE_OVER_MESSAGE,
+  type PageMessage,
   routeOf,
   staleCaches,
   type RouteKind,
@@ -59,7 +61,10 @@ const isNetworkFailure = (error: unknown) => error instanceof Error && error.nam
 
 /** A document that names a build id other than this worker's: a newer deploy. */
 function stepAsideFor(html: string): void {
-  const id = documentBuildId(html);
+  stepAsideForBuild(documentBuildId(html));
+}
+
+function stepAsideForBuild(id: string | null): void {
   if (id === null || manifest.buildIds.includes(id) || steppedAside) return;
   steppedAside = true;
   void scope.registration.update().catch(() => undefined);
@@ -111,7 +116,7 @@ const strategies: Record<RouteKind, Strategy> = {
     plugins: [
       corsPictures,
       new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: manifest.pictureMaxEntries, purgeOnQuotaError: true }),
+      new ExpirationPlugin({ maxEntries: manifest.pictureMaxEntries }),
       new BytesCap(manifest.pictureMaxBytes, (name) => caches.open(name)),
       wholeAnswers,
     ],
@@ -145,21 +150,26 @@ scope.addEventListener('install', () => {
   void scope.skipWaiting();
 });
 clientsClaim();
+/** Deletes the caches of older builds: when this worker takes over, and again with every page's list (an older worker still finishing its work can write after the first time). */
+const deleteOlderCaches = () =>
+  caches
+    .keys()
+    .then((keys) => Promise.all(staleCaches(keys, manifest.version).map((k) => caches.delete(k))))
+    .catch((e: unknown) => notKept('older caches not deleted', e));
+
 scope.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(staleCaches(keys, manifest.version).map((k) => caches.delete(k))))
-      .catch((e: unknown) => notKept('older caches not deleted', e)),
-  );
+  event.waitUntil(deleteOlderCaches());
 });
 
 /**
  * A page's list of what it has just loaded (its first visit went past the worker): the worker
  * keeps the document and every file of the list it would answer, fetched where not kept yet.
  */
-async function keepPage(data: { document: string; urls: string[] }, event: WorkerExtendableEvent): Promise<void> {
-  if (steppedAside) return;
+async function keepPage(data: PageMessage, event: WorkerExtendableEvent): Promise<void> {
+  // a page of another build: its files are not this build's to keep
+  stepAsideForBuild(data.buildId);
+  if (steppedAside || !manifest.buildIds.includes(data.buildId)) return;
+  await deleteOlderCaches();
   const facts = (url: string, mode: string) => ({ url, method: 'GET', mode, destination: '' });
   const jobs: Promise<unknown>[] = [];
   if (routeOf(facts(data.document, 'navigate'), manifest, siteRoot) === 'document') {
@@ -189,6 +199,11 @@ async function keepPage(data: { document: string; urls: string[] }, event: Worke
 }
 
 scope.addEventListener('message', (event) => {
+  // a page that finds this worker waiting behind an older one: the older has nothing to finish for it
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER_MESSAGE) {
+    event.waitUntil(scope.skipWaiting());
+    return;
+  }
   const data = messageUrls(event.data);
   if (data) event.waitUntil(keepPage(data, event));
 });

@@ -7,13 +7,23 @@
  */
 import { logger } from '@/utils/logger';
 import { whenModulesDrawn } from '@/utils/startup/modulesDrawn';
-import { CACHE_PAGE_MESSAGE, PAGES_FOLDER, WORKER_FILE } from '@/serviceWorker/rules';
+import { CACHE_PAGE_MESSAGE, PAGES_FOLDER, TAKE_OVER_MESSAGE, WORKER_FILE } from '@/serviceWorker/rules';
+
+interface MessageTarget {
+  postMessage(data: unknown): void;
+}
+
+interface WorkerRegistration {
+  update(): Promise<unknown>;
+  /** a newer worker installed and waiting for the older one to finish */
+  waiting?: MessageTarget | null;
+}
 
 /** What the registration needs of the browser (the real objects in the page, stand-ins in tests). */
 export interface WorkerBrowser {
   location: { href: string; pathname: string };
   serviceWorker?: {
-    register(url: string, options: { scope: string }): Promise<unknown>;
+    register(url: string, options: { scope: string }): Promise<WorkerRegistration>;
     ready: Promise<{ active?: { postMessage(data: unknown): void } | null }>;
     /** the worker that controls this page, if one does */
     controller: { postMessage(data: unknown): void } | null;
@@ -21,6 +31,8 @@ export interface WorkerBrowser {
   };
   /** the addresses of what the page has loaded */
   loaded(): string[];
+  /** the framework build id of the page's document */
+  buildId(): string;
 }
 
 function browser(): WorkerBrowser {
@@ -31,6 +43,7 @@ function browser(): WorkerBrowser {
       typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function'
         ? performance.getEntriesByType('resource').map((e) => e.name)
         : [],
+    buildId: () => String((window as unknown as { __NEXT_DATA__?: { buildId?: unknown } }).__NEXT_DATA__?.buildId ?? ''),
   };
 }
 
@@ -46,12 +59,21 @@ export async function registerPageWorker(b: WorkerBrowser = browser(), drawn: ()
   if (!b.serviceWorker || folder === null) return;
   const sw = b.serviceWorker;
   try {
-    await sw.register(`${folder}${WORKER_FILE}`, { scope: folder });
-    const message = { type: CACHE_PAGE_MESSAGE, document: b.location.href, urls: b.loaded() };
-    // The worker keeps what it has not kept yet. A worker of a newer build taking over this page
-    // gets the list too: the one before it stepped aside for this page and kept nothing.
-    if (sw.controller) sw.addEventListener('controllerchange', () => sw.controller?.postMessage(message), { once: true });
-    (await sw.ready).active?.postMessage(message);
+    const controlled = !!sw.controller;
+    const registration = await sw.register(`${folder}${WORKER_FILE}`, { scope: folder });
+    // A page a worker answered asks at once whether a newer build's worker is out (the browser's own
+    // check can come late), so the next open is the newer build's through and through.
+    // A newer worker that waits is told to take over: the older one has nothing left for this page
+    // (it stepped aside when it saw this newer build's document).
+    const takeOver = () => registration.waiting?.postMessage({ type: TAKE_OVER_MESSAGE });
+    takeOver();
+    if (controlled) void registration.update().then(takeOver, () => undefined);
+    const message = () => ({ type: CACHE_PAGE_MESSAGE, document: b.location.href, buildId: b.buildId(), urls: b.loaded() });
+    // The worker keeps what it has not kept yet. When a worker takes this page over (this first
+    // visit's, or a newer build's after the one before stepped aside for this page), it gets the list
+    // as it is then: what the page fetched before it took over went past it.
+    sw.addEventListener('controllerchange', () => sw.controller?.postMessage(message()), { once: true });
+    (await sw.ready).active?.postMessage(message());
   } catch (e) {
     logger.warn(`页面离线缓存未启用：${e instanceof Error ? e.message : String(e)}`);
   }
