@@ -12,6 +12,7 @@
  * files, and it asks for its successor at once.
  * Whatever goes wrong in a cache sends the request to the network, with one log line.
  */
+import { installBuiltIns } from './builtIns';
 import { clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -36,6 +37,7 @@ import {
 } from './rules';
 import { workerScope, type WorkerExtendableEvent } from './scope';
 
+installBuiltIns();
 const scope = workerScope();
 const manifest = (self as unknown as Record<string, WorkerManifest>)[MANIFEST_GLOBAL];
 const siteRoot = new URL('../', scope.location.href).href;
