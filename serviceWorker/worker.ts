@@ -152,7 +152,10 @@ scope.addEventListener('install', () => {
   void scope.skipWaiting();
 });
 clientsClaim();
-/** Deletes the caches of older builds: when this worker takes over, and again with every page's list (an older worker still finishing its work can write after the first time). */
+/**
+ * Deletes the caches of older builds: when this worker takes over, and again with every page's
+ * list (an older worker still finishing its work can write after the first time).
+ */
 const deleteOlderCaches = () =>
   caches
     .keys()

@@ -1,7 +1,7 @@
 /**
- * What every page starts once it has drawn: error monitoring, when asked for the debug console,
- * and in a build that ships it the pages' service worker. Both load their code only then, so they cost the first paint nothing, and only when
- * they are on here, so a page with both off never fetches them.
+ * What every page starts once it has drawn: error monitoring, the debug console when asked for, and
+ * the pages' service worker in a build that ships it. Each loads its code only then, so it costs
+ * the first paint nothing, and only when it is on here, so a page with all of them off fetches none.
  */
 /** The debug console runs in a build whose `server` setting is "test", or when the address has "a=1". */
 export function wantsDebugConsole(server: string, href: string): boolean {
