@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
+import { readManifest } from '../scripts/lib/workerManifest';
 import { closeBrowser, openPage, PAGES } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -48,7 +49,8 @@ beforeAll(async () => {
   at = `http://127.0.0.1:${port}`;
   for (const i of [1, 2]) {
     buildShard(`${i}/2`, `${work}/shard${i}`, at);
-    for (const f of fs.readdirSync(path.join(root, work, `shard${i}`, 'indexBuildLocal'))) shardOf[f.replace(/\.html$/, '')] = i;
+    for (const f of fs.readdirSync(path.join(root, work, `shard${i}`, 'indexBuildLocal')).filter((n) => n.endsWith('.html')))
+      shardOf[f.replace(/\.html$/, '')] = i;
   }
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/mergeShards.ts', `${work}/site`, `${work}/shard1`, `${work}/shard2`], {
     cwd: root,
@@ -84,5 +86,8 @@ describe('shard builds merged into one site', () => {
     }
     // two builds, two build ids, both served by the one site
     expect(buildIds[1]).not.toEqual(buildIds[2]);
+    // and the site's one service worker names both
+    const worker = readManifest(fs.readFileSync(path.join(root, work, 'site', 'indexBuildLocal', 'sw.js'), 'utf8'));
+    expect(worker?.buildIds).toEqual([buildIds[1], buildIds[2]].sort());
   });
 });

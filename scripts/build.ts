@@ -13,6 +13,7 @@ import path from 'node:path';
 import { loadEnv } from './lib/env';
 import { frameworkLineFilter } from './lib/frameworkOutput';
 import { buildStandalone, STANDALONE_NAMES } from './lib/standalone';
+import { buildServiceWorker, pageWorkerMode, WorkerSettingError, workerSettings, type WorkerMode } from './lib/serviceWorker';
 import { withBuildLock } from './lib/buildLock';
 import { findingsOutcome, findingsSummary } from './lib/pageChecks';
 import type { PageOutcome, ProductionOptions } from './lib/pageProduction';
@@ -175,6 +176,15 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
   const removed = removeAside([outDir, dataDir], path.join(root, '.pagedata', '.aside'));
   const workers = buildWorkers();
   try {
+    // The pages' service worker: on, or the off switch (a bad setting fails the build before it starts).
+    let workerMode: WorkerMode;
+    try {
+      workerMode = pageWorkerMode(process.env, devTools);
+      workerSettings(process.env);
+    } catch (e) {
+      if (e instanceof WorkerSettingError) return { ok: false, failures: [e.message], ms: Date.now() - started };
+      throw e;
+    }
     // A page that cannot be produced fails the build before anything is exported, and every such
     // page is named.
     // PAGE_SHARD=i/n: only this shard's pages (the route's page list applies the same selection).
@@ -231,6 +241,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
         PAGE_DATA_DIR: dataDir,
         PAGE_DATA_PRODUCER: String(process.pid),
         DEV_TOOLS: devTools ? '1' : '',
+        PAGE_WORKER: workerMode,
         BUILD_WORKERS: String(workers),
         ...(outName === 'out' ? {} : { NEXT_DIST_DIR: outName }),
       });
@@ -268,6 +279,7 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     // every document names the stand-alone scripts with their content version (cacheable for good)
     versionStandaloneScripts(outDir, STANDALONE_NAMES);
+    await buildServiceWorker(root, outDir, workerMode);
     for (const w of produced.warnings) process.stderr.write(`${w}\n`);
     return { ok: true, failures: [], ms: Date.now() - started, phases, findings: produced.findings };
   } finally {

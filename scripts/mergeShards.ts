@@ -13,6 +13,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { joinWorkers } from './lib/workerManifest';
 
 /** Folder of the produced pages inside an export. */
 const PAGES_FOLDER = 'indexBuildLocal';
@@ -32,6 +33,8 @@ function filesUnder(dir: string, rel = ''): string[] {
 const isPage = (rel: string) => rel.startsWith(`${PAGES_FOLDER}/`) && rel.endsWith('.html');
 /** a document of a route every build exports (not one produced page) */
 const isSharedDocument = (rel: string) => rel.endsWith('.html') && !isPage(rel);
+/** the pages' service worker: each shard's names its own build; the site's names them all */
+const WORKER = `${PAGES_FOLDER}/sw.js`;
 
 export interface MergeResult {
   pages: number;
@@ -51,10 +54,15 @@ export function mergeShards(site: string, shards: readonly string[]): MergeResul
   }
   // Everything is checked before anything is written: a refused merge leaves no half site.
   const from = new Map<string, string>();
+  const workers: string[] = [];
   for (const shard of shards) {
     const dir = path.resolve(shard);
     for (const rel of filesUnder(dir)) {
       const file = path.join(dir, rel);
+      if (rel === WORKER) {
+        workers.push(fs.readFileSync(file, 'utf8'));
+        continue;
+      }
       const earlier = from.get(rel);
       if (!earlier) {
         from.set(rel, file);
@@ -67,13 +75,20 @@ export function mergeShards(site: string, shards: readonly string[]): MergeResul
       }
     }
   }
+  let joined = '';
+  try {
+    if (workers.length) joined = joinWorkers(workers);
+  } catch (e) {
+    throw new MergeError(e instanceof Error ? e.message : String(e));
+  }
   fs.rmSync(target, { recursive: true, force: true });
   for (const [rel, file] of from) {
     const to = path.join(target, rel);
     fs.mkdirSync(path.dirname(to), { recursive: true });
     fs.copyFileSync(file, to);
   }
-  return { pages: [...from.keys()].filter(isPage).length, files: from.size };
+  if (workers.length) fs.writeFileSync(path.join(target, WORKER), joined);
+  return { pages: [...from.keys()].filter(isPage).length, files: from.size + (workers.length ? 1 : 0) };
 }
 
 if (require.main === module) {

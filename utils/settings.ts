@@ -23,6 +23,8 @@ export interface Settings {
   monitorReportUrl: string;
   /** "code:key" pairs, comma separated */
   mapKeys: string;
+  /** "on" when the build ships the pages' service worker and the pages register it; set by the build */
+  pageWorker: string;
 }
 
 const env = (v: string | undefined): string => (typeof v === 'string' ? v : '');
@@ -41,6 +43,7 @@ export function getSettings(): Settings {
     monitorPid: env(process.env.MONITOR_PID),
     monitorReportUrl: env(process.env.MONITOR_REPORT_URL),
     mapKeys: env(process.env.MAP_KEYS),
+    pageWorker: env(process.env.PAGE_WORKER),
   };
 }
 

@@ -36,10 +36,18 @@ export interface ContextOptions {
   probe?: boolean;
   /** install the outside view of drawn (outsideProbe.ts); default false */
   outside?: boolean;
+  /** let the pages register their service worker; default false (blocked: the figures are the pages' own) */
+  worker?: boolean;
 }
 
 export async function newBenchContext(browser: Browser, outDir: string, opts: ContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: false, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    serviceWorkers: opts.worker ? 'allow' : 'block',
+  });
   if (opts.host !== false) {
     const bundle = fs.readFileSync(path.join(outDir, 'standalone', 'simHost.js'), 'utf8');
     await context.addInitScript({ content: `window.__SIM_HOST_OPTIONS__ = {};\n${bundle}` });

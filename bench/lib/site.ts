@@ -220,7 +220,8 @@ export async function buildSite(root: string, opts: SiteOptions = {}): Promise<B
   if (!reuse) {
     const result = await runBuild(
       root,
-      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '' },
+      // SW_LOCAL: the local build with the pages' service worker (the contexts block it unless a figure asks for it)
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGES_DIR: pagesDir, PAGE_IDS: '', SW_LOCAL: '1' },
       { outDir: OUT_NAME, devTools: true },
     );
     if (!result.ok) throw new Error(`bench build failed: ${result.failures.join('; ') || 'see the build output'}`);

@@ -18,9 +18,12 @@ import type { Figure } from '../lib/report';
 import { median } from '../lib/stats';
 import { BARE_PATH, DELIVERED } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
+import { offlineReload, WORKER_RUNS, workerTurn, type OfflineCheck } from './pageWorker';
 
 /** The goal of a page's time against the bare page with the same techniques. */
 export const TIME_TARGET = 1.1;
+/** The goal of a second open answered by the service worker against the bare page's with a warm HTTP cache. */
+export const WORKER_TARGET = 1.0;
 export const CPU_RATE = 4;
 /** Rounds of a full run: paired ratios spread far less than single loads (about ±30 % of their median). */
 export const FULL_RUNS = 25;
@@ -83,6 +86,14 @@ export function pairedRatio(a: readonly (number | null)[], b: readonly (number |
 }
 
 const present = (xs: readonly (number | null)[]) => xs.filter((x): x is number => x !== null);
+/** The middle half of `xs` as a range of ratios to their median ("0.93–1.06×"). */
+function spread(xs: readonly number[]): string {
+  const m = median([...xs]);
+  if (m === null || xs.length < 2) return '–';
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] / m;
+  return `${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)}×`;
+}
 const ms = (x: number | null) => (x === null ? '–' : `${x.toFixed(0)} ms`);
 
 export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
@@ -99,16 +110,43 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   ];
   // times[label][visit][view][round]
   const times: Record<string, Record<Visit, { probe: (number | null)[]; outside: (number | null)[] }>> = {};
-  for (const [label] of targets) {
+  const delivered = targets.slice(3);
+  // The delivered pages once more with their service worker, in the first rounds (same rounds, so
+  // paired with the bare pages' loads of the round); a round without them leaves a gap (null).
+  const workerRuns = Math.min(runs, WORKER_RUNS);
+  const WITH_WORKER = ' with worker';
+  for (const [label] of [...targets, ...delivered.map(([l, u]) => [l + WITH_WORKER, u])]) {
     times[label] = { first: { probe: [], outside: [] }, second: { probe: [], outside: [] } };
   }
+  const offline: Record<string, OfflineCheck> = {};
+  const notKept: Record<string, number> = {};
   for (let round = 0; round < runs; round++) {
-    for (const [label, url] of shuffled(targets, round + 1)) {
+    const jobs: [string, string][] =
+      round < workerRuns ? [...targets, ...delivered.map(([l, u]) => [l + WITH_WORKER, u] as [string, string])] : targets;
+    for (const [label, url] of shuffled(jobs, round + 1)) {
       ctx.progress(`time: ${label} (${round + 1}/${runs})`);
-      const t = await turn(browser, site.outDir, url);
+      let t: Record<Visit, LoadTimes>;
+      if (label.endsWith(WITH_WORKER)) {
+        const w = await workerTurn(browser, site.outDir, url, CPU_RATE);
+        if (!w.kept) notKept[label] = (notKept[label] ?? 0) + 1;
+        const page = label.slice(0, -WITH_WORKER.length);
+        if (!(page in offline)) offline[page] = await offlineReload(w.context, url, page === 'inspiration');
+        await w.context.close();
+        t = w;
+      } else {
+        t = await turn(browser, site.outDir, url);
+      }
       for (const v of ['first', 'second'] as const) {
         times[label][v].probe.push(t[v].probe);
         times[label][v].outside.push(t[v].outside);
+      }
+    }
+    for (const [label] of delivered) {
+      for (const v of ['first', 'second'] as const) {
+        if (times[label + WITH_WORKER][v].probe.length <= round) {
+          times[label + WITH_WORKER][v].probe.push(null);
+          times[label + WITH_WORKER][v].outside.push(null);
+        }
       }
     }
   }
@@ -159,9 +197,40 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
       });
     }
   }
+  for (const [label] of delivered) {
+    const w = times[label + WITH_WORKER];
+    const kept = notKept[label + WITH_WORKER] ?? 0;
+    figures.push({
+      section: 'Time',
+      name: `${label}: second open answered by the service worker, drawn seen from outside / true bare with techniques, warm HTTP cache`,
+      value: pairedRatio(w.second.outside, times[TECH].second.outside),
+      unit: 'x',
+      target: { op: '<=', limit: WORKER_TARGET },
+      note: `${ms(median(present(w.second.outside)))} (own probe ${ms(median(present(w.second.probe)))}); same page without the worker, warm HTTP cache: ${pairedRatio(w.second.outside, times[label].second.outside)?.toFixed(2)}×${kept ? `; ${kept} of ${workerRuns} turns: the worker had not kept the page in time` : ''}`,
+    });
+    figures.push({
+      section: 'Time',
+      name: `${label}: first visit with the service worker / without (its start-up cost), drawn seen from outside`,
+      value: pairedRatio(w.first.outside, times[label].first.outside),
+      unit: 'x',
+      note: `${ms(median(present(w.first.outside)))} with, ${ms(median(present(times[label].first.outside)))} without; the noise: the page's own first visits spread over ${spread(present(times[label].first.outside))}`,
+    });
+    const o = offline[label];
+    const ok = !!o && o.drawn && !o.failedModules.length && !o.errors.length && o.noteShown !== false;
+    figures.push({
+      section: 'Time',
+      name: `${label}: offline reload (service worker): every module drawn, no page error${label === 'inspiration' ? ", the wall's note shown" : ''}`,
+      value: ok ? 1 : 0,
+      unit: 'count',
+      target: { op: '>=', limit: 1 },
+      note: o
+        ? `drawn ${o.drawn}; failed modules ${o.failedModules.join(', ') || 'none'}; errors ${o.errors.slice(0, 3).join(' | ') || 'none'}${o.noteShown === null ? '' : `; note shown ${o.noteShown}`}`
+        : 'not run',
+    });
+  }
   return {
     figures,
-    details: { runs, cpuRate: CPU_RATE, times, startScripts: site.bareWithTechniques.startScripts },
+    details: { runs, workerRuns, cpuRate: CPU_RATE, times, offline, startScripts: site.bareWithTechniques.startScripts },
     notes: [
       `Each turn: new browser context, CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; a first load with an empty cache, then a second in the same context. The bench server answers as a CDN: /_next/static and pictures cached for good, documents and the stand-alone scripts revalidated (304 while unchanged). Pictures are raster images, as the app's CDN serves them.`,
       `Ratios are medians of the per-round ratios (${runs} rounds, targets in a shuffled order per round). "Drawn seen from outside": the last DOM change under #__next, picture loaded or LCP candidate, after 1.2 s of quiet; for the inspiration page this includes the wall's list, which the page draws after its 500 ms wait.`,

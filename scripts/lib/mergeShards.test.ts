@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mergeShards, MergeError } from '../mergeShards';
+import { manifestLine, readManifest } from './workerManifest';
+import type { WorkerManifest } from '../../serviceWorker/rules';
 
 let tmp = '';
 afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -69,6 +71,29 @@ describe('merging shard exports', () => {
     const site = path.join(tmp, 'site');
     expect(() => mergeShards(site, [shard('a', filesA), shard('b', filesB)])).toThrow(message);
     expect(fs.existsSync(site)).toBe(false);
+  });
+
+  it("writes one service worker naming every shard's build, where each shard's named its own", () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'merge-'));
+    const worker = (id: string, file: string): string => {
+      const m: WorkerManifest = {
+        version: `v-${id}`,
+        buildIds: [id],
+        files: [file],
+        pictureOrigins: [],
+        documentTimeoutMs: 2000,
+        pictureMaxEntries: 1,
+        pictureMaxBytes: 1,
+      };
+      return `${manifestLine(m)}WORKER CODE`;
+    };
+    const a = shard('a', { 'indexBuildLocal/p1.html': 'page 1', 'indexBuildLocal/sw.js': worker('BUILD_A', 'a.js') });
+    const b = shard('b', { 'indexBuildLocal/p2.html': 'page 2', 'indexBuildLocal/sw.js': worker('BUILD_B', 'b.js') });
+    const site = path.join(tmp, 'site');
+    expect(mergeShards(site, [a, b])).toEqual({ pages: 2, files: 5 });
+    const joined = read(site, 'indexBuildLocal/sw.js');
+    expect(readManifest(joined)).toMatchObject({ buildIds: ['BUILD_A', 'BUILD_B'], files: ['a.js', 'b.js'] });
+    expect(joined.endsWith('\nWORKER CODE')).toBe(true);
   });
 
   it('refuses a folder that is not an export, and the site as one of its own shards', () => {

@@ -20,6 +20,7 @@ const settings = (over: Partial<Settings> = {}): Settings => ({
   monitorPid: 'pid-1',
   monitorReportUrl: 'http://public@127.0.0.1:9/1',
   mapKeys: '',
+  pageWorker: '',
   ...over,
 });
 
