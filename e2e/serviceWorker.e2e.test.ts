@@ -16,7 +16,7 @@ import { buildServiceWorker } from '../scripts/lib/serviceWorker';
 import { readManifest } from '../scripts/lib/workerManifest';
 import { CACHE_PAGE_MESSAGE, cacheNames } from '../serviceWorker/rules';
 import { probeScript, type DrawnState } from '../bench/lib/probe';
-import { MODULE_NAMES } from '../bench/lib/site';
+import { MODULE_NAMES } from '../components/moduleList/records';
 import { closeBrowser, newContext, openPage, outDir, PAGES, type OpenedPage } from './harness';
 
 const root = path.resolve(__dirname, '..');
