@@ -236,3 +236,38 @@ describe('taps while the couplet page slides', () => {
     await t.close();
   });
 });
+
+describe('bad input on the delivered wellness page', () => {
+  it("draws the other modules and installs the page's handlers when the tools list's code fails to load", async () => {
+    const context = await newContext();
+    // the tools list's own script: its list texts, neither the registry nor the records
+    let refused = 0;
+    await context.route('**/_next/static/chunks/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('一天一个祝福语') && !body.includes('loadableGenerated') && !body.includes('firstPictures')) {
+        refused += 1;
+        await route.abort();
+      } else await route.fulfill({ response, body });
+    });
+    const t = await openPage(WELLNESS, { context });
+    const { page } = t;
+    await page.getByText('今日治愈').waitFor();
+    expect(refused).toBeGreaterThan(0);
+    expect(await page.getByText('每日祝福', { exact: true }).count()).toBe(0);
+    // the shell's start-up ran (it installs the page's handlers, then lets go of the host events
+    // held since the document began, once the page is idle)
+    await page.waitForFunction(() => '__heldHostEvents' in window && window.__heldHostEvents === undefined);
+    const handlers = await page.evaluate(() => ({
+      onResume: typeof (window as { onResume?: unknown }).onResume,
+      onRefresh: typeof (window as { onRefresh?: unknown }).onRefresh,
+    }));
+    expect(handlers).toEqual({ onResume: 'function', onRefresh: 'function' });
+    await t.raise('onResume');
+    await page.waitForTimeout(200);
+    expect(t.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    expect(await page.getByText('今日治愈').count()).toBe(1);
+    await t.close();
+    await context.close();
+  });
+});
