@@ -49,6 +49,15 @@ afterEach(() => {
 
 const COVER = 'red;position:fixed;inset:0;z-index:2147483647;background-image:url(https://evil.example/x.png)';
 
+/** Runs a row: what the page does instead, and the log line a dropped or refused value leaves. */
+async function checkInstead({ run, instead }: { run: () => unknown; instead: (out: unknown) => unknown[] | null }) {
+  const warn = vi.spyOn(logger, 'warn');
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const out = await run();
+  const line = instead(out);
+  if (line) expect(warn).toHaveBeenCalledWith(...line);
+}
+
 describe('hostile input, and what happens instead', () => {
   it.each([
     {
@@ -115,14 +124,7 @@ describe('hostile input, and what happens instead', () => {
         return null;
       },
     },
-  ])('$hole', async ({ run, instead }) => {
-    const warn = vi.spyOn(logger, 'warn');
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const out = await run();
-    const line = instead(out);
-    // a dropped or refused value leaves its log line
-    if (line) expect(warn).toHaveBeenCalledWith(...line);
-  });
+  ])('$hole', checkInstead);
 });
 
 // Logs and page-data checks: a secret a log line would show, a text long enough to stall a check.
@@ -186,13 +188,7 @@ describe('hostile input to the logs and the page-data checks, and what happens i
         return ['样式值无效，已忽略', 'bgImage', `${LONG_ADDRESS.slice(0, 200)}…`];
       },
     },
-  ])('$hole', async ({ run, instead }) => {
-    const warn = vi.spyOn(logger, 'warn');
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const out = await run();
-    const line = instead(out);
-    if (line) expect(warn).toHaveBeenCalledWith(...line);
-  });
+  ])('$hole', checkInstead);
 });
 
 describe('hostile addresses, and what happens instead', () => {
