@@ -90,8 +90,18 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
     publishPageGlobals(page);
     shellEvents.install();
     // the modules install their handlers when they mount; the events held since the document began
-    // are handed to those, and dropped once the page has loaded and is idle
-    const cancelRelease = whenIdle(() => releaseHeldHostEvents(), { timeout: 2000, fallback: 50 });
+    // are handed to those, and dropped once the page has loaded and is idle. Then, in a build that
+    // ships the pages' service worker ("on"; never in the development server), its registration
+    // code is fetched: it waits for the modules to be drawn, off the page's start.
+    const cancelRelease = whenIdle(
+      () => {
+        releaseHeldHostEvents();
+        if (process.env.PAGE_WORKER === 'on' && process.env.NODE_ENV === 'production') {
+          void import('@/utils/startup/pageWorker').then((m) => m.registerPageWorker()).catch(() => undefined);
+        }
+      },
+      { timeout: 2000, fallback: 50 },
+    );
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
     initFlexBox(PARENT_BOX, content.current);
     if (!framed) onMainStyle(mainStyle('', page.pageInfo.pageBg));
