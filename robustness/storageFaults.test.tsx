@@ -18,6 +18,7 @@ vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from '@/components/reviewComponent/page99';
 import { TOAST_READ_FAILED, TOAST_SAVE_FAILED } from '@/components/reviewComponent/page99/data';
+import { advance, ready, tap } from '@/testing/fakeClockUi';
 
 const RUNS = Number(process.env.ROBUST_RUNS) || 400;
 const SEED = Number(process.env.ROBUST_SEED) || 99;
@@ -299,13 +300,6 @@ describe('fixed inputs that reported a failure as success once', () => {
 
 // ---- the inspiration wall under storage faults -------------------------------------------------
 
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-/** Lets code the wall fetches on demand (its panels, the toast) arrive and draw. */
-const ready = () => act(async () => void (await vi.dynamicImportSettled()));
-const tap = async (el: Element) => {
-  act(() => void fireEvent.click(el));
-  await ready();
-};
 const editor = () => screen.getAllByTestId('popup')[0];
 const textArea = () => within(editor()).getByRole('textbox') as HTMLTextAreaElement;
 const tileTexts = () => screen.queryAllByTestId('wall-tile').map((t) => t.textContent);

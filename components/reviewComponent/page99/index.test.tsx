@@ -46,6 +46,7 @@ vi.mock('antd-mobile/es/components/popup', () => ({
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';
 import { TABLE_NAME } from './logic';
+import { advance, ready, tap } from '@/testing/fakeClockUi';
 
 // The browser's idle callbacks, run when a test says so.
 const idle = { queue: new Map<number, IdleRequestCallback>(), next: 1 };
@@ -83,9 +84,6 @@ afterEach(() => {
   delete window.cancelIdleCallback;
 });
 
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-/** Lets code fetched on demand (the panels, the toast) arrive and draw; the clock stands still. */
-const ready = () => act(async () => void (await vi.dynamicImportSettled()));
 const mount = (configs: Record<string, unknown> = {}) => {
   const view = render(<Page99 configs={{ name: 'page99', id: 1, ...configs }} />);
   return view;
@@ -102,10 +100,6 @@ const tileTexts = () => tiles().map((t) => t.textContent);
 const textArea = () => within(panel(EDITOR)).getByRole('textbox') as HTMLTextAreaElement;
 const type = (value: string) => fireEvent.change(textArea(), { target: { value } });
 const editorButton = () => within(panel(EDITOR)).getAllByRole('button').at(-1)!;
-const tap = async (el: Element) => {
-  act(() => void fireEvent.click(el));
-  await ready();
-};
 const save = () => tap(editorButton());
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
 const openList = () => tap(screen.getByTestId('wall-see-all'));

@@ -19,6 +19,7 @@ vi.mock('./panels', async (load) => {
 
 import { logger } from '@/utils/logger';
 import Page99 from './index';
+import { ready } from '@/testing/fakeClockUi';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const ready = () => act(async () => void (await vi.dynamicImportSettled()));
 /** Lets fetched code arrive until `done` (at most 50 turns); the assertions after it tell what came. */
 const settle = async (done: () => boolean) => {
   for (let i = 0; i < 50 && !done(); i++) await ready();

@@ -42,6 +42,7 @@ vi.mock('./ListModal', (load) => counted('list', load as () => Promise<{ default
 
 import Page99 from './index';
 import { TABLE_NAME } from './logic';
+import { advance, ready, tap } from '@/testing/fakeClockUi';
 
 const NOW = new Date(2025, 1, 20, 10, 0, 0, 250).getTime();
 
@@ -55,12 +56,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-const ready = () => act(async () => void (await vi.dynamicImportSettled()));
-const tap = async (el: Element) => {
-  act(() => void fireEvent.click(el));
-  await ready();
-};
 const panel = (i: number) => screen.getAllByTestId('popup')[i];
 /** draws of each panel during `step` */
 async function drawsDuring(step: () => Promise<void> | void): Promise<Record<string, number>> {

@@ -1,5 +1,5 @@
 /** The wall over the real table store in local mode (the web view's storage). */
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
@@ -7,6 +7,7 @@ vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';
+import { advance, ready, tap } from '@/testing/fakeClockUi';
 
 const KEY = 'module143IDB_page_data';
 
@@ -17,13 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-/** Lets code fetched on demand (the panels, the toast) arrive and draw; the clock stands still. */
-const ready = () => act(async () => void (await vi.dynamicImportSettled()));
-const tap = async (el: Element) => {
-  act(() => void fireEvent.click(el));
-  await ready();
-};
 const mount = () => {
   const view = render(<Page99 configs={{ name: 'page99' }} />);
   advance(500);
