@@ -33,6 +33,14 @@ const nextConfig = {
   agentRules: false,
   experimental: {
     agentUpgrade: false,
+    // Each finished chunk is minified whole rather than each module on its own: names and repeated
+    // text are shared across the chunk's modules, so it compresses better (about 0.5 kB gzip less
+    // on the framework's and the shell's scripts, 0.7 kB less until a page's modules are drawn).
+    turbopackMinifyBeforeChunking: false,
+    // An extra request is cheap on the pages (the document preloads their scripts): with the
+    // default cost the chunker keeps the shell's later part and its loader table apart; this
+    // merges them into one script.
+    turbopackChunking: { requestCost: 4000 },
     // BUILD_WORKERS caps the page generation and export workers (default: one per core but one);
     // each holds the pages' server code, so on a machine of many cores it bounds the build's memory.
     ...(Number(process.env.BUILD_WORKERS) > 0 ? { cpus: Math.floor(Number(process.env.BUILD_WORKERS)) } : {}),
