@@ -22,11 +22,13 @@ const nextConfig = {
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
   // A release build's pages carry no sample identity headers (see utils/appInfoSamples.none.ts);
-  // the production output's pages carry nothing of the simulated host (utils/development/overrides.none.ts).
+  // the production output's pages carry nothing of the simulated host (utils/development/overrides.none.ts);
+  // the pages fetch the logger's masking rules when they first print a line (utils/loggerLoad.lazy.ts).
   turbopack: {
     resolveAlias: {
       ...(process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {}),
       ...(devTools ? {} : { '@/utils/development/overrides': './utils/development/overrides.none.ts' }),
+      '@/utils/loggerLoad': { browser: './utils/loggerLoad.lazy.ts' },
     },
   },
   // `next dev` would otherwise write notes of its own into the checkout.
