@@ -62,9 +62,9 @@ export class AppInfo {
    */
   init(): void {
     try {
-      const p = headerAnswer('getPheadString');
+      const p = headerAnswer('getPheadString', Bridge);
       this.phead = p ? parseHeader(p) : sampleHeader('phead');
-      const a = headerAnswer('getAdheadString');
+      const a = headerAnswer('getAdheadString', Bridge);
       this.adHead = a ? parseHeader(a) : sampleHeader('adHead');
     } catch (e) {
       // Keep what was filled before the bad answer.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppInfo from './appInfo';
+import Bridge from './bridge';
 import { forgetHeaderAnswers, hostHeaders } from './identityHeaders';
 
 /** A host answering each header request from `answers`; records the methods. */
@@ -26,7 +27,7 @@ afterEach(() => {
 describe('identity header answers', () => {
   it('are asked once per page, logged once, and shared with the app identity', () => {
     const calls = host({ getPheadString: '{"prdid":"7"}', getAdheadString: '{"prdId":"8"}' });
-    expect(hostHeaders()).toEqual({ phead: { prdid: '7' }, adHead: { prdId: '8' }, empty: [], failed: false });
+    expect(hostHeaders(Bridge)).toEqual({ phead: { prdid: '7' }, adHead: { prdId: '8' }, empty: [], failed: false });
     expect(AppInfo.getIns().getPhead()).toEqual({ prdid: '7' });
     expect(AppInfo.getIns().getAdHead()).toEqual({ prdId: '8' });
     expect(calls).toEqual(['getPheadString', 'getAdheadString']);
@@ -37,7 +38,7 @@ describe('identity header answers', () => {
     ]);
     // a fresh page asks again
     AppInfo.reset();
-    hostHeaders();
+    hostHeaders(Bridge);
     expect(calls).toHaveLength(4);
   });
 
@@ -59,6 +60,6 @@ describe('identity header answers', () => {
     ],
   ])('%s', (_what, answers, expected) => {
     host(answers);
-    expect(hostHeaders()).toEqual(expected);
+    expect(hostHeaders(Bridge)).toEqual(expected);
   });
 });

@@ -4,7 +4,7 @@
  * request signature) and the page shell's badge rule, which needs only the product id and the
  * channel and so reads the answers without fetching the cipher.
  */
-import Bridge from '@/utils/bridge';
+import type { Bridge } from '@/utils/bridge';
 import { isRecord } from '@/utils/coerce';
 import logger from '@/utils/logger';
 
@@ -17,13 +17,19 @@ const LOG_NAME: Record<HeaderMethod, string> = { getPheadString: '[appInfo] phea
 const answers = new Map<HeaderMethod, string>();
 
 /**
- * The host's answer to `method` (the empty text for none), asked at the first call of the page
- * and kept; a page logs it when it is asked.
+ * The bridge the answers are asked through, handed in by the caller: the app identity has it in
+ * its own chunk, the badge rule fetches the bridge's shared chunk (`utils/bridgeLoad.ts`).
  */
-export function headerAnswer(method: HeaderMethod): string {
+export type HeaderBridge = Pick<typeof Bridge, 'call'>;
+
+/**
+ * The host's answer to `method` (the empty text for none), asked through `bridge` at the first
+ * call of the page and kept; a page logs it when it is asked.
+ */
+export function headerAnswer(method: HeaderMethod, bridge: HeaderBridge): string {
   const kept = answers.get(method);
   if (kept !== undefined) return kept;
-  const answer = Bridge.call(method, {});
+  const answer = bridge.call(method, {});
   const text = typeof answer === 'string' ? answer : '';
   if (typeof window !== 'undefined') logger.log(LOG_NAME[method], text);
   answers.set(method, text);
@@ -47,13 +53,13 @@ export function parseHeader(text: string): Header {
  * `null` with `empty` naming it. An answer that is no JSON record ends the reading there: what
  * was read before stays, the rest is `null` (`failed`).
  */
-export function hostHeaders(): { phead: Header | null; adHead: Header | null; empty: HeaderMethod[]; failed: boolean } {
+export function hostHeaders(bridge: HeaderBridge): { phead: Header | null; adHead: Header | null; empty: HeaderMethod[]; failed: boolean } {
   const out = { phead: null as Header | null, adHead: null as Header | null, empty: [] as HeaderMethod[], failed: false };
   try {
-    const p = headerAnswer('getPheadString');
+    const p = headerAnswer('getPheadString', bridge);
     if (p) out.phead = parseHeader(p);
     else out.empty.push('getPheadString');
-    const a = headerAnswer('getAdheadString');
+    const a = headerAnswer('getAdheadString', bridge);
     if (a) out.adHead = parseHeader(a);
     else out.empty.push('getAdheadString');
   } catch {

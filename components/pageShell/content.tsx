@@ -143,7 +143,7 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
       .then(async (id) => {
         if (!alive) return;
         let full: typeof import('./deviceIdText') | null = null;
-        let who = id.readHostBadgeIdentity();
+        let who = await id.readHostBadgeIdentity();
         if (who === null) {
           full = await import('./deviceIdText');
           who = full.readBadgeIdentity();

@@ -3,13 +3,17 @@
  * that talk to the host draw first and ask the host afterwards, so the kit's code stays out of
  * what a page fetches before its modules are drawn, and several modules share one copy of it.
  */
+import { loadBridge, type BridgeCode } from '@/utils/bridgeLoad';
 import { loadOnce } from '@/utils/loadOnce';
 import { logger } from '@/utils/logger';
 import { whenModulesDrawn } from '@/utils/startup/modulesDrawn';
 
-export type HostKit = typeof import('./kit');
+export type HostKit = typeof import('./kit') & { Bridge: BridgeCode['default'] };
 
-const kit = loadOnce<HostKit>(() => import('./kit'));
+// the bridge's own chunk and the rest of the kit, fetched side by side
+const kit = loadOnce<HostKit>(() =>
+  Promise.all([import('./kit'), loadBridge()]).then(([rest, bridge]) => ({ ...rest, Bridge: bridge.default })),
+);
 
 /** The kit at once: for a tap, which must not wait for anything else. A failed fetch is retried on the next call. */
 export function hostKitNow(): Promise<HostKit> {

@@ -1,4 +1,7 @@
-/** What the modules' host layers use of the native side: one chunk, fetched once, shared by them all. */
-export { default as Bridge } from '@/utils/bridge';
+/**
+ * What the modules' host layers use of the native side besides the bridge: one chunk, fetched
+ * once, shared by them all (the bridge comes in its own chunk, `utils/bridgeLoad.ts`, which the
+ * badge rule shares).
+ */
 export { default as hostUtils } from '@/utils/hostUtils';
 export { default as Storage, getKeyValueStore } from '@/utils/storage/storage';
