@@ -30,6 +30,8 @@ const METRICS = [
 interface Run {
   score: number | null;
   metrics: Record<string, number | null>;
+  /** each metric's own score (0..1) in the performance score, by Lighthouse's curves */
+  metricScores: Record<string, number | null>;
   /** bytes of fetched JavaScript that never ran during the load, by Lighthouse's coverage */
   unusedJsBytes: number | null;
 }
@@ -82,12 +84,32 @@ async function stopChromium(child: ChildProcess): Promise<void> {
 type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LhResult } | undefined>;
 interface LhAudit {
   numericValue?: number;
+  score?: number | null;
   details?: unknown;
 }
 interface LhResult {
   categories: { performance?: { score: number | null } };
   audits: Record<string, LhAudit>;
   runtimeError?: { message: string };
+}
+
+const SHORT: Record<(typeof METRICS)[number], string> = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'cumulative-layout-shift': 'CLS',
+  'speed-index': 'SI',
+};
+
+/** The metrics that cost the score points: each one's median score below 1, lowest first ("" when none). */
+export function costs(runs: Pick<Run, 'metricScores'>[]): string {
+  const below: [string, number][] = [];
+  for (const m of METRICS) {
+    const v = median(runs.map((r) => r.metricScores[m] ?? NaN));
+    if (v !== null && v < 1) below.push([SHORT[m], v]);
+  }
+  below.sort((a, b) => a[1] - b[1]);
+  return below.length ? `points lost on ${below.map(([k, v]) => `${k} (${v.toFixed(2)})`).join(', ')}` : '';
 }
 
 export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
@@ -116,6 +138,7 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         details[label].push({
           score: typeof score === 'number' ? Math.round(score * 100) : null,
           metrics: Object.fromEntries(METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? null])),
+          metricScores: Object.fromEntries(METRICS.map((m) => [m, lhr.audits[m]?.score ?? null])),
           unusedJsBytes:
             (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? null,
         });
@@ -131,6 +154,7 @@ export async function runLighthouse(ctx: PhaseContext): Promise<PhaseResult> {
         target: BARES.includes(label) ? undefined : { op: '>=', limit: SCORE_TARGET },
         note: [
           `FCP ${fmt(m('first-contentful-paint'))}, LCP ${fmt(m('largest-contentful-paint'))}, TBT ${fmt(m('total-blocking-time'))}, CLS ${fmt(m('cumulative-layout-shift'), '')}, SI ${fmt(m('speed-index'))}`,
+          costs(details[label]),
           details[label][0].unusedJsBytes
             ? `JS fetched but not run during the load: ${(details[label][0].unusedJsBytes! / 1000).toFixed(0)} kB`
             : '',
