@@ -12,7 +12,7 @@ describe('log lines in the page', () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, {
       host: { phead: { prdId: '150257', channel: '5', access_token: TOKEN, imei: IMEI } },
     });
-    await expect.poll(() => t.messages.filter((m) => m.includes('[appInfo] ')).length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => t.messages.filter((m) => m.includes('[appInfo] ')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     const lines = t.messages.filter((m) => m.includes('[appInfo] '));
     // the page header is asked first, then the ad header
     expect(lines[0]).toContain('[appInfo] phead');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadBridge } from '@/utils/bridgeLoad';
 import { logger } from '@/utils/logger';
 import { noteModuleLoad } from '@/utils/startup/modulesDrawn';
 import { hostKitAfterDraw, hostKitNow, withHostKit } from './index';
@@ -39,6 +40,13 @@ describe('host kit', () => {
     expect(typeof kit.Bridge.call).toBe('function');
     expect(await hostKitNow()).toBe(kit);
     pending.resolve();
+  });
+
+  it('hands out the bridge of the shared bridge chunk, the one the badge rule asks the headers through', async () => {
+    const kit = await hostKitNow();
+    expect(kit.Bridge).toBe((await loadBridge()).default);
+    expect(typeof kit.Storage).toBe('function');
+    expect(typeof kit.hostUtils.isTest).toBe('function');
   });
 
   it('logs a failing use under its name and lets nothing escape', async () => {
