@@ -316,7 +316,8 @@ async function save() {
   await tap(within(editor()).getAllByRole('button').at(-1)!);
   advance(30);
   await ready();
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  // the host's answer, then the wall's reload in the task after it
+  await act(() => vi.advanceTimersByTimeAsync(1));
   await ready();
 }
 /** Opens the editor with `opener` (the record button, or a tile to edit), types `text` and saves. */

@@ -233,7 +233,7 @@ function mainTasks(events: readonly TraceEvent[]): Task[] {
 }
 
 interface CpuProfile {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>;
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>;
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -245,7 +245,7 @@ function selfTimes(profile: CpuProfile, from: number, to: number): Array<[string
   for (const n of profile.nodes) {
     const f = n.callFrame;
     const file = f.url ? path.basename(f.url.split('?')[0]) : '';
-    label.set(n.id, file ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}` : f.functionName || '(anonymous)');
+    label.set(n.id, file ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : f.functionName || '(anonymous)');
   }
   const sums = new Map<string, number>();
   let t = profile.startTime;

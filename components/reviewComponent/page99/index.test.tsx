@@ -101,6 +101,8 @@ const textArea = () => within(panel(EDITOR)).getByRole('textbox') as HTMLTextAre
 const type = (value: string) => fireEvent.change(textArea(), { target: { value } });
 const editorButton = () => within(panel(EDITOR)).getAllByRole('button').at(-1)!;
 const save = () => tap(editorButton());
+/** The wall reads the list again in the task after a write was answered. */
+const reloaded = () => advance(1);
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
 const openList = () => tap(screen.getByTestId('wall-see-all'));
 const listItem = (text: string) =>
@@ -203,6 +205,7 @@ describe('record editor', () => {
     expect(store.raw.has(TABLE_NAME)).toBe(false);
     advance(1);
     expect(stored()).toEqual([{ id: expect.any(Number), content: '   ', createTime: tapped + 30 }]);
+    reloaded();
     expect(tileTexts()).toEqual(['   ']);
   });
 
@@ -215,6 +218,7 @@ describe('record editor', () => {
     await save();
     advance(30);
     expect(stored()).toEqual([{ id: expect.any(Number), content: '写下此时此刻的灵感吧', createTime: mountedAt }]);
+    reloaded();
     expect(tiles()).toHaveLength(1);
     await tap(tiles()[0]);
     type('mine');
@@ -254,6 +258,7 @@ describe('record editor', () => {
       type(text);
       await save();
       advance(30);
+      reloaded();
     }
     expect(stored().map((r) => r.content)).toEqual(['old', 'X', 'Y']);
     expect(new Set(stored().map((r) => r.id)).size).toBe(3);
@@ -359,6 +364,7 @@ describe('failed writes', () => {
     advance(30);
     expect(tileTexts()).toEqual(['A']);
     act(() => store.answer());
+    reloaded();
     expect(tileTexts()).toEqual(['B', 'A']);
 
     store.failWrites = true;
