@@ -124,7 +124,7 @@ export interface WallSaveRow {
   tableChars: number;
 }
 
-async function withStorePage<T>(root: string, use: (origin: string) => Promise<T>): Promise<T> {
+async function withStorePage<T>(root: string, run: (origin: string) => Promise<T>): Promise<T> {
   const bundle = await storeBundle(root);
   const server = http.createServer((req, res) => {
     if (req.url === '/store.js') {
@@ -138,7 +138,7 @@ async function withStorePage<T>(root: string, use: (origin: string) => Promise<T
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   try {
-    return await use(`http://127.0.0.1:${port}`);
+    return await run(`http://127.0.0.1:${port}`);
   } finally {
     server.close();
   }
@@ -210,6 +210,8 @@ export interface PageSaveRun {
   longTasks: number;
   /** where the longest task's time went: self time by function (CPU profile), ms, the largest first */
   inLongest: Array<[string, number]>;
+  /** every task over 50 ms: its length and the three functions it spent most in */
+  slowTasks: Array<{ ms: number; top: Array<[string, number]> }>;
   /** the table as stored afterwards holds every seeded note and the new one */
   kept: boolean;
 }
@@ -229,11 +231,21 @@ function mainTasks(events: readonly TraceEvent[]): Task[] {
         names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' &&
         (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
     )
-    .map((e) => ({ ts: e.ts, dur: e.dur ?? 0 }));
+    .map((e) => ({ ts: e.ts, dur: e.dur ?? 0 }))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+    .filter((t, i, all) => {
+      // a task run inside another (nested run loops) counts with it
+      const outer = all.slice(0, i).find((o) => o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur);
+      return !outer;
+    });
 }
 
 interface CpuProfile {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>;
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }>;
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -245,7 +257,10 @@ function selfTimes(profile: CpuProfile, from: number, to: number): Array<[string
   for (const n of profile.nodes) {
     const f = n.callFrame;
     const file = f.url ? path.basename(f.url.split('?')[0]) : '';
-    label.set(n.id, file ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : f.functionName || '(anonymous)');
+    label.set(
+      n.id,
+      file ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : f.functionName || '(anonymous)',
+    );
   }
   const sums = new Map<string, number>();
   let t = profile.startTime;
@@ -304,7 +319,17 @@ export async function measurePageSave(
       : `localStorage.setItem(${JSON.stringify(SIM_STORAGE_MODE_KEY)}, '1'); localStorage.setItem(${JSON.stringify(HOST_TABLE_KEY)}, ${JSON.stringify(JSON.stringify(notes))});`;
   // seeded once: a reload of the page must find what the save stored
   await context.addInitScript({ content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${seed} }` });
-  const run: PageSaveRun = { notes: size, rate, mode, shownMs: null, longestTaskMs: null, longTasks: 0, inLongest: [], kept: false };
+  const run: PageSaveRun = {
+    notes: size,
+    rate,
+    mode,
+    shownMs: null,
+    longestTaskMs: null,
+    longTasks: 0,
+    inLongest: [],
+    slowTasks: [],
+    kept: false,
+  };
   try {
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
@@ -342,8 +367,12 @@ export async function measurePageSave(
       run.longestTaskMs = longest.dur / 1000;
       run.inLongest = selfTimes(profile, longest.ts, longest.ts + longest.dur);
     }
-    run.longTasks = tasks.filter((t) => t.dur > 50_000).length;
-    const stored = (await page.evaluate(`localStorage.getItem(${JSON.stringify(mode === 'local' ? TABLE_KEY : HOST_TABLE_KEY)})`)) as string;
+    const slow = tasks.filter((t) => t.dur > 50_000);
+    run.longTasks = slow.length;
+    run.slowTasks = slow.map((t) => ({ ms: Math.round(t.dur / 100) / 10, top: selfTimes(profile, t.ts, t.ts + t.dur).slice(0, 3) }));
+    const stored = (await page.evaluate(
+      `localStorage.getItem(${JSON.stringify(mode === 'local' ? TABLE_KEY : HOST_TABLE_KEY)})`,
+    )) as string;
     const list = JSON.parse(stored) as Array<{ content?: string }>;
     run.kept = list.length === size + 1 && list[size]?.content === text;
   } finally {

@@ -151,7 +151,11 @@ function startCheck(entry: Known): void {
 /** A copy of the list last read or written as `text` under `key`, or null when that is not the text known. */
 export function knownList(source: TableSource, key: string, text: string): DBRecord[] | null {
   const entry = known.get(knownId(source, key));
-  return entry && entry.text === text ? entry.list.slice() : null;
+  if (!entry || entry.text !== text) return null;
+  // The storage hands out its own copy of what was written; kept from now on, the next read
+  // compares the same string and takes no time at all.
+  entry.text = text;
+  return entry.list.slice();
 }
 
 /** Remembers a table text that was read and parsed as `list`; its form is checked in the background. */
@@ -191,7 +195,13 @@ export interface TableText {
  * and `beforeText` its text: the text is extended when it is the list's own JSON text, the whole
  * list is written out otherwise. Either way the result is exactly `JSON.stringify` of the list.
  */
-export function appendedText(source: TableSource, key: string, before: DBRecord[], beforeText: string | null, added: DBRecord[]): TableText {
+export function appendedText(
+  source: TableSource,
+  key: string,
+  before: DBRecord[],
+  beforeText: string | null,
+  added: DBRecord[],
+): TableText {
   const base = canonicalBase(source, key, before, beforeText);
   if (!base || !before.length || !added.length) return { text: JSON.stringify(before.concat(added)), ends: null };
   const ends = base.ends!.slice();

@@ -209,6 +209,27 @@ describe('record editor', () => {
     expect(tileTexts()).toEqual(['   ']);
   });
 
+  // The write of a large table is the one long step of a save: the reload and the redraw of the
+  // wall come in a task of their own.
+  it('reads the list again in the task after the write, not in the task of the write', async () => {
+    const view = mountLoaded();
+    await tap(screen.getByText('记录此刻灵感'));
+    type('next task');
+    await save();
+    advance(30);
+    expect(stored().map((r) => r.content)).toEqual(['next task']);
+    expect(tileTexts()).toEqual(['写下此时此刻的灵感吧']);
+    reloaded();
+    expect(tileTexts()).toEqual(['next task']);
+    // a reload still pending when the wall goes is dropped with it
+    await tap(screen.getByText('记录此刻灵感'));
+    type('last');
+    await save();
+    advance(30);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('saves the placeholder as a new note with its own time', async () => {
     const mountedAt = Date.now();
     mountLoaded();
