@@ -11,7 +11,8 @@
  *   on the wall and the page has settled. The longest task of the trace, and where its time went.
  *
  * Run on its own: `npx tsx bench/phases/wallSave.ts [--reuse-build] [--sizes 200,2000] [--rates 1,4]
- * [--modes local,client] [--runs 3] [--store-only] [--page-only]` (CHROME_PATH, default /usr/bin/chromium).
+ * [--modes local,client] [--runs 3] [--store-only] [--page-only] [--setitem]` (CHROME_PATH, default /usr/bin/chromium);
+ * `--setitem` prints what one `setItem` of the table costs in several forms of the same text.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -194,6 +195,72 @@ export function wallSaveFigures(rows: WallSaveRow[]): Figure[] {
     unit: 'ms' as const,
     note: `first save ${r.firstMs.toFixed(1)} ms; check read ${r.checkMs.toFixed(1)}, insert ${r.insertMs.toFixed(1)}, reload read ${r.reloadMs.toFixed(1)} ms; one setItem of the table ${r.setItemMs.toFixed(1)} ms; table ${(r.tableChars / 1e6).toFixed(2)} M chars`,
   }));
+}
+
+// ---- what one setItem of the table costs --------------------------------------------------
+
+/**
+ * One `setItem` of the table's text in several forms, the median of 5 each, ms: whether the cost
+ * depends on the string being flat or a concatenation (as an extended text is), on the size of
+ * the value it replaces, on the characters (one byte each, or two, as with Chinese notes), and on
+ * the length. `--setitem` prints it.
+ */
+const SET_ITEM_FORMS = `async ({ n }) => {
+  const K = 'module143IDB_page_data';
+  const now = Date.now();
+  const notes = [];
+  for (let i = 0; i < n; i++) notes.push({ id: now - n * 1000 + i * 1000, content: '今天的灵感第' + i + '条：把想到的事情写下来，留给明天的自己看看。', bg: 'http://127.0.0.1:8080/web_static_assets/inspirationWall/' + ((i % 9) + 1) + '.png', createTime: now - n * 1000 + i * 1000 });
+  const flat = JSON.stringify(notes);
+  const oneByte = flat.replace(/[^\x00-\x7f]/g, 'a');
+  const half = flat.slice(0, flat.length >> 1);
+  const sleep = () => new Promise((r) => setTimeout(r, 30));
+  const out = {};
+  const time = async (name, before, f) => {
+    const xs = [];
+    for (let i = 0; i < 5; i++) {
+      before();
+      await sleep();
+      const t = performance.now();
+      f();
+      xs.push(performance.now() - t);
+    }
+    xs.sort((a, b) => a - b);
+    out[name] = Math.round(xs[2] * 10) / 10;
+  };
+  const none = () => undefined;
+  localStorage.clear();
+  await time('flat text, no value before', () => localStorage.removeItem(K), () => localStorage.setItem(K, flat));
+  await time('flat text over the same text', () => localStorage.setItem(K, flat), () => localStorage.setItem(K, flat));
+  await time('flat text over a small value', () => localStorage.setItem(K, '[]'), () => localStorage.setItem(K, flat));
+  let cons = '';
+  await time('concatenation (text extended by a note)', () => { cons = flat.slice(0, -1) + ',' + JSON.stringify({ id: Math.random(), content: '新' }) + ']'; }, () => localStorage.setItem(K, cons));
+  await time('flattening that concatenation alone', () => { cons = flat.slice(0, -1) + ',' + JSON.stringify({ id: Math.random(), content: '新' }) + ']'; }, () => cons.charCodeAt(7));
+  await time('same length, one byte a character', none, () => localStorage.setItem(K, oneByte));
+  await time('half the length', none, () => localStorage.setItem(K, half));
+  await time('JSON.stringify of the list', none, () => JSON.stringify(notes));
+  await time('JSON.parse of the text', none, () => JSON.parse(flat));
+  await time('the text escaped into a bridge call (client mode)', none, () => JSON.stringify({ key: K, data: flat }));
+  localStorage.clear();
+  return { chars: flat.length, out };
+}`;
+
+export async function measureSetItemForms(
+  browser: Browser,
+  root: string,
+  n: number,
+  rate: number,
+): Promise<{ chars: number; out: Record<string, number> }> {
+  return withStorePage(root, async (origin) => {
+    const page = await browser.newPage();
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await throttle(cdp, rate);
+      await page.goto(`${origin}/`);
+      return (await page.evaluate(`(${SET_ITEM_FORMS})(${JSON.stringify({ n })})`)) as { chars: number; out: Record<string, number> };
+    } finally {
+      await page.close();
+    }
+  });
 }
 
 // ---- the real save in the wall's page --------------------------------------------------------
@@ -474,6 +541,16 @@ async function main(argv: string[]): Promise<void> {
   const root = path.resolve(__dirname, '..', '..');
   const browser = await launchBrowser();
   try {
+    if (argv.includes('--setitem')) {
+      for (const rate of rates) {
+        const r = await measureSetItemForms(browser, root, 10_000, rate);
+        process.stdout.write(
+          `one setItem of the table at 10,000 notes (${(r.chars / 1e6).toFixed(2)} M chars), ${rate}× CPU, median of 5:\n`,
+        );
+        for (const [name, ms] of Object.entries(r.out)) process.stdout.write(`  ${name}: ${ms} ms\n`);
+      }
+      return;
+    }
     if (!argv.includes('--page-only')) {
       const rows = await measureWallSave(browser, root, { sizes, rates });
       for (const f of wallSaveFigures(rows)) process.stdout.write(`${f.name}: ${f.value} ms (${f.note})\n`);
