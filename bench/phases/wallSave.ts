@@ -277,6 +277,8 @@ export interface PageSaveRun {
   longTasks: number;
   /** where the longest task's time went: self time by function (CPU profile), ms, the largest first */
   inLongest: Array<[string, number]>;
+  /** of the longest task, the time the simulated host spent answering the page's calls, ms (host storage only) */
+  hostMsInLongest: number | null;
   /** every task over 50 ms: its length and the three functions it spent most in */
   slowTasks: Array<{ ms: number; top: Array<[string, number]> }>;
   /** the table as stored afterwards holds every seeded note and the new one */
@@ -305,6 +307,25 @@ function mainTasks(events: readonly TraceEvent[]): Task[] {
       const outer = all.slice(0, i).find((o) => o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur);
       return !outer;
     });
+}
+
+/** Time between the simulated host's start and end marks within [from, to), ms. */
+function hostTime(events: readonly TraceEvent[], from: number, to: number): number {
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && e.ts >= from && e.ts < to)
+    .map((e) => ({ ts: e.ts, what: String((e.args?.data as { message?: unknown } | undefined)?.message ?? '') }))
+    .filter((m) => m.what.startsWith('simhost:'))
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let start: number | null = null;
+  for (const m of marks) {
+    if (m.what === 'simhost:start') start = m.ts;
+    else if (start !== null) {
+      total += m.ts - start;
+      start = null;
+    }
+  }
+  return Math.round(total / 100) / 10;
 }
 
 interface CpuProfile {
@@ -384,6 +405,12 @@ export async function measurePageSave(
     mode === 'local'
       ? `localStorage.setItem(${JSON.stringify(TABLE_KEY)}, ${JSON.stringify(JSON.stringify(notes))});`
       : `localStorage.setItem(${JSON.stringify(SIM_STORAGE_MODE_KEY)}, '1'); localStorage.setItem(${JSON.stringify(HOST_TABLE_KEY)}, ${JSON.stringify(JSON.stringify(notes))});`;
+  // The simulated host answers in the page's own thread, where the app's host is native: its time
+  // is marked in the trace, so the page's own share of a task can be told.
+  if (mode === 'client')
+    await context.addInitScript({
+      content: `(() => { const h = window.__simHost; if (!h) return; const handle = h.handle.bind(h); h.handle = (m, a) => { console.timeStamp('simhost:start'); try { return handle(m, a); } finally { console.timeStamp('simhost:end'); } }; })();`,
+    });
   // seeded once: a reload of the page must find what the save stored
   await context.addInitScript({ content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${seed} }` });
   const run: PageSaveRun = {
@@ -394,6 +421,7 @@ export async function measurePageSave(
     longestTaskMs: null,
     longTasks: 0,
     inLongest: [],
+    hostMsInLongest: null,
     slowTasks: [],
     kept: false,
   };
@@ -433,6 +461,7 @@ export async function measurePageSave(
     if (longest) {
       run.longestTaskMs = longest.dur / 1000;
       run.inLongest = selfTimes(profile, longest.ts, longest.ts + longest.dur);
+      if (mode === 'client') run.hostMsInLongest = hostTime(events, longest.ts, longest.ts + longest.dur);
     }
     const slow = tasks.filter((t) => t.dur > 50_000);
     run.longTasks = slow.length;
@@ -483,6 +512,7 @@ export async function measurePageSaves(
           shownMs: mid(runs.map((r) => r.shownMs)),
           longestTaskMs: m,
           longTasks: mid(runs.map((r) => r.longTasks)) ?? 0,
+          hostMsInLongest: typical.hostMsInLongest,
           kept: runs.every((r) => r.kept),
         });
       }
@@ -498,7 +528,7 @@ export function pageSaveFigures(runs: readonly PageSaveRun[]): Figure[] {
     value: r.longestTaskMs === null ? null : Math.round(r.longestTaskMs * 10) / 10,
     unit: 'ms' as const,
     ...(r.notes === 10_000 && r.rate === 1 ? { target: { op: '<=' as const, limit: WALL_SAVE_LIMIT_MS } } : {}),
-    note: `tap → note on the wall ${r.shownMs?.toFixed(0) ?? '?'} ms; ${r.longTasks} tasks over 50 ms; ${r.kept ? 'table kept whole' : 'TABLE NOT AS EXPECTED'}; in the longest: ${r.inLongest
+    note: `tap → note on the wall ${r.shownMs?.toFixed(0) ?? '?'} ms; ${r.hostMsInLongest !== null ? `the simulated host's own answering ${r.hostMsInLongest} ms of the longest; ` : ''}${r.longTasks} tasks over 50 ms; ${r.kept ? 'table kept whole' : 'TABLE NOT AS EXPECTED'}; in the longest: ${r.inLongest
       .slice(0, 4)
       .map(([f, ms]) => `${f} ${ms}`)
       .join(', ')}`,

@@ -14,7 +14,7 @@ import {
   isClientMode,
   knownList,
   readLocalTable,
-  readTable,
+  rememberRead,
   replacedText,
   tableFromText,
   tableKey,
@@ -142,7 +142,7 @@ export class LocalStorageDB {
       if (list) return { ok: true, list, text };
     }
     const r = tableFromText(key, text);
-    if (r.ok && typeof text === 'string' && text !== '') readTable('host', key, text, r.list);
+    if (r.ok && typeof text === 'string' && text !== '') rememberRead('host', key, text, r.list);
     return r;
   }
 

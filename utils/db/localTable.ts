@@ -1,7 +1,8 @@
 /**
- * The local half of the table store: which mode the page is in, and reading one table kept in the
- * web view's local storage. The theme image reader needs only this on a page in local mode, so it
- * reads the table without fetching the host side of the store.
+ * The local half of the table store: which mode the page is in, reading one table kept in the web
+ * view's local storage, and what the store remembers of the table texts it read or wrote (in both
+ * modes), so a save writes only what changed. The theme image reader needs only this on a page in
+ * local mode, so it reads the table without fetching the host side of the store.
  */
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
@@ -159,7 +160,7 @@ export function knownList(source: TableSource, key: string, text: string): DBRec
 }
 
 /** Remembers a table text that was read and parsed as `list`; its form is checked in the background. */
-export function readTable(source: TableSource, key: string, text: string, list: DBRecord[]): void {
+export function rememberRead(source: TableSource, key: string, text: string, list: DBRecord[]): void {
   const entry: Known = { source, key, text, list: list.slice(), canonical: false, ends: null };
   remember(entry);
   startCheck(entry);
@@ -173,7 +174,7 @@ export function readLocalTable(key: string): Read {
     if (list) return { ok: true, list, text };
   }
   const r = tableFromText(key, text);
-  if (r.ok && text) readTable('local', key, text, r.list);
+  if (r.ok && text) rememberRead('local', key, text, r.list);
   return r;
 }
 
