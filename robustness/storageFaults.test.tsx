@@ -316,7 +316,8 @@ async function save() {
   await tap(within(editor()).getAllByRole('button').at(-1)!);
   advance(30);
   await ready();
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  // the host's answer, then the wall's reload in the task after it
+  await act(() => vi.advanceTimersByTimeAsync(1));
   await ready();
 }
 /** Opens the editor with `opener` (the record button, or a tile to edit), types `text` and saves. */
@@ -493,6 +494,36 @@ describe('inspiration wall: a host slower than the wait, a table near the quota'
     expect(toasts()).toContain(TOAST_SAVE_FAILED);
     expect(textArea().value).toBe('新的灵感'.repeat(50));
     expect(window.localStorage.getItem(KEY)).toBe(text);
+    expect(faults.faults).toEqual([]);
+  });
+
+  // A save extends the text it knows instead of writing the table out whole: after a refused
+  // write that text is still what is stored, and the next save builds on it.
+  it('local mode, near the quota: once room is made, the note saved again is stored once, the table byte for byte the JSON text of the list', async () => {
+    const notes = Array.from({ length: 2000 }, (_, i) => ({ id: T0 - 10_000 + i, content: `灵感${i}`.padEnd(1200, '。'), createTime: T0 }));
+    window.localStorage.setItem(KEY, JSON.stringify(notes));
+    const fillers: string[] = [];
+    for (let i = 0; ; i++) {
+      try {
+        window.localStorage.setItem(`filler${i}`, 'y'.repeat(i < 100 ? 16 * 1024 : 256));
+        fillers.push(`filler${i}`);
+      } catch {
+        if (i >= 100) break;
+        i = 99;
+      }
+    }
+    mountWall();
+    const note = '新的灵感'.repeat(50);
+    await writeNote(note);
+    expect(toasts()).toContain(TOAST_SAVE_FAILED);
+    expect(textArea().value).toBe(note);
+    fillers.forEach((k) => window.localStorage.removeItem(k));
+    await save();
+    const stored = window.localStorage.getItem(KEY)!;
+    const list = JSON.parse(stored) as Array<{ content: string }>;
+    expect(list.map((r) => r.content).slice(-2)).toEqual([notes[1999].content, note]);
+    expect(list).toHaveLength(2001);
+    expect(stored).toBe(JSON.stringify(list));
     expect(faults.faults).toEqual([]);
   });
 });

@@ -203,3 +203,22 @@ describe('logging', () => {
     expect(logged).not.toContain('SIG-456');
   });
 });
+
+describe('the log line of a call', () => {
+  // A save in client mode logged the whole table: the logger parsed, masked and printed megabytes
+  // of notes on the main thread at every save.
+  it('names a stored table by its length and sends it whole; other arguments are logged as they are', () => {
+    const sent = installDirect('');
+    const log = vi.mocked(console.log);
+    const table = JSON.stringify(Array.from({ length: 50 }, (_, i) => ({ id: i, content: `第${i}条灵感` })));
+    Bridge.call('setStorage', { key: 'module143IDB_page_data', data: table }, () => undefined);
+    Bridge.call('getStorage', { key: 'module143IDB_page_data', data: '' }, () => undefined);
+    Bridge.call('arouterJump', { path: '/boost/BoostActivity' });
+    const lines = log.mock.calls.map((args) => JSON.stringify(args));
+    expect(lines[0]).toContain(`<${table.length} chars>`);
+    expect(lines[0]).not.toContain('第1条灵感');
+    expect(lines[1]).toContain('"data":""');
+    expect(lines[2]).toContain('/boost/BoostActivity');
+    expect(JSON.parse(sent[0].args).data).toBe(table);
+  });
+});

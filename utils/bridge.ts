@@ -22,6 +22,19 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
+/** Host storage methods: their `data` is a table the page keeps (the user's notes, up to megabytes). */
+const STORAGE_METHODS = new Set(['getStorage', 'setStorage', 'updateStorage', 'removeStorage']);
+
+/**
+ * The arguments as the call's log line shows them. A stored table is named by its length: the
+ * logger would otherwise parse, mask and print the whole table on the main thread at every save,
+ * and a user's notes have no place in the log.
+ */
+function loggedArgs(method: string, args: unknown): unknown {
+  if (!STORAGE_METHODS.has(method) || !isRecord(args) || typeof args.data !== 'string' || args.data.length <= 200) return args;
+  return { ...args, data: `<${args.data.length} chars>` };
+}
+
 function nextStubNumber(): number {
   const n = window.dscb;
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
@@ -46,7 +59,7 @@ export class Bridge {
    */
   static call(method: string, args?: BridgeArgs | BridgeCallback | null, cb?: BridgeCallback): unknown {
     if (typeof window === 'undefined') return undefined;
-    logger.log('[bridge] call', method, args);
+    logger.log('[bridge] call', method, loggedArgs(method, args));
 
     const disposed = BridgeMiddleware.dispose(method, args, cb);
     if (isRecord(disposed) && disposed.filtration) return undefined;

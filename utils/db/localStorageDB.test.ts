@@ -183,6 +183,115 @@ describe('local mode, the stored text', () => {
   });
 });
 
+/** A table long enough that the store checks its text in the background (notes of some 90 characters). */
+const bigTable = (n = 1200): DBRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: T - 1e7 + i * 1000,
+    content: `第${i}条灵感：${'写下来留给明天'.repeat(1 + (i % 5))}`,
+    createTime: T - 1e7 + i * 1000,
+  }));
+/** JSON.stringify calls with a list of more than 100 records: a table written out whole */
+const wholeWrites = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([v]) => Array.isArray(v) && v.length > 100).length;
+
+describe('local mode, a large table', () => {
+  // A save of a large table on the main thread: the text is extended (an insert) or has one
+  // record's text replaced (an edit) instead of the whole list being written out, and it must
+  // still be exactly what writing the whole list gives.
+  it('once its text was checked, inserts and edits change only their part of it, and the text stays the JSON text of the list', () => {
+    const notes = bigTable();
+    mem.set(KEY, JSON.stringify(notes));
+    expect(LocalStorageDB.queryAllData('notes')).toHaveLength(notes.length);
+    vi.runAllTimers(); // the background check of the text read
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const steps: Array<[string, () => void]> = [
+      ['insert', () => LocalStorageDB.insertData('notes', { content: '新的一条' })],
+      [
+        'longer edit in the middle',
+        () => LocalStorageDB.updateData('notes', { id: notes[600].id, content: '改得更长了'.repeat(30), bg: 'x' }),
+      ],
+      ['shorter edit of the first', () => LocalStorageDB.updateData('notes', { id: notes[0].id, content: '' })],
+      ['edit of the last', () => LocalStorageDB.updateData('notes', { id: table().at(-1)!.id, content: '最后' })],
+      ['insert of two', () => LocalStorageDB.insertData('notes', [{ content: '甲' }, { content: '乙' }])],
+      ['edit after the inserts', () => LocalStorageDB.updateData('notes', { id: notes[601].id, content: '又改' })],
+    ];
+    for (const [label, step] of steps) {
+      step();
+      const whole = wholeWrites(stringify);
+      const text = mem.get(KEY)!;
+      stringify.mockClear();
+      expect(whole, `${label}: the table was written out whole`).toBe(0);
+      expect(text, label).toBe(JSON.stringify(JSON.parse(text)));
+      stringify.mockClear();
+    }
+    const contents = table().map((r) => r.content);
+    expect(contents.length).toBe(notes.length + 3);
+    expect([contents[0], contents[600], contents[601], contents.at(-3), contents.at(-1)]).toEqual([
+      '',
+      '改得更长了'.repeat(30),
+      '又改',
+      '最后',
+      '乙',
+    ]);
+  });
+
+  it.each([
+    ['a text with blanks (not the JSON text of its list)', (l: DBRecord[]) => JSON.stringify(l, null, 1)],
+    ['a text with escaped characters', (l: DBRecord[]) => JSON.stringify(l).replace(/灵/g, '\u7075')],
+    ['the JSON text, saved before its check is done', (l: DBRecord[]) => JSON.stringify(l)],
+  ])('%s: the first save writes the JSON text of the whole list', (label, form) => {
+    const notes = bigTable();
+    mem.set(KEY, form(notes));
+    LocalStorageDB.queryAllData('notes');
+    if (!label.includes('before')) vi.runAllTimers();
+    LocalStorageDB.insertData('notes', { content: '新' });
+    LocalStorageDB.updateData('notes', { id: notes[3].id, content: '改' });
+    vi.runAllTimers();
+    LocalStorageDB.insertData('notes', { content: '再新' });
+    const expected = [...notes, { id: T, content: '新' }, { id: T + 1, content: '再新' }];
+    expected[3] = { ...notes[3], content: '改' };
+    expect(mem.get(KEY)).toBe(JSON.stringify(expected));
+  });
+
+  it('a text another view wrote, as long as the one known, is read as it is', () => {
+    const notes = bigTable();
+    mem.set(KEY, JSON.stringify(notes));
+    LocalStorageDB.queryAllData('notes');
+    vi.runAllTimers();
+    LocalStorageDB.insertData('notes', { content: '本页' });
+    // the other view changes one character of one note
+    mem.set(KEY, mem.get(KEY)!.replace('第5条', '第五条'));
+    LocalStorageDB.insertData('notes', { content: '本页二' });
+    expect(table()[5].content).toMatch(/^第五条/);
+    expect(mem.get(KEY)).toBe(JSON.stringify(table()));
+  });
+
+  it('a write the storage refuses leaves the text as it was, and the next save extends that text', () => {
+    const notes = bigTable();
+    const text = JSON.stringify(notes);
+    mem.set(KEY, text);
+    LocalStorageDB.queryAllData('notes');
+    vi.runAllTimers();
+    const set = mem.set;
+    mem.set = () => false;
+    const cb = vi.fn();
+    LocalStorageDB.insertData('notes', { content: '存不下' }, cb);
+    LocalStorageDB.updateData('notes', { id: notes[1].id, content: '也存不下' }, cb);
+    expect(cb.mock.calls.map(([r]) => (r as { code: number }).code)).toEqual([-1, -1]);
+    expect(mem.get(KEY)).toBe(text);
+    mem.set = set;
+    LocalStorageDB.insertData('notes', { content: '存下了' });
+    expect(mem.get(KEY)).toBe(JSON.stringify([...notes, { id: T, content: '存下了' }]));
+  });
+
+  it('the check of a text read runs in slices of a few milliseconds, and stops when the table is dropped', () => {
+    mem.set(KEY, JSON.stringify(bigTable(3000)));
+    LocalStorageDB.queryAllData('notes');
+    expect(vi.getTimerCount()).toBe(1);
+    LocalStorageDB.deleteDb('notes');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('queryDataOrderBy', () => {
   const ids = (list: DBRecord[]) => list.map((r) => r.id);
 
@@ -347,6 +456,52 @@ describe('client mode', () => {
       { id: T + 1, a: 2 },
     ]);
     expect(mem.get(KEY)).toBeNull();
+  });
+
+  // The host's copy of a large table: the same text extended or with one record replaced, as in
+  // local mode, and an answer that says nothing changed is not parsed again.
+  it('a large table: saves send the JSON text of the list without writing it out whole, and a repeated answer is not parsed again', () => {
+    const notes = bigTable();
+    hostStore.set(KEY, JSON.stringify(notes));
+    LocalStorageDB.queryAllData('notes');
+    vi.runAllTimers();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const parse = vi.spyOn(JSON, 'parse');
+    LocalStorageDB.insertData('notes', { content: '新的一条' });
+    flush();
+    LocalStorageDB.updateData('notes', { id: notes[7].id, content: '改'.repeat(40) });
+    flush();
+    expect(wholeWrites(stringify)).toBe(0);
+    // reads until something is written again: the list known, the answer parsed once
+    parse.mockClear();
+    for (let i = 0; i < 3; i++) expect(LocalStorageDB.queryAllData('notes')).toHaveLength(notes.length + 1);
+    const bigParses = parse.mock.calls.filter(([t]) => typeof t === 'string' && t.length > 10_000).length;
+    parse.mockRestore();
+    stringify.mockRestore();
+    expect(bigParses).toBe(1);
+    const expected = [...notes, { id: T, content: '新的一条' }];
+    expected[7] = { ...notes[7], content: '改'.repeat(40) };
+    const writes = sent().filter(([m]) => m === 'setStorage' || m === 'updateStorage');
+    expect(writes.map(([, a]) => (a as { data: string }).data)).toEqual([
+      JSON.stringify([...notes, { id: T, content: '新的一条' }]),
+      JSON.stringify(expected),
+    ]);
+  });
+
+  it('a large table, a write the host refuses: the next save sends what the host holds with the new note only', () => {
+    const notes = bigTable();
+    hostStore.set(KEY, JSON.stringify(notes));
+    LocalStorageDB.queryAllData('notes');
+    vi.runAllTimers();
+    answerFor = () => '{"code":-1}';
+    const cb = vi.fn();
+    LocalStorageDB.insertData('notes', { content: '没存上' }, cb);
+    flush();
+    expect(cb).toHaveBeenCalledWith({ code: -1, data: [], msg: '新增失败' });
+    answerFor = () => '{"code":0}';
+    LocalStorageDB.insertData('notes', { content: '存上了' });
+    flush();
+    expect(hostStore.get(KEY)).toBe(JSON.stringify([...notes, { id: T, content: '存上了' }]));
   });
 
   it('deleteDataByIDs sends updateStorage with the remaining list, never removeStorage', () => {

@@ -10,13 +10,19 @@ import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
 import {
   appendedText,
+  forgetTable,
   isClientMode,
+  knownList,
   readLocalTable,
+  rememberRead,
+  replacedText,
   tableFromText,
   tableKey,
-  wroteLocalTable,
+  wroteTable,
   type DBRecord,
   type Read,
+  type TableSource,
+  type TableText,
 } from './localTable';
 import { runExclusive } from './writeQueue';
 
@@ -71,6 +77,14 @@ function hostSucceeded(method: string, answer: unknown): boolean {
 
 const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
+const sourceNow = (): TableSource => (isClientMode() ? 'host' : 'local');
+
+/**
+ * The host's last `getStorage` answer per key with the table text it held: the same answer again
+ * (nothing was written since) is not parsed again.
+ */
+const lastAnswers = new Map<string, { answer: string; text: unknown }>();
+
 export class LocalStorageDB {
   /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */
   static isClientMode(): boolean {
@@ -97,6 +111,8 @@ export class LocalStorageDB {
       logger.error('getStorage 返回值不是文本', key, answer);
       return { ok: false };
     }
+    const remembered = lastAnswers.get(key);
+    if (remembered && remembered.answer === answer) return LocalStorageDB.hostTable(key, remembered.text);
     let record: unknown;
     try {
       record = JSON.parse(answer !== '' ? answer : '{}');
@@ -115,26 +131,45 @@ export class LocalStorageDB {
       logger.error('getStorage 返回的数据不是文本', key, answer);
       return { ok: false };
     }
-    return tableFromText(key, text);
+    lastAnswers.set(key, { answer, text });
+    return LocalStorageDB.hostTable(key, text);
+  }
+
+  /** The table the host holds as `text`: the list known for that text, or the text parsed. */
+  private static hostTable(key: string, text: unknown): Read {
+    if (typeof text === 'string' && text !== '') {
+      const list = knownList('host', key, text);
+      if (list) return { ok: true, list, text };
+    }
+    const r = tableFromText(key, text);
+    if (r.ok && typeof text === 'string' && text !== '') rememberRead('host', key, text, r.list);
+    return r;
   }
 
   /**
    * Writes `list` under `key` and reports through `done(success)`: at once in local mode, when
-   * the host answers in client mode.
+   * the host answers in client mode. `written` is the list's JSON text when the caller made it
+   * already (by extending the text it read).
    */
   private static write(
     method: 'setStorage' | 'updateStorage',
     key: string,
     list: DBRecord[],
     done: (ok: boolean) => void,
-    text = JSON.stringify(list),
+    written: TableText = { text: JSON.stringify(list), ends: null },
   ): void {
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call(method, { key, data: text }, (answer: unknown) => done(hostSucceeded(method, answer)));
+      // What the host holds is unknown until it answers.
+      forgetTable('host', key);
+      Bridge.call(method, { key, data: written.text }, (answer: unknown) => {
+        const ok = hostSucceeded(method, answer);
+        if (ok) wroteTable('host', key, written, list);
+        done(ok);
+      });
       return;
     }
-    const ok = getKeyValueStore().set(key, text);
-    if (ok) wroteLocalTable(key, text, list);
+    const ok = getKeyValueStore().set(key, written.text);
+    if (ok) wroteTable('local', key, written, list);
     done(ok);
   }
 
@@ -169,6 +204,7 @@ export class LocalStorageDB {
   /** Writes the host's table back to `text` (removes it when nothing was stored). */
   private static restore(key: string, text: string | null) {
     return (done: () => void) => {
+      forgetTable('host', key);
       if (text === null) Bridge.call('removeStorage', { key, data: '' }, () => done());
       else Bridge.call('updateStorage', { key, data: text }, () => done());
     };
@@ -230,9 +266,14 @@ export class LocalStorageDB {
       fail();
       return;
     }
-    const taken = new Set(r.list.map((rec) => String(valueOf(rec, 'id'))));
     const base = Math.floor(Date.now() / 1000) * 1000;
     const items = Array.isArray(data) ? data : [data];
+    // Only ids from this second on can meet a generated one.
+    const taken = new Set<string>();
+    for (const rec of r.list) {
+      const id = valueOf(rec, 'id');
+      if ((typeof id === 'number' || typeof id === 'string') && Number(id) >= base) taken.add(String(id));
+    }
     const fresh = items.map((item, position) => {
       const own = isRecord(item) ? item : {};
       if (own.id !== undefined) {
@@ -245,14 +286,13 @@ export class LocalStorageDB {
       return { id, ...own } as DBRecord;
     });
     before(r.text);
-    // In local mode the stored text is extended rather than written out whole (the same text).
-    const text = LocalStorageDB.isClientMode() ? undefined : appendedText(key, r.list, r.text, fresh);
+    // The stored text is extended rather than written out whole (the same text).
     LocalStorageDB.write(
       'setStorage',
       key,
       r.list.concat(fresh),
       (ok) => (ok ? callBack?.({ code: 0, data: [], msg: MSG.insertOk }) : fail()),
-      text,
+      appendedText(sourceNow(), key, r.list, r.text, fresh),
     );
   }
 
@@ -270,15 +310,19 @@ export class LocalStorageDB {
       callBack?.({ code: -1, data: [], msg: MSG.updateFail });
       return;
     }
-    const list = r.list;
-    if (isRecord(data)) {
-      // eslint-disable-next-line eqeqeq
-      const at = list.findIndex((rec) => valueOf(rec, 'id') == data.id);
-      if (at >= 0) list[at] = { ...(isRecord(list[at]) ? list[at] : {}), ...data };
-    }
+    const list = r.list.slice();
+    // eslint-disable-next-line eqeqeq
+    const at = isRecord(data) ? list.findIndex((rec) => valueOf(rec, 'id') == data.id) : -1;
+    if (at >= 0) list[at] = { ...(isRecord(list[at]) ? list[at] : {}), ...data };
     before(r.text);
-    LocalStorageDB.write('updateStorage', key, list, (ok) =>
-      callBack?.(ok ? { code: 0, data: list, msg: MSG.updateOk } : { code: -1, data: list, msg: MSG.updateFail }),
+    // Only the changed record's text is made anew (the same text as the whole list written out).
+    const written = at >= 0 ? replacedText(sourceNow(), key, r.list, r.text, list, at) : undefined;
+    LocalStorageDB.write(
+      'updateStorage',
+      key,
+      list,
+      (ok) => callBack?.(ok ? { code: 0, data: list, msg: MSG.updateOk } : { code: -1, data: list, msg: MSG.updateFail }),
+      written,
     );
   }
 
@@ -322,6 +366,7 @@ export class LocalStorageDB {
   }
 
   private static deleteDbNow(key: string, callBack: DBCallback<boolean>): void {
+    forgetTable(sourceNow(), key);
     if (LocalStorageDB.isClientMode()) {
       Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
         callBack?.(

@@ -1,7 +1,8 @@
 /**
- * The local half of the table store: which mode the page is in, and reading one table kept in the
- * web view's local storage. The theme image reader needs only this on a page in local mode, so it
- * reads the table without fetching the host side of the store.
+ * The local half of the table store: which mode the page is in, reading one table kept in the web
+ * view's local storage, and what the store remembers of the table texts it read or wrote (in both
+ * modes), so a save writes only what changed. The theme image reader needs only this on a page in
+ * local mode, so it reads the table without fetching the host side of the store.
  */
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
@@ -51,22 +52,143 @@ export function tableFromText(key: string, text: unknown): Read {
   return { ok: true, list, text: typeof text === 'string' ? text : JSON.stringify(list) };
 }
 
+/** Where a table text came from: the web view's local storage, or the host's (client mode). */
+export type TableSource = 'local' | 'host';
+
 /**
- * The last table read from or written to the local storage, with the text it stands for. A read
- * that finds the same text again takes a copy of the list instead of parsing it anew (some 3 MB at
- * 30,000 notes); `canonical` says the text is the list's own JSON text, as a write made it, so an
- * insert may append to the text instead of writing the whole list out again. Records are shared
- * with the callers, who replace them and never change one in place.
+ * A table text this page has read or written, with its list. A read that finds the same text again
+ * takes a copy of the list instead of parsing it anew (some 3 MB at 30,000 notes). `canonical` says
+ * the text is exactly the list's own JSON text, so a write may change the text where it changes
+ * the list (append a note, replace one) instead of writing the whole list out again; `ends` then
+ * holds where each record's text ends in it. A text this page wrote is canonical; one it only read
+ * is checked in the background, a slice at a time, before a write may rely on it. Records are
+ * shared with the callers, who replace them and never change one in place.
  */
-let lastTable: { key: string; text: string; list: DBRecord[]; canonical: boolean } | null = null;
+interface Known {
+  source: TableSource;
+  key: string;
+  text: string;
+  list: DBRecord[];
+  canonical: boolean;
+  /** position in `text` of the separator after each record (`,` or the closing `]`), when canonical */
+  ends: number[] | null;
+  /** the background check of a text that was read */
+  check?: ReturnType<typeof setTimeout>;
+}
+
+/** tables remembered at once (the wall's notes, the theme images, ...) */
+const KNOWN_MAX = 4;
+const known = new Map<string, Known>();
+const knownId = (source: TableSource, key: string) => `${source}:${key}`;
+
+/** a text up to this long is checked at once (well under a millisecond) */
+const CHECK_AT_ONCE_CHARS = 64 * 1024;
+/** a background check holds the main thread at most about this long at a time, ms */
+const CHECK_SLICE_MS = 4;
+
+const clock = () => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now());
+
+function remember(entry: Known): void {
+  const id = knownId(entry.source, entry.key);
+  const old = known.get(id);
+  if (old) clearTimeout(old.check);
+  known.delete(id);
+  known.set(id, entry);
+  while (known.size > KNOWN_MAX) {
+    const [oldestId, oldest] = known.entries().next().value as [string, Known];
+    clearTimeout(oldest.check);
+    known.delete(oldestId);
+  }
+}
+
+/**
+ * Checks `entry.text` against its list, one record at a time: the text is canonical when it is
+ * "[" followed by each record's JSON text, "," between them, and "]". Returns whether it is, or
+ * null when the slice's time ran out (`state` says where to go on).
+ */
+function checkSlice(entry: Known, state: { i: number; pos: number; ends: number[] }, budgetMs: number): boolean | null {
+  const { text, list } = entry;
+  const started = clock();
+  while (state.i < list.length) {
+    const piece = JSON.stringify(list[state.i]);
+    if (typeof piece !== 'string' || !text.startsWith(piece, state.pos)) return false;
+    state.pos += piece.length;
+    if (text.charCodeAt(state.pos) !== (state.i === list.length - 1 ? 93 /* ] */ : 44) /* , */) return false;
+    state.ends.push(state.pos);
+    state.pos += 1;
+    state.i += 1;
+    if ((state.i & 31) === 0 && clock() - started > budgetMs) return null;
+  }
+  return state.pos === text.length;
+}
+
+/** Starts the check of a text that was read (at once when it is short, else a slice per task). */
+function startCheck(entry: Known): void {
+  if (entry.text.charCodeAt(0) !== 91 /* [ */) return;
+  if (!entry.list.length) {
+    entry.canonical = entry.text === '[]';
+    entry.ends = entry.canonical ? [] : null;
+    return;
+  }
+  const state = { i: 0, pos: 1, ends: [] as number[] };
+  const settle = (result: boolean | null): boolean => {
+    if (result === null) return false;
+    entry.canonical = result;
+    entry.ends = result ? state.ends : null;
+    return true;
+  };
+  if (entry.text.length <= CHECK_AT_ONCE_CHARS) {
+    settle(checkSlice(entry, state, Infinity));
+    return;
+  }
+  const step = () => {
+    entry.check = undefined;
+    if (known.get(knownId(entry.source, entry.key)) !== entry) return;
+    if (!settle(checkSlice(entry, state, CHECK_SLICE_MS))) entry.check = setTimeout(step, 0);
+  };
+  entry.check = setTimeout(step, 0);
+}
+
+/** A copy of the list last read or written as `text` under `key`, or null when that is not the text known. */
+export function knownList(source: TableSource, key: string, text: string): DBRecord[] | null {
+  const entry = known.get(knownId(source, key));
+  if (!entry || entry.text !== text) return null;
+  // The storage hands out its own copy of what was written; kept from now on, the next read
+  // compares the same string and takes no time at all.
+  entry.text = text;
+  return entry.list.slice();
+}
+
+/** Remembers a table text that was read and parsed as `list`; its form is checked in the background. */
+export function rememberRead(source: TableSource, key: string, text: string, list: DBRecord[]): void {
+  const entry: Known = { source, key, text, list: list.slice(), canonical: false, ends: null };
+  remember(entry);
+  startCheck(entry);
+}
 
 /** The table stored under `key` in the web view's local storage. */
 export function readLocalTable(key: string): Read {
   const text = getKeyValueStore().get(key);
-  if (lastTable && lastTable.key === key && lastTable.text === text) return { ok: true, list: lastTable.list.slice(), text };
+  if (text) {
+    const list = knownList('local', key, text);
+    if (list) return { ok: true, list, text };
+  }
   const r = tableFromText(key, text);
-  if (r.ok && text) lastTable = { key, text, list: r.list.slice(), canonical: false };
+  if (r.ok && text) rememberRead('local', key, text, r.list);
   return r;
+}
+
+/** The known entry for a write based on `before` read as `beforeText`, when its text is canonical. */
+function canonicalBase(source: TableSource, key: string, before: DBRecord[], beforeText: string | null): Known | null {
+  const entry = known.get(knownId(source, key));
+  return entry && entry.canonical && entry.ends && entry.text === beforeText && entry.list.length === before.length ? entry : null;
+}
+
+/** A table's text as a write makes it, with where each record's text ends in it. */
+export interface TableText {
+  text: string;
+  /** see `Known.ends`; null when not worked out */
+  ends: number[] | null;
 }
 
 /**
@@ -74,21 +196,72 @@ export function readLocalTable(key: string): Read {
  * and `beforeText` its text: the text is extended when it is the list's own JSON text, the whole
  * list is written out otherwise. Either way the result is exactly `JSON.stringify` of the list.
  */
-export function appendedText(key: string, before: DBRecord[], beforeText: string | null, added: DBRecord[]): string {
-  const t = lastTable;
-  if (t && t.canonical && t.key === key && t.text === beforeText && t.list.length === before.length && before.length) {
-    const tail = JSON.stringify(added);
-    return added.length ? `${t.text.slice(0, -1)},${tail.slice(1)}` : t.text;
-  }
-  return JSON.stringify(before.concat(added));
+export function appendedText(
+  source: TableSource,
+  key: string,
+  before: DBRecord[],
+  beforeText: string | null,
+  added: DBRecord[],
+): TableText {
+  const base = canonicalBase(source, key, before, beforeText);
+  if (!base || !before.length || !added.length) return { text: JSON.stringify(before.concat(added)), ends: null };
+  const ends = base.ends!.slice();
+  let pos = base.text.length - 1;
+  const pieces = added.map((record) => {
+    const piece = JSON.stringify(record);
+    pos += 1 + piece.length;
+    ends.push(pos);
+    return piece;
+  });
+  return { text: `${base.text.slice(0, -1)},${pieces.join(',')}]`, ends };
 }
 
-/** Remembers what was just written under `key` (`text` is `JSON.stringify(list)`). */
+/**
+ * The JSON text of `list`, which is `before` (read as `beforeText`) with the record at `at`
+ * replaced: only that record's text is made anew when the old text is the list's own JSON text.
+ * The result is exactly `JSON.stringify(list)`.
+ */
+export function replacedText(
+  source: TableSource,
+  key: string,
+  before: DBRecord[],
+  beforeText: string | null,
+  list: DBRecord[],
+  at: number,
+): TableText {
+  const base = canonicalBase(source, key, before, beforeText);
+  if (!base || at < 0 || at >= list.length || list.length !== before.length) return { text: JSON.stringify(list), ends: null };
+  const piece = JSON.stringify(list[at]);
+  if (typeof piece !== 'string') return { text: JSON.stringify(list), ends: null };
+  const ends = base.ends!;
+  const start = at === 0 ? 1 : ends[at - 1] + 1;
+  const delta = piece.length - (ends[at] - start);
+  const moved = ends.map((end, i) => (i < at ? end : end + delta));
+  return { text: `${base.text.slice(0, start)}${piece}${base.text.slice(ends[at])}`, ends: moved };
+}
+
+/** Remembers what was just written under `key` (`written.text` is `JSON.stringify(list)`). */
+export function wroteTable(source: TableSource, key: string, written: TableText, list: DBRecord[]): void {
+  const entry: Known = { source, key, text: written.text, list: list.slice(), canonical: true, ends: written.ends };
+  remember(entry);
+  // A text written out whole has its record ends worked out in the background, as a read one.
+  if (!entry.ends) startCheck(entry);
+}
+
+/** Remembers what was just written under `key` in the local storage (`text` is `JSON.stringify(list)`). */
 export function wroteLocalTable(key: string, text: string, list: DBRecord[]): void {
-  lastTable = { key, text, list: list.slice(), canonical: true };
+  wroteTable('local', key, { text, ends: null }, list);
 }
 
-/** Forgets the remembered table (a table dropped, tests that swap the storage). */
+/** Forgets the remembered tables (a table dropped, tests that swap the storage). */
 export function forgetLocalTable(): void {
-  lastTable = null;
+  for (const entry of known.values()) clearTimeout(entry.check);
+  known.clear();
+}
+
+/** Forgets what is remembered of one table (it was removed, or a write of it failed). */
+export function forgetTable(source: TableSource, key: string): void {
+  const entry = known.get(knownId(source, key));
+  if (entry) clearTimeout(entry.check);
+  known.delete(knownId(source, key));
 }

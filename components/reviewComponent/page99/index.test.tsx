@@ -101,6 +101,8 @@ const textArea = () => within(panel(EDITOR)).getByRole('textbox') as HTMLTextAre
 const type = (value: string) => fireEvent.change(textArea(), { target: { value } });
 const editorButton = () => within(panel(EDITOR)).getAllByRole('button').at(-1)!;
 const save = () => tap(editorButton());
+/** The wall reads the list again in the task after a write was answered. */
+const reloaded = () => advance(1);
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
 const openList = () => tap(screen.getByTestId('wall-see-all'));
 const listItem = (text: string) =>
@@ -203,7 +205,29 @@ describe('record editor', () => {
     expect(store.raw.has(TABLE_NAME)).toBe(false);
     advance(1);
     expect(stored()).toEqual([{ id: expect.any(Number), content: '   ', createTime: tapped + 30 }]);
+    reloaded();
     expect(tileTexts()).toEqual(['   ']);
+  });
+
+  // The write of a large table is the one long step of a save: the reload and the redraw of the
+  // wall come in a task of their own.
+  it('reads the list again in the task after the write, not in the task of the write', async () => {
+    const view = mountLoaded();
+    await tap(screen.getByText('记录此刻灵感'));
+    type('next task');
+    await save();
+    advance(30);
+    expect(stored().map((r) => r.content)).toEqual(['next task']);
+    expect(tileTexts()).toEqual(['写下此时此刻的灵感吧']);
+    reloaded();
+    expect(tileTexts()).toEqual(['next task']);
+    // a reload still pending when the wall goes is dropped with it
+    await tap(screen.getByText('记录此刻灵感'));
+    type('last');
+    await save();
+    advance(30);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('saves the placeholder as a new note with its own time', async () => {
@@ -215,6 +239,7 @@ describe('record editor', () => {
     await save();
     advance(30);
     expect(stored()).toEqual([{ id: expect.any(Number), content: '写下此时此刻的灵感吧', createTime: mountedAt }]);
+    reloaded();
     expect(tiles()).toHaveLength(1);
     await tap(tiles()[0]);
     type('mine');
@@ -254,6 +279,7 @@ describe('record editor', () => {
       type(text);
       await save();
       advance(30);
+      reloaded();
     }
     expect(stored().map((r) => r.content)).toEqual(['old', 'X', 'Y']);
     expect(new Set(stored().map((r) => r.id)).size).toBe(3);
@@ -359,6 +385,7 @@ describe('failed writes', () => {
     advance(30);
     expect(tileTexts()).toEqual(['A']);
     act(() => store.answer());
+    reloaded();
     expect(tileTexts()).toEqual(['B', 'A']);
 
     store.failWrites = true;

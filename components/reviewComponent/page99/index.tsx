@@ -27,8 +27,11 @@ import {
 } from './wallState';
 import css from './page99.module.css';
 
-/** What the wall and its panels do to the wall store; made once per wall, so every function keeps its identity. */
-function wallActions(store: WallStore, getList: () => void): WallActions {
+/**
+ * What the wall and its panels do to the wall store; made once per wall, so every function keeps its
+ * identity. `reloadAfterWrite` reads the list again once a write has been answered.
+ */
+function wallActions(store: WallStore, reloadAfterWrite: () => void): WallActions {
   const openEditor = (record: InspirationRecord, opened: InspirationRecord | null) =>
     store.set((d) => ({ session: d.session + 1, opened, currentInspiration: { ...record }, visibleEditPages: true }));
 
@@ -48,7 +51,7 @@ function wallActions(store: WallStore, getList: () => void): WallActions {
     const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
     writeRecord(plan.kind, plan.record, (ok) => {
       if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
-      getList();
+      reloadAfterWrite();
     });
   };
 
@@ -121,7 +124,26 @@ export default function Page99({ configs }: ModuleProps) {
     loadToast().catch(() => undefined);
   }, []);
 
-  const actions = useMemo(() => wallActions(store, getList), [store, getList]);
+  // The reload after a write runs in a task of its own: the write of a large table is the one long
+  // step of a save, and the read and the redraw of the wall do not add to it. Owned here, dropped
+  // with the wall.
+  const [reloads] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      reloads.forEach((t) => clearTimeout(t));
+      reloads.clear();
+    },
+    [reloads],
+  );
+  const reloadAfterWrite = useCallback(() => {
+    const t = setTimeout(() => {
+      reloads.delete(t);
+      getList();
+    }, 0);
+    reloads.add(t);
+  }, [reloads, getList]);
+
+  const actions = useMemo(() => wallActions(store, reloadAfterWrite), [store, reloadAfterWrite]);
 
   const wall = useMemo<WallContextValue>(() => ({ store, actions, configs: wallConfig }), [store, actions, wallConfig]);
 

@@ -83,8 +83,13 @@ export function asTable(stored: unknown): unknown[] | null {
 
 /** What the wall shows for a readable table: newest first, or the placeholder when empty. */
 export function wallList(table: unknown[], placeholder: InspirationRecord): InspirationRecord[] {
-  const records = table.filter(isRecord) as InspirationRecord[];
-  return records.length ? records.slice().reverse() : [placeholder];
+  // one pass from the end: no copies of the whole table beside the list itself
+  const records: InspirationRecord[] = [];
+  for (let i = table.length - 1; i >= 0; i--) {
+    const r = table[i];
+    if (isRecord(r)) records.push(r as InspirationRecord);
+  }
+  return records.length ? records : [placeholder];
 }
 
 /** A key for a drawn record: its id when it has one, else its position. */

@@ -28,6 +28,8 @@ const write = async (text: string) => {
   fireEvent.change(within(editor()).getByRole('textbox'), { target: { value: text } });
   await tap(within(editor()).getAllByRole('button').at(-1)!);
   advance(30);
+  // the wall reads the list again in the task after the write
+  advance(1);
   await ready();
 };
 const tileTexts = () => screen.queryAllByTestId('wall-tile').map((t) => t.textContent);
