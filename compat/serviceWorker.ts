@@ -93,11 +93,12 @@ export class WorkerSite {
     const origin = `http://127.0.0.1:${port}`;
     try {
       await buildProduction(root, outName, origin);
-      let site: WorkerSite | undefined;
-      const switches = (req: http.IncomingMessage, res: http.ServerResponse) => site?.answer(req, res) ?? false;
+      // the server asks the site, which needs the running server
+      const made: { site?: WorkerSite } = {};
+      const switches = (req: http.IncomingMessage, res: http.ServerResponse) => made.site?.answer(req, res) ?? false;
       const server = await startSiteServer({ outDir, assetsDir: path.join(root, 'assets'), port, extra: switches });
-      site = new WorkerSite(origin, server, remove);
-      return site;
+      made.site = new WorkerSite(origin, server, remove);
+      return made.site;
     } catch (e) {
       remove();
       throw e;
@@ -180,7 +181,7 @@ interface Seen {
   warnings: string[];
 }
 
-async function withEngine<T>(spec: EngineSpec, exe: string, use: (b: PuppeteerBrowser) => Promise<T>): Promise<T> {
+async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerBrowser) => Promise<T>): Promise<T> {
   const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -204,7 +205,7 @@ async function withEngine<T>(spec: EngineSpec, exe: string, use: (b: PuppeteerBr
     }, 120_000).unref(),
   );
   try {
-    return await Promise.race([use(browser), deadline]);
+    return await Promise.race([work(browser), deadline]);
   } finally {
     done = true;
     await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
