@@ -336,11 +336,14 @@ async function openOnce(context: BrowserContext, proxy: ShapedProxy, url: string
   const times = navigated
     ? ((await page.evaluate(PAGE_TIMES)) as { origin: number; fcp: number | null; doc: Open['documentTiming'] })
     : { origin: 0, fcp: null, doc: null };
-  const paintAt = times.fcp === null ? Infinity : times.origin + times.fcp;
-  const beforePaint = proxy.log
-    .slice(asked)
-    .filter((a) => a.at <= paintAt)
-    .map((a) => `${a.method} ${new URL(a.url).pathname} ${a.status ?? '–'}`);
+  // without a first paint on record nothing can be placed before it
+  const beforePaint =
+    times.fcp === null
+      ? ['(no first paint recorded)']
+      : proxy.log
+          .slice(asked)
+          .filter((a) => a.at <= times.origin + times.fcp!)
+          .map((a) => `${a.method} ${new URL(a.url).pathname} ${a.status ?? '–'}`);
   return {
     page,
     open: {
