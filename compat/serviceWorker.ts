@@ -9,7 +9,8 @@
  * - `sw-<page>`: opened once, until the worker controls it and keeps its document and files; then
  *   the server refuses this engine's every request (no network at all, the worker's own fetches
  *   included, while the other engines, checked side by side, keep theirs) and the page is
- *   reloaded: its modules must draw with no page error;
+ *   reloaded: its modules must draw with no page error (the cleaning page with the browser's HTTP
+ *   cache emptied first: every file from the worker's own cache);
  * - `sw-refused`: the worker's script answered 503 for this engine: the registration fails, the
  *   page draws as without a worker and says so in one log line;
  * - `sw-absent`: an engine without service workers (the API taken away before any page script):
@@ -37,6 +38,9 @@ const PLAIN_PAGE = PAGES.wellness;
 /** The registration's log line when it fails (utils/startup/pageWorker.ts). */
 const NOT_REGISTERED = '页面离线缓存未启用';
 const WAIT_MS = 30_000;
+
+/** A check that ran out of time (a hung engine, a worker slower than the wait): tried once more. */
+class OutOfTime extends Error {}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const firstLine = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
@@ -161,6 +165,7 @@ interface PuppeteerPage {
   evaluate(src: string): Promise<unknown>;
   evaluateOnNewDocument(src: string): Promise<void>;
   on(event: string, listener: (x: never) => void): void;
+  target(): { createCDPSession(): Promise<{ send(method: string): Promise<unknown> }> };
 }
 interface PuppeteerBrowser {
   pages(): Promise<PuppeteerPage[]>;
@@ -201,7 +206,7 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
     setTimeout(() => {
       if (done) return;
       browser.process()?.kill('SIGKILL');
-      reject(new Error('the engine hung (120 s)'));
+      reject(new OutOfTime('the engine hung (120 s)'));
     }, 120_000).unref(),
   );
   try {
@@ -247,12 +252,22 @@ const contentChildren = (page: PuppeteerPage) =>
     10_000,
   );
 
-/** Opened once, kept, then reloaded with no network: the problems seen. */
-async function offlineReload(site: WorkerSite, spec: EngineSpec, browser: PuppeteerBrowser, infoId: string): Promise<string[]> {
+/**
+ * Opened once, kept, then reloaded with no network: the problems seen. With `emptyHttpCache` the
+ * browser's HTTP cache is emptied first, so every file must come from the worker's own cache.
+ */
+async function offlineReload(
+  site: WorkerSite,
+  spec: EngineSpec,
+  browser: PuppeteerBrowser,
+  infoId: string,
+  emptyHttpCache: boolean,
+): Promise<string[]> {
   const { page, errors } = await watchedPage(browser);
   await page.goto(`${site.origin}/${PAGES_FOLDER}/${infoId}`, { waitUntil: 'load', timeout: WAIT_MS });
   const kept = await poll(async () => (await page.evaluate(KEPT)) === true, Boolean);
-  if (!kept) return [...errors, `the worker did not keep the page within ${WAIT_MS / 1000} s`];
+  if (!kept) throw new OutOfTime(`the worker did not keep the page within ${WAIT_MS / 1000} s`);
+  if (emptyHttpCache) await (await page.target().createCDPSession()).send('Network.clearBrowserCache');
   site.offline.add(spec.major);
   try {
     const problems: string[] = [];
@@ -297,25 +312,27 @@ export async function checkWorker(spec: EngineSpec, exe: string, site: WorkerSit
   const checks: [string, (b: PuppeteerBrowser) => Promise<string[]>][] = [
     ...Object.entries(PAGES).map(([name, id]): [string, (b: PuppeteerBrowser) => Promise<string[]>] => [
       `sw-${name}`,
-      (b) => offlineReload(site, spec, b, id),
+      // the cleaning page from the worker's cache alone, the others from whichever holds a file
+      (b) => offlineReload(site, spec, b, id, name === 'cleaning'),
     ]),
     ['sw-refused', (b) => withoutWorker(site, spec, b, false)],
     ['sw-absent', (b) => withoutWorker(site, spec, b, true)],
   ];
-  for (const [name, check] of checks) {
-    let problems: string[];
+  const run = async (check: (b: PuppeteerBrowser) => Promise<string[]>): Promise<{ problems: string[]; outOfTime: boolean }> => {
     try {
-      problems = await withEngine(spec, exe, check);
+      return { problems: await withEngine(spec, exe, check), outOfTime: false };
     } catch (e) {
-      problems = [`did not run: ${firstLine(e)}`];
+      return { problems: [`did not run: ${firstLine(e)}`], outOfTime: e instanceof OutOfTime };
     }
-    add({
-      engine: `Chromium ${spec.major}`,
-      page: name,
-      ok: problems.length === 0,
-      detail: problems.slice(0, 6).join('; '),
-      polyfillBytes: 0,
-    });
+  };
+  for (const [name, check] of checks) {
+    const first = await run(check);
+    // as with the suite's other checks: out of time once (a busy machine, an old engine that hung)
+    // is tried once more in a fresh browser
+    const second = first.outOfTime ? await run(check) : null;
+    const problems = second ? second.problems.map((p, i) => (i === 0 ? `the first try: ${first.problems[0]}; ${p}` : p)) : first.problems;
+    const detail = second && !problems.length ? `passed on its second try (${first.problems[0]})` : problems.slice(0, 6).join('; ');
+    add({ engine: `Chromium ${spec.major}`, page: name, ok: problems.length === 0, detail, polyfillBytes: 0 });
   }
 }
 
