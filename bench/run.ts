@@ -18,6 +18,7 @@ import type { PhaseContext, PhaseResult } from './phases/common';
 import { runEffects } from './phases/effects';
 import { runLighthouse } from './phases/lighthouse';
 import { runMemory } from './phases/memory';
+import { runNetwork } from './phases/network';
 import { runScale } from './phases/scale';
 import { runTime } from './phases/time';
 import { runWallList } from './phases/wallList';
@@ -41,6 +42,7 @@ const RUNNERS: Record<Phase, (ctx: PhaseContext) => Promise<PhaseResult>> = {
       notes: [...(list.notes ?? []), ...(save.notes ?? [])],
     };
   },
+  network: runNetwork,
 };
 
 const SECTION: Record<Phase, string> = {
@@ -51,6 +53,7 @@ const SECTION: Record<Phase, string> = {
   memory: 'Memory',
   scale: 'Scale',
   wall: 'Wall',
+  network: 'Network',
 };
 
 function chromiumVersion(): string {

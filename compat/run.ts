@@ -11,7 +11,8 @@
  * COMPAT_OUT_DIR (with COMPAT_SKIP_BUILD=1) reuses a kept build.
  *
  * The pieces: compat/pages.ts (what is checked), compat/checks.ts (the checks), compat/driver.ts
- * (the browsers), compat/report.ts (the output).
+ * (the browsers), compat/report.ts (the output), compat/serviceWorker.ts (the pages' service
+ * worker on the production output, built while the other checks run, on each engine after them).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,7 @@ import { ENGINES, installEngine, type EngineSpec } from './engines';
 import { pagesFolder, pagesToCheck } from './pages';
 import { COLLECT_TEXT_BOXES, type TextBox } from './probes';
 import { Report, summary, type Line } from './report';
+import { checkWorker, WorkerSite } from './serviceWorker';
 
 const root = path.resolve(__dirname, '..');
 
@@ -170,6 +172,11 @@ async function main(): Promise<number> {
     }
     fs.writeFileSync(stamp, origin);
   }
+  // the worker's production output builds in a process of its own while the checks below run
+  const workerSite = WorkerSite.start(root).then(
+    (site) => ({ site }),
+    (err: Error) => ({ err }),
+  );
   const server = await startSiteServer({
     outDir,
     assetsDir: path.join(root, 'assets'),
@@ -192,10 +199,15 @@ async function main(): Promise<number> {
           return;
         }
         await checkEngine(spec, inst.exe, origin, outDir, targets, reference, report);
+        const worker = await workerSite;
+        if ('err' in worker)
+          report.add({ engine: `Chromium ${spec.major}`, page: 'sw-*', ok: false, detail: worker.err.message, polyfillBytes: 0 });
+        else await checkWorker(spec, inst.exe, worker.site, (line) => report.add(line));
       }),
     ]);
   } finally {
     await server.close();
+    await workerSite.then((w) => ('site' in w ? w.site.close() : undefined));
     // a build of its own goes, with the page data it was made from
     if (!process.env.COMPAT_OUT_DIR) {
       for (const dir of [outDir, pageDataDir(root, outName)]) fs.rmSync(dir, { recursive: true, force: true });

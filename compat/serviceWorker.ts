@@ -1,20 +1,49 @@
 /**
- * The pages' service worker in the suite's engines: `npx tsx compat/serviceWorker.ts`. Builds the
- * production output of the delivered pages (which registers the worker), and in every engine of
- * the suite opens each page once, waits until the worker controls it and keeps its document and
- * files, stops the server (no network at all, the worker's own requests included) and reloads: the
- * page must draw its modules with no page error. One line per engine × page, then `N passed, M
- * failed`; the exit code is 1 when any failed. `COMPAT_ENGINES=67,92` runs only some.
+ * The pages' service worker in the suite's engines, part of `npm run test:compat` (compat/run.ts
+ * starts `startWorkerSite` once its own build is done and runs `checkWorker` on each engine after
+ * that engine's other checks), and on its own: `npx tsx compat/serviceWorker.ts`
+ * (`COMPAT_ENGINES=67,92` runs only some).
+ *
+ * The production output of the delivered pages (which registers the worker) is built in a process
+ * of its own and served on a port of its own. On each engine, each page in a fresh browser:
+ * - `sw-<page>`: opened once, until the worker controls it and keeps its document and files; then
+ *   the server refuses this engine's every request (no network at all, the worker's own fetches
+ *   included, while the other engines, checked side by side, keep theirs) and the page is
+ *   reloaded: its modules must draw with no page error (the cleaning page with the browser's HTTP
+ *   cache emptied first: every file from the worker's own cache);
+ * - `sw-refused`: the worker's script answered 503 for this engine: the registration fails, the
+ *   page draws as without a worker and says so in one log line;
+ * - `sw-absent`: an engine without service workers (the API taken away before any page script):
+ *   the page draws as without a worker and logs nothing about it.
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
-import { pageDataDir, runBuild } from '../scripts/build';
+import { pageDataDir } from '../scripts/build';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
-import { ENGINES, installEngine } from './engines';
+import { PAGES_FOLDER, WORKER_FILE } from '../serviceWorker/rules';
+import { ENGINES, installEngine, type EngineSpec } from './engines';
 import { CONTENT_CHILDREN } from './probes';
+import type { Line } from './report';
 
-const PAGES = ['8998110c60b6b950ee9c69ad8b24b36f', '953472a4046c73f4d28d52a3863047ca', 'bb263140176723f72ae3377660d5ab77'];
+/** The delivered pages, by the names of the report's lines. */
+const PAGES: Record<string, string> = {
+  wellness: '8998110c60b6b950ee9c69ad8b24b36f',
+  wall: '953472a4046c73f4d28d52a3863047ca',
+  cleaning: 'bb263140176723f72ae3377660d5ab77',
+};
+/** The page of the two checks without a worker. */
+const PLAIN_PAGE = PAGES.wellness;
+/** The registration's log line when it fails (utils/startup/pageWorker.ts). */
+const NOT_REGISTERED = '页面离线缓存未启用';
+const WAIT_MS = 30_000;
+
+/** A check that ran out of time (a hung engine, a worker slower than the wait): tried once more. */
+class OutOfTime extends Error {}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const firstLine = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
 
 /** Whether the worker controls the page and keeps its document and every build file it loaded (old-engine syntax). */
 const KEPT = `(function () {
@@ -29,102 +58,320 @@ const KEPT = `(function () {
   });
 })()`;
 
+/** Whether a worker controls the page, and whether the engine has the API at all. */
+const WORKER_STATE = `({ api: 'serviceWorker' in navigator, controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller) })`;
+
+/** Run before any page script: an engine without service workers. */
+const NO_WORKER_API = `try { delete Navigator.prototype.serviceWorker; } catch (e) {}`;
+
+/** The Chromium major a request's user agent names (the worker's own fetches carry the engine's too). */
+export function engineOfAgent(agent: string | undefined): number | null {
+  const m = /(?:Headless)?Chrome\/(\d+)\./.exec(agent ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * The worker's site: the production build, served with two switches per engine (by the major its
+ * requests name), so engines checked side by side never take each other's network away.
+ */
+export class WorkerSite {
+  /** engines whose every request is refused (the connection dropped, as with no network) */
+  readonly offline = new Set<number>();
+  /** engines whose worker script is answered 503 */
+  readonly refused = new Set<number>();
+
+  private constructor(
+    readonly origin: string,
+    private readonly server: RunningServer,
+    private readonly remove: () => void,
+  ) {}
+
+  /** Builds the production output in a process of its own (the suite's process keeps its settings), then serves it. */
+  static async start(root: string): Promise<WorkerSite> {
+    const outName = `.e2e-out/compat-sw-${process.pid}`;
+    const outDir = path.join(root, outName);
+    const remove = () => {
+      for (const dir of [outDir, pageDataDir(root, outName)]) fs.rmSync(dir, { recursive: true, force: true });
+    };
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await buildProduction(root, outName, origin);
+      // the server asks the site, which needs the running server
+      const made: { site?: WorkerSite } = {};
+      const switches = (req: http.IncomingMessage, res: http.ServerResponse) => made.site?.answer(req, res) ?? false;
+      const server = await startSiteServer({ outDir, assetsDir: path.join(root, 'assets'), port, extra: switches });
+      made.site = new WorkerSite(origin, server, remove);
+      return made.site;
+    } catch (e) {
+      remove();
+      throw e;
+    }
+  }
+
+  private answer(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+    const major = engineOfAgent(req.headers['user-agent']);
+    if (major === null) return false;
+    if (this.offline.has(major)) {
+      req.socket.destroy();
+      return true;
+    }
+    if (this.refused.has(major) && (req.url ?? '').split('?')[0] === `/${PAGES_FOLDER}/${WORKER_FILE}`) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('unavailable');
+      return true;
+    }
+    return false;
+  }
+
+  async close(): Promise<void> {
+    await this.server.close().catch(() => undefined);
+    this.remove();
+  }
+}
+
+function buildProduction(root: string, outName: string, origin: string): Promise<void> {
+  const script = `require('./scripts/build').runBuild(process.cwd(), {}, { outDir: ${JSON.stringify(outName)}, devTools: false }).then((r) => { if (!r.ok) { console.error(r.failures.join('; ')); process.exit(1); } })`;
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', '-e', script],
+      {
+        cwd: root,
+        maxBuffer: 1 << 26,
+        env: {
+          ...process.env,
+          API_HOST: origin,
+          ASSET_HOST: origin,
+          MONITOR_REPORT_URL: '',
+          PAGES_DIR: path.join(root, 'pagesData'),
+          PAGE_IDS: '',
+          PAGE_SHARD: '',
+          SERVICE_ORIGIN: '',
+          DEV_TOOLS: '',
+          SW_MODE: '',
+          SW_LOCAL: '',
+        },
+      },
+      (error, _stdout, stderr) =>
+        error ? reject(new Error(`worker build failed: ${stderr.trim().split('\n').pop() ?? error.message}`)) : resolve(),
+    );
+  });
+}
+
 interface PuppeteerPage {
   goto(url: string, o: object): Promise<unknown>;
   reload(o: object): Promise<unknown>;
   evaluate(src: string): Promise<unknown>;
+  evaluateOnNewDocument(src: string): Promise<void>;
   on(event: string, listener: (x: never) => void): void;
+  target(): { createCDPSession(): Promise<{ send(method: string): Promise<unknown> }> };
+}
+interface PuppeteerBrowser {
+  pages(): Promise<PuppeteerPage[]>;
+  newPage(): Promise<PuppeteerPage>;
+  close(): Promise<void>;
+  process(): { kill(signal?: NodeJS.Signals): boolean } | null;
 }
 interface PuppeteerLike {
-  launch(o: object): Promise<{ newPage(): Promise<PuppeteerPage>; close(): Promise<void> }>;
+  launch(o: object): Promise<PuppeteerBrowser>;
 }
 
-async function checkPage(puppeteer: PuppeteerLike, exe: string, serve: () => Promise<RunningServer>, infoId: string): Promise<string[]> {
+/** What one page of an engine showed. */
+interface Seen {
+  page: PuppeteerPage;
+  /** page errors and console errors */
+  errors: string[];
+  /** console warnings */
+  warnings: string[];
+}
+
+async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerBrowser) => Promise<T>): Promise<T> {
   const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  let server = await serve();
-  const browser = await puppeteer.launch({ executablePath: exe, args, headless: true, handleSIGINT: false, timeout: 30_000 });
-  const problems: string[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const puppeteer = require(spec.major < 80 ? 'puppeteer-core-v1' : 'puppeteer-core-v2') as PuppeteerLike;
+  const browser = await puppeteer.launch({
+    executablePath: exe,
+    args,
+    headless: true,
+    timeout: WAIT_MS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  let done = false;
+  // a hung single-process engine may never answer close()
+  const deadline = new Promise<never>((_, reject) =>
+    setTimeout(() => {
+      if (done) return;
+      browser.process()?.kill('SIGKILL');
+      reject(new OutOfTime('the engine hung (120 s)'));
+    }, 120_000).unref(),
+  );
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', ((e: Error) => problems.push(`pageerror: ${e.message}`)) as never);
-    const url = `${server.origin}/indexBuildLocal/${infoId}`;
-    await page.goto(url, { waitUntil: 'load', timeout: 30_000 });
-    let kept = false;
-    for (let i = 0; i < 150 && !kept; i++) {
-      await sleep(200);
-      kept = (await page.evaluate(KEPT)) === true;
-    }
-    if (!kept) return [...problems, 'the worker did not keep the page within 30 s'];
-    await server.close();
-    await page
-      .reload({ waitUntil: 'load', timeout: 30_000 })
-      .catch((e: unknown) => problems.push(`offline reload: ${String(e).split('\n')[0]}`));
-    let children = -1;
-    for (let i = 0; i < 50 && children <= 0; i++) {
-      await sleep(200);
-      children = (await page.evaluate(CONTENT_CHILDREN)) as number;
-    }
-    if (children <= 0) problems.push(`offline: content area empty (${children})`);
-    server = await serve();
-    return problems;
+    return await Promise.race([work(browser), deadline]);
   } finally {
-    await browser.close().catch(() => undefined);
-    await server.close().catch(() => undefined);
+    done = true;
+    await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
+  }
+}
+
+/** The engine's first page (a single-process engine asked for a new one now and then never answers), watched. */
+async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
+  let page: PuppeteerPage | undefined;
+  for (let i = 0; i < 20 && !page; i++) {
+    [page] = await browser.pages();
+    if (!page) await sleep(100);
+  }
+  page ??= await browser.newPage();
+  const seen: Seen = { page, errors: [], warnings: [] };
+  page.on('pageerror', ((e: Error) => seen.errors.push(`pageerror: ${e.message}`)) as never);
+  page.on('console', ((m: { type(): string; text(): string }) => {
+    if (m.type() === 'error') seen.errors.push(m.text());
+    if (m.type() === 'warning') seen.warnings.push(m.text());
+  }) as never);
+  if (before) await page.evaluateOnNewDocument(before);
+  return seen;
+}
+
+async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = WAIT_MS): Promise<T> {
+  const until = Date.now() + ms;
+  let v = await read();
+  while (!done(v) && Date.now() < until) {
+    await sleep(200);
+    v = await read();
+  }
+  return v;
+}
+
+const contentChildren = (page: PuppeteerPage) =>
+  poll(
+    async () => (await page.evaluate(CONTENT_CHILDREN)) as number,
+    (n) => n > 0,
+    10_000,
+  );
+
+/**
+ * Opened once, kept, then reloaded with no network: the problems seen. With `emptyHttpCache` the
+ * browser's HTTP cache is emptied first, so every file must come from the worker's own cache.
+ */
+async function offlineReload(
+  site: WorkerSite,
+  spec: EngineSpec,
+  browser: PuppeteerBrowser,
+  infoId: string,
+  emptyHttpCache: boolean,
+): Promise<string[]> {
+  const { page, errors } = await watchedPage(browser);
+  await page.goto(`${site.origin}/${PAGES_FOLDER}/${infoId}`, { waitUntil: 'load', timeout: WAIT_MS });
+  const kept = await poll(async () => (await page.evaluate(KEPT)) === true, Boolean);
+  if (!kept) throw new OutOfTime(`the worker did not keep the page within ${WAIT_MS / 1000} s`);
+  if (emptyHttpCache) await (await page.target().createCDPSession()).send('Network.clearBrowserCache');
+  site.offline.add(spec.major);
+  try {
+    const problems: string[] = [];
+    await page.reload({ waitUntil: 'load', timeout: WAIT_MS }).catch((e: unknown) => problems.push(`offline reload: ${firstLine(e)}`));
+    const children = await contentChildren(page);
+    if (children <= 0) problems.push(`offline: content area empty (${children})`);
+    return [...errors, ...problems];
+  } finally {
+    site.offline.delete(spec.major);
+  }
+}
+
+/**
+ * A page where the worker cannot be had (`absent`: no API; otherwise its script refused): drawn,
+ * no page error, no worker, and the log line only where a registration failed.
+ */
+async function withoutWorker(site: WorkerSite, spec: EngineSpec, browser: PuppeteerBrowser, absent: boolean): Promise<string[]> {
+  const { page, errors, warnings } = await watchedPage(browser, absent ? NO_WORKER_API : undefined);
+  if (!absent) site.refused.add(spec.major);
+  try {
+    await page.goto(`${site.origin}/${PAGES_FOLDER}/${PLAIN_PAGE}`, { waitUntil: 'load', timeout: WAIT_MS });
+    const problems: string[] = [];
+    const children = await contentChildren(page);
+    if (children <= 0) problems.push(`content area empty (${children})`);
+    const logged = () => warnings.some((w) => w.includes(NOT_REGISTERED));
+    // the registration runs once the page is idle and its modules are drawn
+    if (absent) await sleep(3000);
+    else if (!(await poll(async () => logged(), Boolean, 15_000))) problems.push(`no "${NOT_REGISTERED}" line logged`);
+    if (absent && logged()) problems.push(`"${NOT_REGISTERED}" logged without a worker to register`);
+    const state = (await page.evaluate(WORKER_STATE)) as { api: boolean; controlled: boolean };
+    if (absent && state.api) problems.push('the engine still has navigator.serviceWorker');
+    if (state.controlled) problems.push('a worker controls the page');
+    // the engine's own line for the refused script is no fault of the page's
+    return [...errors.filter((e) => absent || !/ServiceWorker|sw\.js|503/.test(e)), ...problems];
+  } finally {
+    site.refused.delete(spec.major);
+  }
+}
+
+/** Every worker check on one engine, each in a browser of its own; a line per check as it ends. */
+export async function checkWorker(spec: EngineSpec, exe: string, site: WorkerSite, add: (line: Line) => void): Promise<void> {
+  const checks: [string, (b: PuppeteerBrowser) => Promise<string[]>][] = [
+    ...Object.entries(PAGES).map(([name, id]): [string, (b: PuppeteerBrowser) => Promise<string[]>] => [
+      `sw-${name}`,
+      // the cleaning page from the worker's cache alone, the others from whichever holds a file
+      (b) => offlineReload(site, spec, b, id, name === 'cleaning'),
+    ]),
+    ['sw-refused', (b) => withoutWorker(site, spec, b, false)],
+    ['sw-absent', (b) => withoutWorker(site, spec, b, true)],
+  ];
+  const run = async (check: (b: PuppeteerBrowser) => Promise<string[]>): Promise<{ problems: string[]; outOfTime: boolean }> => {
+    try {
+      return { problems: await withEngine(spec, exe, check), outOfTime: false };
+    } catch (e) {
+      return { problems: [`did not run: ${firstLine(e)}`], outOfTime: e instanceof OutOfTime };
+    }
+  };
+  for (const [name, check] of checks) {
+    const first = await run(check);
+    // as with the suite's other checks: out of time once (a busy machine, an old engine that hung)
+    // is tried once more in a fresh browser
+    const second = first.outOfTime ? await run(check) : null;
+    const problems = second ? second.problems.map((p, i) => (i === 0 ? `the first try: ${first.problems[0]}; ${p}` : p)) : first.problems;
+    const detail = second && !problems.length ? `passed on its second try (${first.problems[0]})` : problems.slice(0, 6).join('; ');
+    add({ engine: `Chromium ${spec.major}`, page: name, ok: problems.length === 0, detail, polyfillBytes: 0 });
   }
 }
 
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
-  const outName = `.e2e-out/compat-sw-${process.pid}`;
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const only = (process.env.COMPAT_ENGINES || '').split(',').filter(Boolean).map(Number);
   const engines = ENGINES.filter((e) => !only.length || only.includes(e.major));
+  const { Report } = await import('./report');
+  const report = new Report();
+  const started = Date.now();
+  const site = await WorkerSite.start(root);
   try {
-    const built = await runBuild(
-      root,
-      {
-        API_HOST: origin,
-        ASSET_HOST: origin,
-        MONITOR_REPORT_URL: '',
-        PAGES_DIR: path.join(root, 'pagesData'),
-        PAGE_IDS: '',
-        DEV_TOOLS: '',
-        SW_MODE: '',
-      },
-      { outDir: outName, devTools: false },
-    );
-    if (!built.ok) throw new Error(`page build failed: ${built.failures.join('; ')}`);
-    const serve = () => startSiteServer({ outDir: path.join(root, outName), assetsDir: path.join(root, 'assets'), port });
-    let passed = 0;
-    let failed = 0;
-    for (const spec of engines) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const puppeteer = require(spec.major < 80 ? 'puppeteer-core-v1' : 'puppeteer-core-v2') as PuppeteerLike;
-      for (const infoId of PAGES) {
-        let problems: string[];
+    await Promise.all(
+      engines.map(async (spec) => {
+        let exe: string;
         try {
-          problems = await checkPage(puppeteer, await installEngine(spec), serve, infoId);
+          exe = await installEngine(spec);
         } catch (e) {
-          problems = [`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`];
+          report.add({
+            engine: `Chromium ${spec.major}`,
+            page: '*',
+            ok: false,
+            detail: `not installed: ${firstLine(e)}`,
+            polyfillBytes: 0,
+          });
+          return;
         }
-        if (problems.length) failed++;
-        else passed++;
-        process.stdout.write(`Chromium ${spec.major} ${infoId}: ${problems.length ? `FAIL ${problems.join('; ')}` : 'ok'}\n`);
-      }
-    }
-    process.stdout.write(`${passed} passed, ${failed} failed\n`);
-    process.exitCode = failed ? 1 : 0;
+        await checkWorker(spec, exe, site, (l) => report.add(l));
+      }),
+    );
   } finally {
-    fs.rmSync(path.join(root, outName), { recursive: true, force: true });
-    fs.rmSync(pageDataDir(root, outName), { recursive: true, force: true });
+    await site.close();
   }
+  process.exitCode = report.end((Date.now() - started) / 1000, (await import('node:os')).cpus().length);
 }
 
 if (require.main === module) {
   main().catch((e: unknown) => {
     process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-    process.exit(1);
+    process.exit(2);
   });
 }

@@ -33,6 +33,8 @@ let deployed = 'A';
 let asked: string[] = [];
 /** documents are held (never answered) while this is set */
 let holdDocuments = false;
+/** the worker's script is answered 503 while this is set */
+let refuseWorker = false;
 const held: http.ServerResponse[] = [];
 
 /** one production build in its own process */
@@ -79,6 +81,10 @@ beforeAll(async () => {
     asked.push(pathname);
     if (holdDocuments && /^\/indexBuildLocal\/[^/.]+$/.test(pathname)) {
       held.push(res);
+      return;
+    }
+    if (refuseWorker && pathname === '/indexBuildLocal/sw.js') {
+      res.writeHead(503).end();
       return;
     }
     sites[deployed](req, res);
@@ -145,6 +151,13 @@ async function loadedFiles(page: Page): Promise<string[]> {
   );
 }
 
+/** Empties the browser's HTTP cache: what the page then gets comes from the worker's cache or the network. */
+async function clearHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 const pageBuildId = (page: Page) =>
   page.evaluate(() => JSON.parse(document.getElementById('__NEXT_DATA__')!.textContent!).buildId as string);
 
@@ -154,6 +167,22 @@ describe('a page opened once, offline', () => {
     const context = await workerContext();
     const first = await open(context, infoId);
     await keptByWorker(first.page);
+    await context.setOffline(true);
+    first.errors.length = 0;
+    await first.page.reload({ waitUntil: 'load' });
+    const drawn = await drawnState(first.page);
+    expect(drawn.modules.length).toBe(drawn.expected);
+    expect(drawn.modules.filter((m) => m.failed)).toEqual([]);
+    expect(first.errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with the browser's HTTP cache emptied, offline: the worker's own copies draw the page", async () => {
+    deployed = 'A';
+    const context = await workerContext();
+    const first = await open(context, PAGES.wellness);
+    await keptByWorker(first.page);
+    await clearHttpCache(first.page);
     await context.setOffline(true);
     first.errors.length = 0;
     await first.page.reload({ waitUntil: 'load' });
@@ -276,6 +305,8 @@ describe('faults', () => {
       ([cache, file]) => caches.open(cache).then((c) => c.put(file, new Response('', { status: 500 }))),
       [names.file, files[0]],
     );
+    // with nothing in the HTTP cache, the worker's own cache is all there is between the page and the network
+    await clearHttpCache(t.page);
     asked = [];
     await t.page.reload({ waitUntil: 'load' });
     expect((await drawnState(t.page)).modules.filter((m) => m.failed)).toEqual([]);
@@ -287,6 +318,7 @@ describe('faults', () => {
       Object.defineProperty(self.caches, 'open', { value: failing });
       Object.defineProperty(self.caches, 'match', { value: failing });
     });
+    await clearHttpCache(t.page);
     asked = [];
     t.errors.length = 0;
     await t.page.reload({ waitUntil: 'load' });
@@ -294,6 +326,39 @@ describe('faults', () => {
     expect(t.errors).toEqual([]);
     // its chunks came from the network, not from the cache the worker could not read
     expect(files.filter((f) => !asked.includes(f))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('without a worker', () => {
+  it('a registration that fails: the page draws as without one and says so in one log line', async () => {
+    deployed = 'A';
+    refuseWorker = true;
+    try {
+      const context = await workerContext();
+      const t = await open(context, PAGES.wellness);
+      expect(t.drawn.modules.filter((m) => m.failed)).toEqual([]);
+      await expect.poll(() => t.messages.filter((m) => m.includes('页面离线缓存未启用')).length, { timeout: 15_000 }).toBe(1);
+      expect(await t.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      // the browser's own line for the refused script; nothing of the page's
+      expect(t.errors.filter((e) => !e.includes('sw.js') && !e.includes('503'))).toEqual([]);
+      await context.close();
+    } finally {
+      refuseWorker = false;
+    }
+  });
+
+  it('an engine without service workers: the page draws and logs nothing about it', async () => {
+    deployed = 'A';
+    const context = await workerContext();
+    await context.addInitScript({ content: 'delete Navigator.prototype.serviceWorker;' });
+    const t = await open(context, PAGES.wellness);
+    expect(t.drawn.modules.filter((m) => m.failed)).toEqual([]);
+    expect(await t.page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+    // the registration's code runs once the page is idle
+    await t.page.waitForTimeout(3000);
+    expect(t.messages.filter((m) => m.includes('页面离线缓存未启用'))).toEqual([]);
+    expect(t.errors).toEqual([]);
     await context.close();
   });
 });

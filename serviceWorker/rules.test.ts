@@ -4,6 +4,7 @@ import {
   CACHE_PAGE_MESSAGE,
   cacheNames,
   documentBuildId,
+  isContentNamed,
   isOwnDocument,
   MAX_MESSAGE_URLS,
   messageUrls,
@@ -66,6 +67,27 @@ describe('what the worker answers', () => {
     const root = 'https://pages.example.cn/app/';
     expect(routeOf(get(`${root}standalone/rem.js`), manifest, root)).toBe('file');
     expect(routeOf(get(`${SITE}standalone/rem.js`), manifest, root)).toBeNull();
+  });
+});
+
+describe('files the HTTP cache may answer', () => {
+  it.each([
+    ['a hashed framework file', `${SITE}_next/static/chunks/a1.js`, SITE, true],
+    ["a build's manifest under its build id", `${SITE}_next/static/BUILD_B/_buildManifest.js`, SITE, true],
+    [
+      'a hashed file of a site in a folder',
+      'https://pages.example.cn/site/_next/static/chunks/a1.js',
+      'https://pages.example.cn/site/',
+      true,
+    ],
+    // same name, other bytes after a deploy: only the worker's copy of its own build will do
+    ['a stand-alone script', `${SITE}standalone/rem.js?v=0123456789ab`, SITE, false],
+    ["a page's data document", `${SITE}_next/data/BUILD_B/indexBuildLocal/p1.json`, SITE, false],
+    ['a file of another origin', 'https://other.example.cn/_next/static/chunks/a1.js', SITE, false],
+    ['a file outside the site folder', 'https://pages.example.cn/_next/static/chunks/a1.js', 'https://pages.example.cn/site/', false],
+    ['no address', 'not an address', SITE, false],
+  ])('%s: %s', (_, url, root, named) => {
+    expect(isContentNamed(url, root)).toBe(named);
   });
 });
 

@@ -117,6 +117,23 @@ export function routeOf(req: RequestFacts, manifest: WorkerManifest, siteRoot: s
   return null;
 }
 
+/**
+ * Whether a request the worker answers as a file is one of the framework's `_next/static/` files of
+ * the site, whose names carry their content (or their build's id): the same address is the same
+ * bytes in every build, so a copy the browser's HTTP cache holds under it is as good as the
+ * worker's own. A stand-alone script or a page's data document is not: only the worker's copy of
+ * its own build will do for those.
+ */
+export function isContentNamed(url: string, siteRoot: string): boolean {
+  try {
+    const u = new URL(url);
+    const root = new URL(siteRoot);
+    return u.origin === root.origin && u.pathname.startsWith(`${root.pathname}_next/static/`) && !u.pathname.includes('/../');
+  } catch {
+    return false;
+  }
+}
+
 /** The framework build id a page document names, or null when it names none. */
 export function documentBuildId(html: string): string | null {
   const m = /"buildId":"([^"\\]{1,200})"/.exec(html);

@@ -5,7 +5,8 @@
  *   than the manifest's time; navigation preload starts the request while the worker starts;
  * - its own build's files (hashed framework files, stand-alone scripts, page data) and the hosts'
  *   pictures from its caches first, filled as pages use them; the picture cache is capped in
- *   entries and bytes;
+ *   entries and bytes; a hashed framework file the browser's HTTP cache holds comes from there
+ *   first (never from the network), for the compiled code the engine keeps beside it;
  * and nothing else. Its caches are named for its build; when it takes over it deletes the caches
  * of older builds. A document of another build (a deploy the worker has not seen yet) makes it step
  * aside: from then on it answers nothing from its caches, so that page gets only its own build's
@@ -25,6 +26,7 @@ import { BytesCap } from './bytesCap';
 import {
   cacheNames,
   documentBuildId,
+  isContentNamed,
   isOwnDocument,
   MANIFEST_GLOBAL,
   messageUrls,
@@ -125,8 +127,41 @@ const strategies: Record<RouteKind, Strategy> = {
   }),
 };
 
+/**
+ * The HTTP cache's copy of a file, never the network's (`only-if-cached`), or null. The engine keeps
+ * a script's compiled code beside its HTTP cache entry from the page's earlier runs; beside the
+ * worker's cache entry only once the script has run from there. So a script answered from the
+ * worker's cache is compiled again on the second open (about 120 ms of the main thread at 4× CPU
+ * for a delivered page's scripts), and one answered from the HTTP cache is not.
+ */
+const fromHttpCache = (url: string): Promise<Response | null> =>
+  fetch(url, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).then(
+    (r) => (r.ok ? r : null),
+    () => null,
+  );
+
+/** Keeps the worker's own copy of a file answered from the HTTP cache, for the day that cache has let it go. */
+async function keepCopy(url: string, response: Response): Promise<void> {
+  const cache = await caches.open(names.file);
+  if (!(await cache.match(url))) await cache.put(url, response);
+}
+
 /** Runs a strategy; a cache that fails sends the request to the network, logged once. */
 function answer(kind: RouteKind): RouteHandlerCallback {
+  const viaStrategy = answerWith(kind);
+  return (options) => {
+    const { request, event } = options;
+    if (kind !== 'file' || !isContentNamed(request.url, siteRoot)) return viaStrategy(options);
+    return fromHttpCache(request.url).then((held) => {
+      if (!held) return viaStrategy(options);
+      const kept = keepCopy(request.url, held.clone()).catch((e: unknown) => notKept(request.url, e));
+      (event as WorkerExtendableEvent | undefined)?.waitUntil(kept);
+      return held;
+    });
+  };
+}
+
+function answerWith(kind: RouteKind): RouteHandlerCallback {
   return ({ request, event }) => {
     const [response, done] = strategies[kind].handleAll({ request, event });
     done.catch((e: unknown) => notKept(request.url, e));

@@ -1,6 +1,6 @@
 /** Command-line flags of `npm run bench`. Pure. */
 
-export const PHASES = ['weight', 'lighthouse', 'time', 'effects', 'memory', 'scale', 'wall'] as const;
+export const PHASES = ['weight', 'lighthouse', 'time', 'effects', 'memory', 'scale', 'wall', 'network'] as const;
 export type Phase = (typeof PHASES)[number];
 
 export interface BenchArgs {

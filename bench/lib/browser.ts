@@ -38,6 +38,8 @@ export interface ContextOptions {
   outside?: boolean;
   /** let the pages register their service worker; default false (blocked: the figures are the pages' own) */
   worker?: boolean;
+  /** an HTTP proxy every request of the context goes through, loopback included (the network phase's shaped link) */
+  proxy?: string;
 }
 
 export async function newBenchContext(browser: Browser, outDir: string, opts: ContextOptions = {}): Promise<BrowserContext> {
@@ -47,6 +49,7 @@ export async function newBenchContext(browser: Browser, outDir: string, opts: Co
     isMobile: false,
     hasTouch: true,
     serviceWorkers: opts.worker ? 'allow' : 'block',
+    ...(opts.proxy ? { proxy: { server: opts.proxy } } : {}),
   });
   if (opts.host !== false) {
     const bundle = fs.readFileSync(path.join(outDir, 'standalone', 'simHost.js'), 'utf8');

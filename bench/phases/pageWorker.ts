@@ -36,13 +36,26 @@ async function load(page: Page, url: string, rate: number): Promise<Times> {
   return { probe: state.drawnAt, outside: outside ? outside.last : null };
 }
 
-async function keptByWorker(page: Page): Promise<boolean> {
+/** Waits until the worker controls the page and keeps what it loaded; false when it has not within the time. */
+export async function keptByWorker(page: Page): Promise<boolean> {
   const until = Date.now() + TIMEOUT_MS;
   while (Date.now() < until) {
     if (await page.evaluate(KEPT).catch(() => false)) return true;
     await page.waitForTimeout(100);
   }
   return false;
+}
+
+/**
+ * Stops every service worker of the context: a page opened again hours later finds its worker
+ * stopped, so a second open pays for starting it.
+ */
+export async function stopWorkers(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.send('ServiceWorker.disable');
+  await cdp.detach();
 }
 
 export interface WorkerTurn {
@@ -53,7 +66,7 @@ export interface WorkerTurn {
   context: BrowserContext;
 }
 
-/** First visit (the worker registers), wait until it has kept the page, second open (from the worker). */
+/** First visit (the worker registers), wait until it has kept the page, second open (from the worker, started anew). */
 export async function workerTurn(browser: Browser, outDir: string, url: string, rate: number): Promise<WorkerTurn> {
   const context = await newBenchContext(browser, outDir, { outside: true, worker: true });
   const page = await context.newPage();
@@ -61,6 +74,7 @@ export async function workerTurn(browser: Browser, outDir: string, url: string, 
   const kept = await keptByWorker(page);
   await page.close();
   const again = await context.newPage();
+  await stopWorkers(context, again);
   const second = await load(again, url, rate);
   await again.close();
   return { first, second, kept, context };
