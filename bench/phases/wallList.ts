@@ -111,9 +111,13 @@ function longestTask(events: readonly TraceEvent[]): number | null {
 const ARM = `(() => {
   const w = window;
   w.__wall = { tapAt: null, releasedAt: null, shownAt: null, inPlaceAt: null };
+  // the list page's panel, found by what it holds: the wall may draw it before the other two
+  const listBody = () => {
+    const scroller = document.querySelector('[data-testid="list-scroller"]');
+    return scroller && scroller.closest('.adm-popup-body');
+  };
   const body = () => {
-    const panels = document.querySelectorAll('.adm-popup');
-    const b = panels[2] && panels[2].querySelector('.adm-popup-body');
+    const b = listBody();
     if (!b || getComputedStyle(b).display === 'none') return null;
     const item = b.querySelector('[data-testid="list-item"]');
     return item && item.getBoundingClientRect().height > 0 ? b.getBoundingClientRect() : null;
@@ -136,8 +140,7 @@ const ARM = `(() => {
 
 /** Scrolls the list page to its end at SCROLL_STEP_PX per frame; frame intervals and whether the oldest note showed. */
 const SCROLL = (step: number, oldest: string) => `new Promise((resolve) => {
-  const panels = document.querySelectorAll('.adm-popup');
-  const body = panels[2].querySelector('.adm-popup-body');
+  const body = document.querySelector('[data-testid="list-scroller"]').closest('.adm-popup-body');
   const scroller = [body, ...body.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) || body;
   const intervals = [];
   let last = performance.now();

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
 type PanelsModule = { default: ComponentType };
 
@@ -12,6 +12,14 @@ function loadPanels(): Promise<PanelsModule> {
   return code;
 }
 
+/**
+ * Starts fetching the panels' code now, from the event that asks for it, before anything is drawn
+ * again. The hook below takes the same fetch and reports how it ended.
+ */
+export function fetchPanels(): Promise<unknown> {
+  return loadPanels().catch(() => undefined);
+}
+
 export interface PanelsState {
   /** the panels, once their code has arrived */
   Panels: ComponentType | null;
@@ -22,21 +30,29 @@ export interface PanelsState {
 }
 
 /**
- * The wall's panels, fetched once `wanted`. They are drawn as a transition: the first drawing of
- * the three panels (the kit's panels, the text area, the grids, the first rows of the list) yields
- * to the page between components instead of holding the main thread in one long task, and a tap
- * meanwhile is handled at once.
+ * The wall's panels, fetched once `wanted`. When their code arrives while one of them is open
+ * (`openNow`), they are drawn at once: the open one is drawn alone first (see panels.tsx), and the
+ * user is waiting for it. Otherwise, fetched at a first touch before any tap, they are drawn as a
+ * transition, which yields to the page between components instead of holding the main thread,
+ * and a tap meanwhile is handled at once.
  */
-export function usePanels(wanted: boolean): PanelsState {
+export function usePanels(wanted: boolean, openNow: () => boolean): PanelsState {
   const [Panels, setPanels] = useState<ComponentType | null>(null);
   const [error, setError] = useState<Error | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const openNowRef = useRef(openNow);
+  useEffect(() => {
+    openNowRef.current = openNow;
+  });
   useEffect(() => {
     if (!wanted) return;
     let alive = true;
     loadPanels().then(
       (m) => {
-        if (alive) startTransition(() => setPanels(() => m.default));
+        if (!alive) return;
+        const draw = () => setPanels(() => m.default);
+        if (openNowRef.current()) draw();
+        else startTransition(draw);
       },
       (e: unknown) => {
         if (alive) setError(e instanceof Error ? e : new Error(String(e)));
