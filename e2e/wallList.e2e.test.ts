@@ -106,15 +106,17 @@ describe('list page opened by the first tap', () => {
     const order = await page.locator('.adm-popup').evaluateAll((panels) =>
       panels.map((p) => ({
         kind: p.querySelector('textarea') ? 'editor' : p.querySelector('[data-testid="bg-tile"]') ? 'picker' : 'list',
-        z: getComputedStyle(p.querySelector('.adm-popup-body')!).zIndex,
+        z: getComputedStyle(p).getPropertyValue('--z-index').trim(),
+        bodyZ: getComputedStyle(p.querySelector('.adm-popup-body')!).zIndex,
       })),
     );
-    // same stacking order for the three, so the later in the document lies above
-    expect(order).toEqual([
+    // in stacking order, all at 991, so the later in the document lies above
+    expect(order.map(({ kind, z }) => ({ kind, z }))).toEqual([
       { kind: 'editor', z: '991' },
       { kind: 'picker', z: '991' },
       { kind: 'list', z: '991' },
     ]);
+    expect(new Set(order.map((o) => o.bodyZ)).size).toBe(1);
     // the list page lies above the editor: a point both cover belongs to the list page
     const top = await page.evaluate(() => {
       const editor = document.querySelectorAll<HTMLElement>('.adm-popup')[0];

@@ -30,16 +30,19 @@ export interface PanelsState {
 }
 
 /**
- * The wall's panels, fetched once `wanted`. When their code arrives while one of them is open
- * (`openNow`), they are drawn at once: the open one is drawn alone first (see panels.tsx), and the
- * user is waiting for it. Otherwise, fetched at a first touch before any tap, they are drawn as a
- * transition, which yields to the page between components instead of holding the main thread,
- * and a tap meanwhile is handled at once.
+ * The wall's panels, fetched once `wanted`. While one of them is open (`openNow`) the user waits
+ * for it: the panels are drawn at once when their code arrives, or, when it arrived before the tap
+ * and they are still being drawn in the background, at the tap (the open one is drawn alone first,
+ * see panels.tsx). Fetched at a first touch with nothing open yet, they are drawn as a transition,
+ * which yields to the page between components instead of holding the main thread, and a tap
+ * meanwhile is handled at once.
  */
-export function usePanels(wanted: boolean, openNow: () => boolean): PanelsState {
+export function usePanels(wanted: boolean, openNow: boolean): PanelsState {
   const [Panels, setPanels] = useState<ComponentType | null>(null);
   const [error, setError] = useState<Error | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // the panels' code once it is in, whether or not they are drawn yet
+  const [arrived, setArrived] = useState<ComponentType | null>(null);
   const openNowRef = useRef(openNow);
   useEffect(() => {
     openNowRef.current = openNow;
@@ -50,8 +53,9 @@ export function usePanels(wanted: boolean, openNow: () => boolean): PanelsState 
     loadPanels().then(
       (m) => {
         if (!alive) return;
+        setArrived(() => m.default);
         const draw = () => setPanels(() => m.default);
-        if (openNowRef.current()) draw();
+        if (openNowRef.current) draw();
         else startTransition(draw);
       },
       (e: unknown) => {
@@ -62,6 +66,8 @@ export function usePanels(wanted: boolean, openNow: () => boolean): PanelsState 
       alive = false;
     };
   }, [wanted, attempt]);
+  // A tap while they are drawn in the background: draw them now instead.
+  if (openNow && arrived && Panels !== arrived) setPanels(() => arrived);
   const retry = useCallback(() => {
     setError(null);
     setAttempt((n) => n + 1);
