@@ -146,7 +146,7 @@ export default function Page99({ configs }: ModuleProps) {
   if (!panelsWanted && panelOpen) setPanelsWanted(true);
   // The panels and the kit's panel, text area and grid are fetched only at the first touch of the
   // wall or when a panel first opens; the main screen draws without them.
-  const { Panels, error: panelsError, retry: retryPanels } = usePanels(panelsWanted, panelOpen);
+  const { Panels, error: panelsError, retry: retryPanels } = usePanels(panelsWanted);
 
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);

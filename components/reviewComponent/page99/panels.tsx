@@ -12,13 +12,20 @@ interface SlotProps {
   children: ReactNode;
 }
 
-/** Draws its panel once it is open or the rest may be drawn; from then on it stays drawn. */
+/**
+ * Draws its panel once it is open or the rest may be drawn; from then on it stays drawn. A panel
+ * opened after the others were drawn without it is drawn as a transition, so its first drawing
+ * yields to the page like theirs.
+ */
 function Slot({ open, rest, children }: SlotProps) {
   const { store } = useWall();
   const wanted = useWallStore(store, (d) => rest || open(d));
-  const [kept, setKept] = useState(false);
-  if (wanted && !kept) setKept(true);
-  return wanted || kept ? children : null;
+  const [kept, setKept] = useState(wanted);
+  if (rest && !kept) setKept(true);
+  useEffect(() => {
+    if (wanted && !kept) startTransition(() => setKept(true));
+  }, [wanted, kept]);
+  return kept ? children : null;
 }
 
 const editorOpen = (d: WallData) => d.visibleEditPages;

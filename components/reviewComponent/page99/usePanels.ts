@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 type PanelsModule = { default: ComponentType };
 
@@ -30,33 +30,21 @@ export interface PanelsState {
 }
 
 /**
- * The wall's panels, fetched once `wanted`. While one of them is open (`openNow`) the user waits
- * for it: the panels are drawn at once when their code arrives, or, when it arrived before the tap
- * and they are still being drawn in the background, at the tap (the open one is drawn alone first,
- * see panels.tsx). Fetched at a first touch with nothing open yet, they are drawn as a transition,
- * which yields to the page between components instead of holding the main thread, and a tap
- * meanwhile is handled at once.
+ * The wall's panels, fetched once `wanted`. They are drawn as a transition, which yields to the
+ * page between components instead of holding the main thread in one long task, and a tap
+ * meanwhile is handled at once. A panel open when they arrive is drawn first, on its own, so the
+ * user waits for it alone (see panels.tsx).
  */
-export function usePanels(wanted: boolean, openNow: boolean): PanelsState {
+export function usePanels(wanted: boolean): PanelsState {
   const [Panels, setPanels] = useState<ComponentType | null>(null);
   const [error, setError] = useState<Error | null>(null);
   const [attempt, setAttempt] = useState(0);
-  // the panels' code once it is in, whether or not they are drawn yet
-  const [arrived, setArrived] = useState<ComponentType | null>(null);
-  const openNowRef = useRef(openNow);
-  useEffect(() => {
-    openNowRef.current = openNow;
-  });
   useEffect(() => {
     if (!wanted) return;
     let alive = true;
     loadPanels().then(
       (m) => {
-        if (!alive) return;
-        setArrived(() => m.default);
-        const draw = () => setPanels(() => m.default);
-        if (openNowRef.current) draw();
-        else startTransition(draw);
+        if (alive) startTransition(() => setPanels(() => m.default));
       },
       (e: unknown) => {
         if (alive) setError(e instanceof Error ? e : new Error(String(e)));
@@ -66,8 +54,6 @@ export function usePanels(wanted: boolean, openNow: boolean): PanelsState {
       alive = false;
     };
   }, [wanted, attempt]);
-  // A tap while they are drawn in the background: draw them now instead.
-  if (openNow && arrived && Panels !== arrived) setPanels(() => arrived);
   const retry = useCallback(() => {
     setError(null);
     setAttempt((n) => n + 1);
