@@ -91,6 +91,47 @@ describe('list page with thousands of notes', () => {
   });
 });
 
+describe('list page opened by the first tap', () => {
+  it('shows its notes, and the panels drawn after it still lie in stacking order, the list page above the editor', async () => {
+    const t = await openSeeded(seed(30, Date.now()));
+    const { page } = t;
+    await expect.poll(() => page.getByTestId('wall-tile').count()).toBe(2);
+    expect(await page.locator('.adm-popup').count()).toBe(0);
+    // press and release at once: the list page is open before its code arrives, and is drawn first
+    const box = (await page.getByTestId('wall-see-all').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const list = popupBody(page, LIST);
+    await expect.poll(() => list.getByTestId('list-item').first().textContent(), { timeout: 5000 }).toBe('note 30');
+    await expect.poll(() => page.locator('.adm-popup').count(), { timeout: 5000 }).toBe(3);
+    const order = await page.locator('.adm-popup').evaluateAll((panels) =>
+      panels.map((p) => ({
+        kind: p.querySelector('textarea') ? 'editor' : p.querySelector('[data-testid="bg-tile"]') ? 'picker' : 'list',
+        z: getComputedStyle(p).getPropertyValue('--z-index').trim(),
+        bodyZ: getComputedStyle(p.querySelector('.adm-popup-body')!).zIndex,
+      })),
+    );
+    // in stacking order, all at 991, so the later in the document lies above
+    expect(order.map(({ kind, z }) => ({ kind, z }))).toEqual([
+      { kind: 'editor', z: '991' },
+      { kind: 'picker', z: '991' },
+      { kind: 'list', z: '991' },
+    ]);
+    expect(new Set(order.map((o) => o.bodyZ)).size).toBe(1);
+    // the list page lies above the editor: a point both cover belongs to the list page
+    const top = await page.evaluate(() => {
+      const editor = document.querySelectorAll<HTMLElement>('.adm-popup')[0];
+      editor.style.display = '';
+      const body = editor.querySelector<HTMLElement>('.adm-popup-body')!;
+      body.style.transform = 'none';
+      const hit = document.elementFromPoint(180, 400);
+      return hit?.closest('.adm-popup') === document.querySelectorAll('.adm-popup')[2];
+    });
+    expect(top).toBe(true);
+    expect(t.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    await t.close();
+  });
+});
+
 /**
  * Waits until panel `i` is within 2 px of its place and taps `target` at once; what the kit's slide
  * said of taps at that moment ('none': it would have dropped the tap).

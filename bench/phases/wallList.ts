@@ -8,7 +8,8 @@
  *
  * Runs in `npm run bench -- --only wall`, or on its own against a small build of the wall's page:
  *
- *   npx tsx bench/phases/wallList.ts [--reuse-build] [--sizes 200,2000] [--rates 1,4] [--runs 3] [--bad-every N] [--out FILE]
+ *   npx tsx bench/phases/wallList.ts [--reuse-build] [--sizes 200,2000] [--rates 1,4] [--taps click,touch] [--runs 3]
+ *     [--no-scroll] [--bad-every N] [--out FILE]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,16 @@ export const WALL_RATES = [1, 4] as const;
 /** goals at 1× CPU: tap → list drawn, by size */
 export const SHOWN_TARGET_MS: Record<number, number> = { 200: 100, 2000: 100, 10000: 150 };
 export const LONGEST_TASK_TARGET_MS = 50;
+/**
+ * How the see-all tile is tapped. 'click': press, release and click back to back, as the first
+ * touch of the wall (the press is the first touch, so the panels' code is fetched by the tap
+ * itself). 'touch': a finger that lands TOUCH_LEAD_MS before it lifts, as a real tap does; the
+ * time is counted from the release, when the tap is a tap.
+ */
+export type TapMode = 'click' | 'touch';
+export const TAP_MODES: readonly TapMode[] = ['click', 'touch'];
+/** ms between the finger landing and lifting in a real tap */
+export const TOUCH_LEAD_MS = 90;
 /** loads per size and CPU rate of a full run (the median is reported), after one warm-up load */
 export const WALL_RUNS = 3;
 /** screen px the list moves per display frame while it is scrolled (a brisk fling) */
@@ -57,8 +68,14 @@ export function seedNotes(n: number, now: number, origin: string, badEvery = 0):
 export interface WallRun {
   size: number;
   rate: number;
-  /** tap (pointer down) → the first frame with the list page and its items drawn, ms */
+  tap: TapMode;
+  /**
+   * tap → the first frame in which the list page is on the screen with its items drawn, ms; from
+   * the press for a 'click', from the release for a 'touch'
+   */
   shownMs: number | null;
+  /** tap → the list page in its place (within 2 px, where it takes taps), ms */
+  inPlaceMs: number | null;
   /** longest main-thread task from the tap until 1 s after the list was drawn, ms */
   longestTaskMs: number | null;
   elements: number | null;
@@ -85,22 +102,36 @@ function longestTask(events: readonly TraceEvent[]): number | null {
   return max;
 }
 
-/** Arms the page: on the next pointer down it notes the time and watches for the list page drawn. */
+/**
+ * Arms the page: on the next press it notes the time, and the release's, and watches frame by
+ * frame for the list page: on the screen with an item drawn (its body displayed, its left edge
+ * inside the screen, an item laid out), then in its place. A frame's time is taken in a task after
+ * its frame callbacks, once it has been drawn.
+ */
 const ARM = `(() => {
   const w = window;
-  w.__wall = { tapAt: null, shownAt: null };
-  const shown = () => {
-    const panels = document.querySelectorAll('.adm-popup');
-    const body = panels[2] && panels[2].querySelector('.adm-popup-body');
-    if (!body || getComputedStyle(body).display === 'none') return false;
-    const item = body.querySelector('[data-testid="list-item"]');
-    return !!item && item.getBoundingClientRect().height > 0;
+  w.__wall = { tapAt: null, releasedAt: null, shownAt: null, inPlaceAt: null };
+  // the list page's panel, found by what it holds: the wall may draw it before the other two
+  const listBody = () => {
+    const scroller = document.querySelector('[data-testid="list-scroller"]');
+    return scroller && scroller.closest('.adm-popup-body');
   };
+  const body = () => {
+    const b = listBody();
+    if (!b || getComputedStyle(b).display === 'none') return null;
+    const item = b.querySelector('[data-testid="list-item"]');
+    return item && item.getBoundingClientRect().height > 0 ? b.getBoundingClientRect() : null;
+  };
+  const screen = () => document.documentElement.clientWidth || innerWidth;
+  const after = (key) => setTimeout(() => { if (w.__wall[key] === null) w.__wall[key] = performance.now(); }, 0);
+  addEventListener('click', () => { if (w.__wall.releasedAt === null) w.__wall.releasedAt = performance.now(); }, true);
   addEventListener('pointerdown', () => {
     if (w.__wall.tapAt !== null) return;
     w.__wall.tapAt = performance.now();
     const look = () => {
-      if (shown()) setTimeout(() => (w.__wall.shownAt = performance.now()), 0);
+      const box = body();
+      if (box && box.left < screen() - 1) after('shownAt');
+      if (box && Math.abs(box.right - screen()) <= 2) after('inPlaceAt');
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -109,8 +140,7 @@ const ARM = `(() => {
 
 /** Scrolls the list page to its end at SCROLL_STEP_PX per frame; frame intervals and whether the oldest note showed. */
 const SCROLL = (step: number, oldest: string) => `new Promise((resolve) => {
-  const panels = document.querySelectorAll('.adm-popup');
-  const body = panels[2].querySelector('.adm-popup-body');
+  const body = document.querySelector('[data-testid="list-scroller"]').closest('.adm-popup-body');
   const scroller = [body, ...body.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) || body;
   const intervals = [];
   let last = performance.now();
@@ -150,8 +180,9 @@ export async function measureWall(
   origin: string,
   size: number,
   rate: number,
-  badEvery = 0,
+  opts: { badEvery?: number; tap?: TapMode; scroll?: boolean } = {},
 ): Promise<WallRun> {
+  const { badEvery = 0, tap = 'click', scroll = true } = opts;
   const context = await newBenchContext(browser, outDir, { probe: false });
   const now = Date.now();
   const notes = seedNotes(size, now, origin, badEvery);
@@ -160,7 +191,9 @@ export async function measureWall(
   const run: WallRun = {
     size,
     rate,
+    tap,
     shownMs: null,
+    inPlaceMs: null,
     longestTaskMs: null,
     elements: null,
     scrollFps: null,
@@ -184,8 +217,14 @@ export async function measureWall(
       await cdp.send('Profiler.start');
     }
     const events = await traceDuring(cdp, async () => {
-      await page.mouse.click(at.x, at.y);
-      await page.waitForFunction('window.__wall.shownAt !== null', undefined, { timeout: 60_000, polling: 50 });
+      if (tap === 'click') await page.mouse.click(at.x, at.y);
+      else {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await sleep(TOUCH_LEAD_MS);
+        await page.mouse.up();
+      }
+      await page.waitForFunction('window.__wall.inPlaceAt !== null', undefined, { timeout: 60_000, polling: 50 });
       await sleep(1000 * Math.max(1, rate / 2));
     });
     if (profile) {
@@ -193,10 +232,13 @@ export async function measureWall(
       fs.writeFileSync(`${process.env.WALL_CPU_PROFILE}-${size}-${rate}.cpuprofile`, JSON.stringify(p));
     }
     if (process.env.WALL_TRACE_DUMP) fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-${size}-${rate}.json`, JSON.stringify(events));
-    const w = (await page.evaluate('window.__wall')) as { tapAt: number; shownAt: number };
-    run.shownMs = w.shownAt - w.tapAt;
+    const w = (await page.evaluate('window.__wall')) as { tapAt: number; releasedAt: number; shownAt: number; inPlaceAt: number };
+    const from = tap === 'click' ? w.tapAt : w.releasedAt;
+    run.shownMs = w.shownAt - from;
+    run.inPlaceMs = w.inPlaceAt - from;
     run.longestTaskMs = longestTask(events);
     run.elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    if (!scroll) return run;
     // wait for the slide to end before scrolling
     await sleep(800);
     let scrolled: { intervals: number[]; seen: boolean } = { intervals: [], seen: false };
@@ -219,12 +261,14 @@ export async function measureWall(
 
 const mid = (xs: Array<number | null>) => median(xs.filter((x): x is number => x !== null));
 
-/** The median of each figure over loads of one size and rate. */
+/** The median of each figure over loads of one size, rate and kind of tap. */
 export function medianRun(runs: readonly WallRun[]): WallRun {
   return {
     size: runs[0].size,
     rate: runs[0].rate,
+    tap: runs[0].tap,
     shownMs: mid(runs.map((r) => r.shownMs)),
+    inPlaceMs: mid(runs.map((r) => r.inPlaceMs)),
     longestTaskMs: mid(runs.map((r) => r.longestTaskMs)),
     elements: mid(runs.map((r) => r.elements)),
     scrollFps: mid(runs.map((r) => r.scrollFps)),
@@ -234,25 +278,39 @@ export function medianRun(runs: readonly WallRun[]): WallRun {
   };
 }
 
-/** Every size at every rate, `runs` loads each after one warm-up load; the median of each. */
+interface MeasureOptions {
+  sizes: readonly number[];
+  rates: readonly number[];
+  taps: readonly TapMode[];
+  runs: number;
+  badEvery?: number;
+  /** scroll the list after a 'click' tap (a 'touch' tap never scrolls: the scroll does not depend on the tap) */
+  scroll?: boolean;
+  progress?: (line: string) => void;
+}
+
+/** Every size at every rate and kind of tap, `runs` loads each after one warm-up load; the median of each. */
 async function measureAll(
   browser: Browser,
   outDir: string,
   origin: string,
-  opts: { sizes: readonly number[]; rates: readonly number[]; runs: number; badEvery?: number; progress?: (line: string) => void },
+  opts: MeasureOptions,
 ): Promise<{ medians: WallRun[]; all: WallRun[] }> {
-  await measureWall(browser, outDir, origin, opts.sizes[0], 1, opts.badEvery);
+  await measureWall(browser, outDir, origin, opts.sizes[0], 1, { badEvery: opts.badEvery, scroll: false });
   const medians: WallRun[] = [];
   const all: WallRun[] = [];
   for (const rate of opts.rates) {
     for (const size of opts.sizes) {
-      const runs: WallRun[] = [];
-      for (let i = 0; i < opts.runs; i++) {
-        opts.progress?.(`wall: ${size} notes at ${rate}× (${i + 1}/${opts.runs})`);
-        runs.push(await measureWall(browser, outDir, origin, size, rate, opts.badEvery));
+      for (const tap of opts.taps) {
+        const runs: WallRun[] = [];
+        for (let i = 0; i < opts.runs; i++) {
+          opts.progress?.(`wall: ${size} notes at ${rate}×, ${tap} (${i + 1}/${opts.runs})`);
+          const scroll = tap === 'click' && opts.scroll !== false;
+          runs.push(await measureWall(browser, outDir, origin, size, rate, { badEvery: opts.badEvery, tap, scroll }));
+        }
+        all.push(...runs);
+        medians.push(medianRun(runs));
       }
-      all.push(...runs);
-      medians.push(medianRun(runs));
     }
   }
   return { medians, all };
@@ -263,6 +321,16 @@ function figuresOf(runs: readonly WallRun[]): Figure[] {
   for (const r of runs) {
     const label = `wall list, ${r.size.toLocaleString('en')} notes, ${r.rate}× CPU`;
     const goal = r.rate === 1;
+    if (r.tap === 'touch') {
+      out.push({
+        section: 'Wall',
+        name: `${label}: real tap (finger down ${TOUCH_LEAD_MS} ms before it lifts), release → list on screen`,
+        value: r.shownMs,
+        unit: 'ms',
+        note: `in place ${r.inPlaceMs?.toFixed(0) ?? '?'} ms after the release; longest task ${r.longestTaskMs?.toFixed(0) ?? '?'} ms`,
+      });
+      continue;
+    }
     out.push(
       {
         section: 'Wall',
@@ -270,7 +338,7 @@ function figuresOf(runs: readonly WallRun[]): Figure[] {
         value: r.shownMs,
         unit: 'ms',
         target: goal ? { op: '<=', limit: SHOWN_TARGET_MS[r.size] ?? 150 } : undefined,
-        note: `${r.elements ?? '?'} elements on the page`,
+        note: `in place ${r.inPlaceMs?.toFixed(0) ?? '?'} ms after the tap; ${r.elements ?? '?'} elements on the page`,
       },
       {
         section: 'Wall',
@@ -279,15 +347,16 @@ function figuresOf(runs: readonly WallRun[]): Figure[] {
         unit: 'ms',
         target: goal ? { op: '<=', limit: LONGEST_TASK_TARGET_MS } : undefined,
       },
-      {
+    );
+    if (r.scrollFps !== null)
+      out.push({
         section: 'Wall',
         name: `${label}: scroll to the end, frames per second`,
         value: r.scrollFps,
         unit: 'count',
         target: goal ? { op: '>=', limit: 55 } : undefined,
         note: `${r.scrollSlowFrames ?? '?'} frames over 33 ms; longest task ${r.scrollLongestTaskMs?.toFixed(0) ?? '?'} ms; oldest note ${r.oldestShown ? 'shown' : 'NOT shown'} at the end`,
-      },
-    );
+      });
   }
   return out;
 }
@@ -297,12 +366,18 @@ export async function runWallList(ctx: PhaseContext): Promise<PhaseResult> {
   const browser = await ctx.browser();
   const sizes = ctx.quick ? [200, 2_000] : [...WALL_SIZES];
   const runs = ctx.quick ? 1 : WALL_RUNS;
-  const { medians, all } = await measureAll(browser, site.outDir, site.origin, { sizes, rates: WALL_RATES, runs, progress: ctx.progress });
+  const { medians, all } = await measureAll(browser, site.outDir, site.origin, {
+    sizes,
+    rates: WALL_RATES,
+    taps: TAP_MODES,
+    runs,
+    progress: ctx.progress,
+  });
   return {
     figures: figuresOf(medians),
     details: { stepPx: SCROLL_STEP_PX, runs, medians, loads: all },
     notes: [
-      `Median of ${runs} loads per size and CPU rate, after one warm-up load. The wall's table seeded before the page's scripts (a note a day, every third with a background); the see-all tile tapped as the first touch of the wall, so the tap also fetches the panels' code. Longest task: the renderer main thread's longest task in a CDP trace from the tap until the page settled. Scrolling: the list page moved ${SCROLL_STEP_PX} px per display frame to its end.`,
+      `Median of ${runs} loads per size, CPU rate and kind of tap, after one warm-up load. The wall's table seeded before the page's scripts (a note a day, every third with a background); the see-all tile tapped as the first touch of the wall, so the tap also fetches the panels' code: pressed, released and clicked back to back (timed from the press), and as a real tap whose finger lands ${TOUCH_LEAD_MS} ms before it lifts (timed from the release). Drawn: the first frame with the list page on the screen and an item laid out; in place: within 2 px of its place, where it takes taps. Longest task: the renderer main thread's longest task in a CDP trace from the tap until the page settled. Scrolling: the list page moved ${SCROLL_STEP_PX} px per display frame to its end.`,
     ],
   };
 }
@@ -342,10 +417,20 @@ async function main(argv: string[]): Promise<void> {
   const runs = Number(arg('--runs') ?? WALL_RUNS);
   let result: { medians: WallRun[]; all: WallRun[] } = { medians: [], all: [] };
   try {
-    result = await measureAll(browser, outDir, origin, { sizes, rates, runs, badEvery, progress: (l) => process.stderr.write(`${l}\n`) });
+    const taps = (arg('--taps')?.split(',') ?? TAP_MODES).filter((t): t is TapMode => (TAP_MODES as readonly string[]).includes(t));
+    const scroll = !argv.includes('--no-scroll');
+    result = await measureAll(browser, outDir, origin, {
+      sizes,
+      rates,
+      taps,
+      runs,
+      badEvery,
+      scroll,
+      progress: (l) => process.stderr.write(`${l}\n`),
+    });
     for (const r of result.medians) {
       process.stdout.write(
-        `${String(r.size).padStart(6)} notes ${r.rate}×: shown ${r.shownMs?.toFixed(0)} ms, longest task ${r.longestTaskMs?.toFixed(0)} ms, ${r.elements} elements; scroll ${r.scrollFps?.toFixed(1)} fps, ${r.scrollSlowFrames} slow frames, longest task ${r.scrollLongestTaskMs?.toFixed(0)} ms, oldest ${r.oldestShown ? 'shown' : 'NOT shown'}\n`,
+        `${String(r.size).padStart(6)} notes ${r.rate}× ${r.tap.padEnd(5)}: shown ${r.shownMs?.toFixed(0)} ms, in place ${r.inPlaceMs?.toFixed(0)} ms, longest task ${r.longestTaskMs?.toFixed(0)} ms, ${r.elements} elements; scroll ${r.scrollFps?.toFixed(1)} fps, ${r.scrollSlowFrames} slow frames, longest task ${r.scrollLongestTaskMs?.toFixed(0)} ms, oldest ${r.oldestShown ? 'shown' : 'NOT shown'}\n`,
       );
     }
   } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import ImgBox from '@/components/common/imgBox';
@@ -11,9 +11,19 @@ import { getSettings } from '@/utils/settings';
 import { cx, isRecord } from '@/utils/coerce';
 import { onHostEvent } from '@/utils/windowEvent';
 import { FIRST_LOAD_DELAY, TOAST_READ_FAILED, TOAST_SAVE_FAILED } from './data';
-import { bgOf, contentOf, makePlaceholder, normalizeConfig, planUpdate, recordKey, wallList, type InspirationRecord } from './logic';
+import {
+  bgOf,
+  contentOf,
+  makePlaceholder,
+  normalizeConfig,
+  planUpdate,
+  recordKey,
+  wallList,
+  type InspirationRecord,
+  type WallConfig,
+} from './logic';
 import PanelsLoading from './panelsLoading';
-import { usePanels } from './usePanels';
+import { fetchPanels, usePanels } from './usePanels';
 import { readTable, writeRecord } from './host';
 import { loadToast, showToast } from './wallToast';
 import {
@@ -75,6 +85,54 @@ function wallActions(store: WallStore, reloadAfterWrite: () => void): WallAction
   };
 }
 
+interface WallScreenProps {
+  list: InspirationRecord[];
+  c: WallConfig;
+  actions: WallActions;
+  /** the first touch of the wall, to fetch what a tap will need */
+  onFirstTouch: () => void;
+}
+
+/**
+ * The main screen: the title, the two newest notes with the see-all tile, and the card with the
+ * record button. It draws again when the list or the configuration changes, not when a panel
+ * opens or its code arrives, so a tap draws only what it changes.
+ */
+const WallScreen = memo(function WallScreen({ list, c, actions, onFirstTouch }: WallScreenProps) {
+  return (
+    <div className={css.wall} onTouchStartCapture={onFirstTouch} onPointerDownCapture={onFirstTouch}>
+      <div className={css.header}>
+        <Text config={c.mainTitle} />
+        <ImgBox className={css.titleDec} config={{ src: c.titleDec }} />
+      </div>
+      <div className={css.row}>
+        {list.slice(0, 2).map((record, i) => {
+          const bg = bgOf(record);
+          return (
+            <div
+              key={recordKey(record, i)}
+              className={cx(css.tile, bg ? css.tileWithBg : false, i === 0 && css.badged)}
+              style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
+              onClick={() => actions.editInspiration(record)}
+              data-testid="wall-tile"
+            >
+              {i === 0 ? <ImgBox className={css.badge} config={{ src: c.newImg }} /> : null}
+              <div className={css.tileText}>{contentOf(record)}</div>
+            </div>
+          );
+        })}
+        <div className={css.seeAll} onClick={() => actions.setShowInspirationList(true)} data-testid="wall-see-all">
+          <ImgBox className={css.seeAllImg} config={{ src: c.seeAllImg }} />
+        </div>
+      </div>
+      <Box className={css.card} config={c.cardBox}>
+        <ImgBox className={css.bulb} config={{ src: c.lightImg }} />
+        <Button className={css.recordBtn} config={c.recordBtn} onClick={() => actions.openEditor({}, null)} />
+      </Box>
+    </div>
+  );
+});
+
 /** Inspiration wall: short notes with a chosen background, kept in the local table store. */
 export default function Page99({ configs }: ModuleProps) {
   const assetHost = getSettings().assetHost;
@@ -116,12 +174,15 @@ export default function Page99({ configs }: ModuleProps) {
     };
   }, [getList]);
 
-  // The first touch of the wall fetches what a tap will need, the panels and the toast, ahead of
-  // the tap itself; nothing is fetched in idle time. A failed toast warm-up is no fault: showing a
-  // toast fetches again.
+  // The first touch of the wall fetches what a tap will need ahead of the tap itself: the panels'
+  // requests go out from the touch, before the wall draws again; the toast's follow once the
+  // panels' code is in, so they do not hold up the panels. Nothing is fetched in idle time. A
+  // failed toast warm-up is no fault: showing a toast fetches again.
   const warmPanels = useCallback(() => {
+    fetchPanels()
+      .then(() => loadToast())
+      .catch(() => undefined);
     setPanelsWanted(true);
-    loadToast().catch(() => undefined);
   }, []);
 
   // The reload after a write runs in a task of its own: the write of a large table is the one long
@@ -147,39 +208,9 @@ export default function Page99({ configs }: ModuleProps) {
 
   const wall = useMemo<WallContextValue>(() => ({ store, actions, configs: wallConfig }), [store, actions, wallConfig]);
 
-  const c = wallConfig;
   return (
     <WallContext.Provider value={wall}>
-      <div className={css.wall} onTouchStartCapture={warmPanels} onPointerDownCapture={warmPanels}>
-        <div className={css.header}>
-          <Text config={c.mainTitle} />
-          <ImgBox className={css.titleDec} config={{ src: c.titleDec }} />
-        </div>
-        <div className={css.row}>
-          {list.slice(0, 2).map((record, i) => {
-            const bg = bgOf(record);
-            return (
-              <div
-                key={recordKey(record, i)}
-                className={cx(css.tile, bg ? css.tileWithBg : false, i === 0 && css.badged)}
-                style={bg ? { backgroundImage: cssUrl(bg) } : undefined}
-                onClick={() => actions.editInspiration(record)}
-                data-testid="wall-tile"
-              >
-                {i === 0 ? <ImgBox className={css.badge} config={{ src: c.newImg }} /> : null}
-                <div className={css.tileText}>{contentOf(record)}</div>
-              </div>
-            );
-          })}
-          <div className={css.seeAll} onClick={() => actions.setShowInspirationList(true)} data-testid="wall-see-all">
-            <ImgBox className={css.seeAllImg} config={{ src: c.seeAllImg }} />
-          </div>
-        </div>
-        <Box className={css.card} config={c.cardBox}>
-          <ImgBox className={css.bulb} config={{ src: c.lightImg }} />
-          <Button className={css.recordBtn} config={c.recordBtn} onClick={() => actions.openEditor({}, null)} />
-        </Box>
-      </div>
+      <WallScreen list={list} c={wallConfig} actions={actions} onFirstTouch={warmPanels} />
       {Panels ? (
         <Panels />
       ) : panelsWanted ? (

@@ -1,20 +1,59 @@
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import EditPagesModal from './EditPagesModal';
 import ImageModal from './ImageModal';
 import ListModal from './ListModal';
+import { useWall, useWallStore, type WallData } from './wallState';
+
+interface SlotProps {
+  /** whether this panel is open */
+  open: (data: WallData) => boolean;
+  /** the other panels may be drawn now */
+  rest: boolean;
+  children: ReactNode;
+}
 
 /**
- * The wall's three panels, fetched together the first time one is needed. They share the kit's
- * panel, and mounting them together keeps their order in the document, which is their stacking
- * order at the same z-index: the editor, then the picker above it, then the list page. The wall
+ * Draws its panel once it is open or the rest may be drawn; from then on it stays drawn. A panel
+ * opened after the others were drawn without it is drawn as a transition, so its first drawing
+ * yields to the page like theirs.
+ */
+function Slot({ open, rest, children }: SlotProps) {
+  const { store } = useWall();
+  const wanted = useWallStore(store, (d) => rest || open(d));
+  const [kept, setKept] = useState(wanted);
+  if (rest && !kept) setKept(true);
+  useEffect(() => {
+    if (wanted && !kept) startTransition(() => setKept(true));
+  }, [wanted, kept]);
+  return kept ? children : null;
+}
+
+const editorOpen = (d: WallData) => d.visibleEditPages;
+const pickerOpen = (d: WallData) => d.showImageModal;
+const listOpen = (d: WallData) => d.showInspirationList;
+
+/**
+ * The wall's three panels, fetched together the first time one is needed. A panel that is open
+ * when they arrive is drawn first, on its own, so it shows without waiting for the others; the
+ * others follow at once as a transition, which yields to the page between components. Each panel
+ * has its own place in the document (see SidePanel), so the order they are drawn in leaves their
+ * stacking order as it is: the editor, then the picker above it, then the list page. The wall
  * drawing again (a new list) does not draw them: each follows its own slice of the wall store.
  */
 function WallPanels() {
+  const [rest, setRest] = useState(false);
+  useEffect(() => startTransition(() => setRest(true)), []);
   return (
     <>
-      <EditPagesModal />
-      <ImageModal />
-      <ListModal />
+      <Slot open={editorOpen} rest={rest}>
+        <EditPagesModal />
+      </Slot>
+      <Slot open={pickerOpen} rest={rest}>
+        <ImageModal />
+      </Slot>
+      <Slot open={listOpen} rest={rest}>
+        <ListModal />
+      </Slot>
     </>
   );
 }

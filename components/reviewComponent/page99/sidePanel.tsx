@@ -3,7 +3,37 @@ import Popup from 'antd-mobile/es/components/popup';
 import { cx } from '@/utils/coerce';
 import panel from './panel.module.css';
 
+/**
+ * The wall's three panels, in their stacking order: at the same z-index a later one lies above
+ * (the picker above the editor, the list page above both).
+ */
+export const PANEL_LAYERS = ['editor', 'picker', 'list'] as const;
+export type PanelLayer = (typeof PANEL_LAYERS)[number];
+
+let layers: Record<PanelLayer, HTMLElement> | null = null;
+
+/**
+ * Where a panel is drawn in the document: one empty box per panel at the end of the page's body,
+ * made the first time a panel is drawn, in stacking order. A panel mounted later than another
+ * (the one opened first is drawn first) still lies where its place says.
+ */
+function layerOf(layer: PanelLayer): HTMLElement {
+  if (!layers || !layers[layer].isConnected) {
+    const made = {} as Record<PanelLayer, HTMLElement>;
+    for (const name of PANEL_LAYERS) {
+      const box = document.createElement('div');
+      box.dataset.wallPanel = name;
+      document.body.appendChild(box);
+      made[name] = box;
+    }
+    layers = made;
+  }
+  return layers[layer];
+}
+
 export interface SidePanelProps {
+  /** which of the wall's panels this is: its place in the stacking order */
+  layer: PanelLayer;
   visible: boolean;
   bodyClassName?: string;
   bodyStyle?: CSSProperties;
@@ -47,7 +77,7 @@ function useInPlace(visible: boolean, marker: React.RefObject<HTMLElement | null
  * once its spring has come to rest, some 200 ms after the panel looks in place; the panel takes
  * taps from the frame it is in place instead.
  */
-export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow, children }: SidePanelProps) {
+export default function SidePanel({ layer, visible, bodyClassName, bodyStyle, afterShow, children }: SidePanelProps) {
   // A panel opened by a tap before its code arrived mounts open: the kit then draws it in place,
   // without a slide, and never reports it shown. It has shown once mounted.
   const openAtMount = useRef(visible);
@@ -71,6 +101,7 @@ export default function SidePanel({ visible, bodyClassName, bodyStyle, afterShow
       bodyClassName={cx(bodyClassName, inPlace && panel.live)}
       bodyStyle={bodyStyle}
       afterShow={afterShow}
+      getContainer={() => layerOf(layer)}
       style={{ '--z-index': '991' }}
     >
       <span ref={marker} hidden />

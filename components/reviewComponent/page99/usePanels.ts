@@ -12,6 +12,14 @@ function loadPanels(): Promise<PanelsModule> {
   return code;
 }
 
+/**
+ * Starts fetching the panels' code now, from the event that asks for it, before anything is drawn
+ * again. The hook below takes the same fetch and reports how it ended.
+ */
+export function fetchPanels(): Promise<unknown> {
+  return loadPanels().catch(() => undefined);
+}
+
 export interface PanelsState {
   /** the panels, once their code has arrived */
   Panels: ComponentType | null;
@@ -22,10 +30,10 @@ export interface PanelsState {
 }
 
 /**
- * The wall's panels, fetched once `wanted`. They are drawn as a transition: the first drawing of
- * the three panels (the kit's panels, the text area, the grids, the first rows of the list) yields
- * to the page between components instead of holding the main thread in one long task, and a tap
- * meanwhile is handled at once.
+ * The wall's panels, fetched once `wanted`. They are drawn as a transition, which yields to the
+ * page between components instead of holding the main thread in one long task, and a tap
+ * meanwhile is handled at once. A panel open when they arrive is drawn first, on its own, so the
+ * user waits for it alone (see panels.tsx).
  */
 export function usePanels(wanted: boolean): PanelsState {
   const [Panels, setPanels] = useState<ComponentType | null>(null);

@@ -97,6 +97,7 @@ export default function EditPagesModal() {
 
   return (
     <SidePanel
+      layer="editor"
       visible={visibleEditPages}
       bodyClassName={cx(panel.panel, css.editor, bg ? css.withBg : false)}
       bodyStyle={bodyStyle}

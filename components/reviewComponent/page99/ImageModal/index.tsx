@@ -34,7 +34,12 @@ export default function ImageModal() {
 
   const host = getSettings().assetHost;
   return (
-    <SidePanel visible={showImageModal} bodyClassName={cx(panel.panel, panel.noScrollbar)} bodyStyle={{ backgroundColor: DARK }}>
+    <SidePanel
+      layer="picker"
+      visible={showImageModal}
+      bodyClassName={cx(panel.panel, panel.noScrollbar)}
+      bodyStyle={{ backgroundColor: DARK }}
+    >
       <div className={panel.headerRow}>
         <ImgBox className={panel.back} config={{ src: assetUrl(BACK_LIGHT, host) }} onClick={onBack} />
         <div className={css.title}>{TEXT_CHOOSE_BG}</div>

@@ -21,7 +21,10 @@ function splitNow(list: InspirationRecord[]) {
   return splitByWeek(list, Date.now(), (record, error) => logger.log('灵感墙：灵感时间无法判断', record, error));
 }
 
-/** rows drawn beyond the screen on each side, so a quick scroll finds them drawn */
+/**
+ * rows drawn beyond the screen on each side, so a quick scroll finds them drawn; the first drawing
+ * of the page draws the rows on screen only, and these follow once it is laid out
+ */
 const OVERSCAN = 4;
 
 /** the header above the rows, in root units: its 40 above and 32 high, and 20 below it */
@@ -46,6 +49,9 @@ const observeScrollerRect: Options['observeElementRect'] = (instance, cb) => {
   observer.observe(el);
   return () => observer.disconnect();
 };
+
+/** A row's key: a section's title, or the section and place of the row's first note. */
+const rowKey = (row: ListRow) => (row.kind === 'title' ? `t${row.section}` : `r${row.section}-${row.first}`);
 
 interface RowProps {
   row: ListRow;
@@ -113,18 +119,20 @@ const VirtualRows = memo(function VirtualRows({ rows, scrollerRef, host, onOpen 
   // place and size, which while React commits the freshly drawn panels would lay them all out in
   // that one task. Until then the rows of the first screen are drawn from the screen's size.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const overscan = scroller ? OVERSCAN : 0;
+  // The virtualizer lays out every row again when one of these is a new function: kept for as
+  // long as the rows and the root unit, so a drawing while scrolling does not go over all rows.
+  const estimateSize = useCallback((i: number) => estimateRowPx(rows[i], rem), [rows, rem]);
+  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the virtualizer draws the list again itself
   const virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => estimateRowPx(rows[i], rem),
-    getItemKey: (i) => {
-      const row = rows[i];
-      return row.kind === 'title' ? `t${row.section}` : `r${row.section}-${row.first}`;
-    },
+    estimateSize,
+    getItemKey,
     observeElementRect: observeScrollerRect,
     initialRect: screenRect,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: rowsTop,
   });
   // Rows are as high as their style makes them (estimateRowPx), so none is measured while it is
@@ -225,7 +233,12 @@ export default function ListModal() {
   const back = useCallback(() => setShowInspirationList(false), [setShowInspirationList]);
 
   return (
-    <SidePanel visible={showInspirationList} bodyClassName={cx(panel.panel, css.body)} bodyStyle={{ backgroundColor: LIST_BG }}>
+    <SidePanel
+      layer="list"
+      visible={showInspirationList}
+      bodyClassName={cx(panel.panel, css.body)}
+      bodyStyle={{ backgroundColor: LIST_BG }}
+    >
       <ListBody rows={rows} detailBox={configs.detailBox} host={host} onOpen={open} onBack={back} />
     </SidePanel>
   );
