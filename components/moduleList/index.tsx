@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ModuleConfig } from '@/types/pageData';
 import logger from '@/utils/logger';
-import { noteModulesCommitted } from '@/utils/startup/modulesDrawn';
 import ModuleBoundary from './ModuleBoundary';
 import { planModules, unknownModuleText } from './plan';
 import { DynamicComponents, isKnownModule, preloadModules } from './registry';
@@ -18,12 +17,6 @@ export default function ModuleList({ configs }: { configs: ModuleConfig[] }) {
   useEffect(() => {
     for (const name of plan.unknown) logger.error(unknownModuleText(name));
   }, [plan]);
-
-  // In the commit that draws the modules: the work that waits until they are drawn waits for the
-  // paint of this commit's frame.
-  useLayoutEffect(() => {
-    noteModulesCommitted();
-  }, []);
 
   return (
     <>

@@ -57,38 +57,3 @@ describe('the wait until the modules have arrived', () => {
     expect(done).toBe(true);
   });
 });
-
-describe('the wait until the modules are drawn, asked for inside the frame that paints them', () => {
-  // Guards the fault where a module's mount effects, run inside the modules' first frame (flushed
-  // there by a resize observer's synchronous update), started their own wait for a paint after the
-  // frame callbacks had run, and so waited for the paint of the frame after.
-  it("resolves after that frame's paint, not a frame later", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const m = await fresh();
-    m.noteModuleLoad(Promise.resolve());
-    // the list's commit, then the frame that paints it, in which the modules' effects ask
-    m.noteModulesCommitted();
-    let done = false;
-    requestAnimationFrame(() => {
-      void m.whenModulesDrawn().then(() => (done = true));
-    });
-    await vi.advanceTimersByTimeAsync(20);
-    expect(done).toBe(true);
-  });
-
-  it('waits for a paint after code that arrives once the list has been painted', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const m = await fresh();
-    let arrive!: () => void;
-    m.noteModuleLoad(new Promise<void>((r) => (arrive = r)));
-    m.noteModulesCommitted();
-    await vi.advanceTimersByTimeAsync(40);
-    let done = false;
-    void m.whenModulesDrawn().then(() => (done = true));
-    arrive();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(done).toBe(true);
-  });
-});

@@ -8,31 +8,10 @@ export const MODULES_ARRIVED_CAP_MS = 1000;
 const loads: Promise<unknown>[] = [];
 let drawn: Promise<void> | undefined;
 let counted = 0;
-/** The wait for the paint after the module list's first commit, and whether that paint is behind us. */
-let commitPaint: Promise<void> | null = null;
-let commitPainted = false;
 
 /** Records the loading of a module's code the page is about to draw (the registry's preloads). */
 export function noteModuleLoad(load: Promise<unknown>): void {
   loads.push(load.catch(() => undefined));
-}
-
-/**
- * The module list's first commit is in: the wait for the paint after it starts now, from the
- * commit, and not from the modules' mount effects. Those can run inside the next frame (a resize
- * observer's synchronous update flushes them there), after its frame callbacks: a wait started
- * there would see the paint of the frame after, one frame late.
- */
-export function noteModulesCommitted(): void {
-  if (commitPaint) return;
-  commitPaint = afterPaint().then(() => {
-    commitPainted = true;
-  });
-}
-
-/** After the paint that follows the module list's commit while that paint is still to come, else after the next paint. */
-function nextPaint(): Promise<void> {
-  return commitPaint && !commitPainted ? commitPaint : afterPaint();
 }
 
 /** `all`, or `ms` milliseconds, whichever comes first; the timer goes as soon as `all` settles. */
@@ -56,7 +35,7 @@ export function whenModulesDrawn(): Promise<void> {
   // one wait (and one frame callback) for every caller, until a further module is noted
   if (!drawn || counted !== loads.length) {
     counted = loads.length;
-    drawn = settledOrCapped(Promise.all(loads), MODULES_DRAWN_CAP_MS).then(nextPaint);
+    drawn = settledOrCapped(Promise.all(loads), MODULES_DRAWN_CAP_MS).then(afterPaint);
   }
   return drawn;
 }
