@@ -9,7 +9,7 @@ import { moduleRecord } from '@/components/moduleList/records';
 import { MAX_ADDRESS_LENGTH } from '@/utils/cssValues';
 
 /** the most pictures a page document starts early */
-export const FIRST_PICTURES_MAX = 12;
+export const FIRST_PICTURES_MAX = 8;
 
 /** an http(s) address whose path names a picture file */
 const PICTURE = /^https?:\/\/[^/?#]+\/[^?#]*\.(?:png|jpe?g|webp|gif|svg)(?:[?#]|$)/i;
