@@ -6,15 +6,19 @@
  * busy time, self time by kind and script time by file, and the requests most rounds start in it.
  *
  *   npx tsx bench/phases/stage.ts [--rounds 7] [--pages wellness,cleaning] [--fresh] [--timeline] [--profile]
+ *     [--against <folder>]
  *
  * `--timeline` also records every React commit (a stand-in for the developer tools' hook) and
  * prints, per page, how many commits the stage took and, for the load of median length, the
  * stage in order: commits with the components each rendered per module, tasks, forced layouts,
  * timers, files requested, received and evaluated, paints. `--profile` samples the CPU as well
- * and prints the functions with the most self time in the stage.
+ * and prints the functions with the most self time in the stage. `--against` serves a copy of an
+ * earlier bench build (`cp -a .e2e-out/bench <folder>` before building anew) beside the new one and
+ * traces its pages in the same rounds, under "<page> (against)": an A/B within one run.
  *
  * Uses the last bench build (`npm run bench` makes it) unless `--fresh` or none is there.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
@@ -31,7 +35,8 @@ import {
   type TimelineRow,
 } from '../lib/stage';
 import { median } from '../lib/stats';
-import { buildSite, DELIVERED, type BenchSite } from '../lib/site';
+import { buildSite, cdnHandler, DELIVERED, type BenchSite } from '../lib/site';
+import { startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
 import { pagePath } from './common';
 import { CPU_RATE, shuffled } from './time';
@@ -176,13 +181,29 @@ async function main(): Promise<void> {
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const root = path.resolve(__dirname, '..', '..');
   const site = await buildSite(root, { reuse: !args.includes('--fresh') });
+  // an earlier build's pages beside the new ones, on the origin it was built for (its documents
+  // name their pictures there), with the same raster pictures
+  const againstDir = opt('--against');
+  let against: RunningServer | null = null;
+  let againstOrigin = '';
+  if (againstDir) {
+    const dir = path.resolve(againstDir);
+    againstOrigin = fs.readFileSync(path.join(dir, '.bench-origin'), 'utf8').trim();
+    const pictures = path.join(root, '.e2e-out', 'bench-assets');
+    against = await startSiteServer({
+      outDir: dir,
+      assetsDir: pictures,
+      port: Number(new URL(againstOrigin).port),
+      extra: cdnHandler([dir, pictures]),
+    });
+  }
   const browser = await launchBrowser();
   try {
+    const pages = Object.entries(DELIVERED).filter(([k]) => wanted.includes(k));
     const targets: [string, string][] = [
       ['true bare with techniques', site.bareWithTechniques.url],
-      ...Object.entries(DELIVERED)
-        .filter(([k]) => wanted.includes(k))
-        .map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+      ...pages.map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+      ...(against ? pages.map(([k, id]) => [`${k} (against)`, `${againstOrigin}${pagePath(id)}`] as [string, string]) : []),
     ];
     const loads = new Map<string, Load[]>(targets.map(([k]) => [k, []]));
     for (let round = 0; round < rounds; round++) {
@@ -195,6 +216,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${targets.map(([k]) => report(k, loads.get(k)!)).join('\n\n')}\n`);
   } finally {
     await browser.close();
+    await against?.close();
     await site.close();
   }
 }
