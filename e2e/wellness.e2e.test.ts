@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { famousContent } from '@/components/reviewComponent/module142/data';
 import { closeBrowser, newContext, openPage, origin, PAGES } from './harness';
 
 afterAll(closeBrowser);
@@ -45,6 +46,42 @@ describe('daily healing card on the delivered wellness page', () => {
     expect(await t.page.evaluate(() => navigator.clipboard.readText())).toBe(`${contentText} ${authorText}`);
     expect(t.errors).toEqual([]);
     await t.close();
+  });
+});
+
+describe('daily healing card as the page draws', () => {
+  // Guards the fault where the card first drew the list's first quotation and replaced it with the
+  // drawn one after the page's first paint: the user saw one quotation swapped for another.
+  it('draws only the quotation it drew, never another one first', async () => {
+    const context = await newContext();
+    await context.addInitScript({
+      content: `(() => {
+        Math.random = () => 0.5;
+        const seen = (window.__authors = []);
+        const note = (node) => {
+          const text = node && node.textContent;
+          if (text && /^——/.test(text.trim()) && seen.indexOf(text.trim()) < 0) seen.push(text.trim());
+        };
+        new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'characterData') note(r.target);
+            r.addedNodes.forEach((n) => {
+              note(n);
+              if (n.querySelectorAll) n.querySelectorAll('div').forEach(note);
+            });
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`,
+    });
+    const t = await openPage(WELLNESS, { context });
+    await t.page.getByText('今日治愈').waitFor();
+    await t.page.getByText(/^—— ?\S/).waitFor();
+    await t.page.waitForTimeout(300);
+    const authors = await t.page.evaluate(() => (window as unknown as { __authors: string[] }).__authors);
+    expect(authors).toEqual([famousContent[11].author.trim()]);
+    expect(t.errors).toEqual([]);
+    await t.page.close();
+    await context.close();
   });
 });
 

@@ -168,3 +168,156 @@ export function stageBreakdown(events: readonly TraceEvent[], main: string, from
   const ms = (m: Map<string, number>) => [...m].map(([k, v]) => [k, v / 1000] as [string, number]).sort((a, b) => b[1] - a[1]);
   return { windowMs: (to - from) / 1000, busyMs: busy / 1000, byKind: ms(kind), byScript: ms(script), requests };
 }
+
+/** One React commit seen by the commit probe: when, and how many components rendered under which module. */
+export interface CommitRecord {
+  /** `performance.now()` at the end of the commit, ms since navigation start */
+  at: number;
+  /** components that rendered in the commit, by module boundary key ("2-module173"), "shell" outside any */
+  rendered: Record<string, number>;
+}
+
+/**
+ * An init script that stands in for the developer tools' hook, which React calls after every
+ * commit (production builds too): it records each commit's time and which components rendered,
+ * told by a fiber whose props or state differ from those of its previous version (a component
+ * that bailed out keeps both). Module boundaries are found by their list key "<index>-<name>".
+ */
+export function commitProbeScript(): string {
+  return `(() => {
+  if (window.__benchCommits) return;
+  var log = window.__benchCommits = [];
+  var seen = new WeakMap();
+  var MODULE_KEY = /^\\d+-[A-Za-z]\\w*$/;
+  function walk(root) {
+    var rendered = {};
+    var stack = [[root.current, 'shell']];
+    while (stack.length) {
+      var top = stack.pop();
+      var f = top[0];
+      var mod = typeof f.key === 'string' && MODULE_KEY.test(f.key) ? f.key : top[1];
+      if (typeof f.type === 'function') {
+        var prev = seen.get(f) || (f.alternate && seen.get(f.alternate));
+        if (!prev || prev[0] !== f.memoizedProps || prev[1] !== f.memoizedState) rendered[mod] = (rendered[mod] || 0) + 1;
+        seen.set(f, [f.memoizedProps, f.memoizedState]);
+      }
+      for (var c = f.child; c; c = c.sibling) stack.push([c, mod]);
+    }
+    return rendered;
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onScheduleFiberRoot: function () {},
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    onCommitFiberRoot: function (id, root) {
+      var at = performance.now();
+      try { log.push({ at: at, rendered: walk(root) }); } catch (e) { log.push({ at: at, rendered: { error: 1 } }); }
+    },
+  };
+})();`;
+}
+
+/** One row of a stage timeline: ms after the window's start, what happened, how long it took (ms). */
+export interface TimelineRow {
+  at: number;
+  what: string;
+  ms: number;
+}
+
+const SCRIPT_FILE = /\.(js|css)(\?|$)/;
+
+/**
+ * What happened on `main` between `from` and `to` (µs), in order: the main thread's tasks of 2 ms
+ * or more (with their largest kind of self time), layouts and style recalculations forced from
+ * script (nested in a script call), timers fired, every script or style file requested, received
+ * and evaluated, and paints.
+ */
+export function stageTimeline(events: readonly TraceEvent[], main: string, from: number, to: number): TimelineRow[] {
+  const rows: TimelineRow[] = [];
+  const ms = (ts: number) => (ts - from) / 1000;
+  const inWindow = (e: TraceEvent) => e.ts >= from && e.ts < to;
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && typeof e.dur === 'number' && inWindow(e))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const requestFile = new Map<string, string>();
+  for (const e of events) {
+    if (!inWindow(e)) continue;
+    const data = (e.args?.data ?? {}) as Record<string, unknown>;
+    if (e.name === 'ResourceSendRequest' && typeof data.url === 'string' && SCRIPT_FILE.test(data.url)) {
+      requestFile.set(String(data.requestId), fileOf(data.url));
+      rows.push({ at: ms(e.ts), what: `request ${fileOf(data.url)}`, ms: 0 });
+    }
+  }
+  for (const e of events) {
+    if (!inWindow(e) || e.name !== 'ResourceFinish') continue;
+    const data = (e.args?.data ?? {}) as Record<string, unknown>;
+    const file = requestFile.get(String(data.requestId));
+    if (file) rows.push({ at: ms(e.ts), what: `received ${file}`, ms: 0 });
+  }
+  const stack: { e: TraceEvent; end: number; script: boolean }[] = [];
+  const tasks: TraceEvent[] = [];
+  for (const e of own) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    if (e.name === TASK && !stack.some((o) => o.e.name === TASK) && (e.dur ?? 0) >= 2000) tasks.push(e);
+    const inScript = stack.some((s) => s.script);
+    if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && inScript)
+      rows.push({ at: ms(e.ts), what: `forced ${e.name}`, ms: (e.dur ?? 0) / 1000 });
+    if (e.name === 'TimerFire') rows.push({ at: ms(e.ts), what: 'timer fired', ms: (e.dur ?? 0) / 1000 });
+    if (e.name === 'EvaluateScript' || e.name === 'v8.compile') {
+      const url = urlOf(e);
+      if (url && SCRIPT_FILE.test(url))
+        rows.push({
+          at: ms(e.ts),
+          what: `${e.name === 'EvaluateScript' ? 'evaluate' : 'compile'} ${fileOf(url)}`,
+          ms: (e.dur ?? 0) / 1000,
+        });
+    }
+    if (e.name === 'Paint') rows.push({ at: ms(e.ts), what: 'paint', ms: (e.dur ?? 0) / 1000 });
+    stack.push({ e, end, script: kindOf(e.name).startsWith('script') });
+  }
+  // each task of 2 ms or more, with the kinds of most of its self time
+  for (const t of tasks) {
+    const b = stageBreakdown(events, main, t.ts, t.ts + (t.dur ?? 0));
+    const kinds = b.byKind.slice(0, 3).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    const files = b.byScript.slice(0, 2).map(([f, v]) => `${f} ${v.toFixed(1)}`);
+    rows.push({ at: ms(t.ts), what: `task: ${kinds.join(', ')}${files.length ? ` [${files.join(', ')}]` : ''}`, ms: (t.dur ?? 0) / 1000 });
+  }
+  return rows.sort((a, b) => a.at - b.at);
+}
+
+/** A CPU profile as the developer tools' protocol gives it (Profiler.stop). */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Self time (ms) per function of a CPU profile between `from` and `to` (µs, the trace's clock),
+ * largest first: "name file:line:column", so functions of the minified chunks can be found.
+ */
+export function profileSelfTimes(profile: CpuProfile, from: number, to: number): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    const next = t + (profile.timeDeltas[i + 1] ?? 0);
+    if (t < from || t >= to) continue;
+    const node = byId.get(profile.samples[i]);
+    if (!node) continue;
+    const f = node.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url ? fileOf(f.url) : ''}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (next - t) / 1000);
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
+}

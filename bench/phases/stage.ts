@@ -5,16 +5,38 @@
  * `afterHydrate` mark to drawn. Prints, per page, the medians over the rounds of the window, the
  * busy time, self time by kind and script time by file, and the requests most rounds start in it.
  *
- *   npx tsx bench/phases/stage.ts [--rounds 7] [--pages wellness,cleaning] [--fresh]
+ *   npx tsx bench/phases/stage.ts [--rounds 7] [--pages wellness,cleaning] [--fresh] [--timeline] [--profile]
+ *     [--against <folder>]
+ *
+ * `--timeline` also records every React commit (a stand-in for the developer tools' hook) and
+ * prints, per page, how many commits the stage took and, for the load of median length, the
+ * stage in order: commits with the components each rendered per module, tasks, forced layouts,
+ * timers, files requested, received and evaluated, paints. `--profile` samples the CPU as well
+ * and prints the functions with the most self time in the stage. `--against` serves a copy of an
+ * earlier bench build (`cp -a .e2e-out/bench <folder>` before building anew) beside the new one and
+ * traces its pages in the same rounds, under "<page> (against)": an A/B within one run.
  *
  * Uses the last bench build (`npm run bench` makes it) unless `--fresh` or none is there.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
-import { markTs, pageMain, stageBreakdown, type StageBreakdown } from '../lib/stage';
+import {
+  commitProbeScript,
+  profileSelfTimes,
+  type CpuProfile,
+  markTs,
+  pageMain,
+  stageBreakdown,
+  stageTimeline,
+  type CommitRecord,
+  type StageBreakdown,
+  type TimelineRow,
+} from '../lib/stage';
 import { median } from '../lib/stats';
-import { buildSite, DELIVERED, type BenchSite } from '../lib/site';
+import { buildSite, cdnHandler, DELIVERED, type BenchSite } from '../lib/site';
+import { startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
 import { pagePath } from './common';
 import { CPU_RATE, shuffled } from './time';
@@ -27,14 +49,26 @@ interface Load {
   hydrated: number;
   drawn: number;
   stage: StageBreakdown;
+  /** with --timeline: the stage in order, commits included */
+  timeline?: TimelineRow[];
+  /** with --timeline: React commits in the stage */
+  commits?: number;
+  /** with --profile: self time per function in the stage */
+  functions?: [string, number][];
 }
 
-async function tracedLoad(browser: Browser, site: BenchSite, url: string): Promise<Load | null> {
+async function tracedLoad(browser: Browser, site: BenchSite, url: string, timeline: boolean, profile: boolean): Promise<Load | null> {
   const context = await newBenchContext(browser, site.outDir, { outside: true });
+  if (timeline) await context.addInitScript({ content: commitProbeScript() });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, CPU_RATE);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     let outside: OutsideState | null = null;
     let hydrated: number | null = null;
     const events = await traceDuring(
@@ -48,6 +82,7 @@ async function tracedLoad(browser: Browser, site: BenchSite, url: string): Promi
       CATEGORIES,
     );
     const drawnAt = (outside as OutsideState | null)?.last ?? null;
+    const cpu = profile ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
     const main = pageMain(events, new URL(url).origin);
     if (!main || hydrated === null || drawnAt === null) {
       process.stderr.write(`[stage] not read: main ${main}, hydrated ${hydrated}, drawn ${drawnAt}\n`);
@@ -60,7 +95,25 @@ async function tracedLoad(browser: Browser, site: BenchSite, url: string): Promi
       return null;
     }
     const to = mark + (drawnAt - hydrated) * 1000;
-    return { hydrated, drawn: drawnAt, stage: stageBreakdown(events, main, mark, to) };
+    const load: Load = { hydrated, drawn: drawnAt, stage: stageBreakdown(events, main, mark, to) };
+    if (cpu) load.functions = profileSelfTimes(cpu, mark, to);
+    if (timeline) {
+      const commits = ((await page.evaluate('window.__benchCommits || []')) as CommitRecord[]).filter(
+        (c) => c.at >= hydrated! && c.at <= drawnAt + 1,
+      );
+      load.commits = commits.length;
+      load.timeline = [
+        ...stageTimeline(events, main, mark, to),
+        ...commits.map((c) => ({
+          at: c.at - hydrated!,
+          what: `COMMIT ${Object.entries(c.rendered)
+            .map(([k, n]) => `${k}:${n}`)
+            .join(' ')}`,
+          ms: 0,
+        })),
+      ].sort((a, b) => a.at - b.at);
+    }
+    return load;
   } finally {
     await context.close();
   }
@@ -92,6 +145,27 @@ function report(label: string, loads: Load[]): string {
     'requests started in the stage (file @ median ms after hydration):',
     ...(usual.length ? usual.map(([f, ats]) => `  ${f} @ ${m(ats)}`) : ['  none']),
   );
+  const profiled = loads.filter((l) => l.functions);
+  if (profiled.length) {
+    lines.push(
+      'self time by function (median ms, sampled):',
+      ...medianTable(profiled.map((l) => l.functions!))
+        .slice(0, 40)
+        .map(([k, v]) => `  ${v.toFixed(1).padStart(6)}  ${k}`),
+    );
+  }
+  const timed = loads.filter((l) => l.timeline);
+  if (timed.length) {
+    lines.push(`React commits in the stage: median ${m(timed.map((l) => l.commits ?? 0))} (${timed.map((l) => l.commits).join(', ')})`);
+    const byLength = [...timed].sort((a, b) => a.stage.windowMs - b.stage.windowMs);
+    const mid = byLength[Math.floor(byLength.length / 2)];
+    lines.push(
+      `the stage of the load of median length (${mid.stage.windowMs.toFixed(0)} ms), ms after hydration:`,
+      ...mid.timeline!.map(
+        (r) => `  ${r.at.toFixed(1).padStart(7)}  ${r.ms ? `${r.ms.toFixed(1).padStart(6)} ms` : '         '}  ${r.what}`,
+      ),
+    );
+  }
   return lines.join('\n');
 }
 
@@ -102,28 +176,47 @@ async function main(): Promise<void> {
     return i >= 0 ? args[i + 1] : undefined;
   };
   const rounds = Number(opt('--rounds') ?? 7);
+  const timeline = args.includes('--timeline');
+  const profile = args.includes('--profile');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const root = path.resolve(__dirname, '..', '..');
   const site = await buildSite(root, { reuse: !args.includes('--fresh') });
+  // an earlier build's pages beside the new ones, on the origin it was built for (its documents
+  // name their pictures there), with the same raster pictures
+  const againstDir = opt('--against');
+  let against: RunningServer | null = null;
+  let againstOrigin = '';
+  if (againstDir) {
+    const dir = path.resolve(againstDir);
+    againstOrigin = fs.readFileSync(path.join(dir, '.bench-origin'), 'utf8').trim();
+    const pictures = path.join(root, '.e2e-out', 'bench-assets');
+    against = await startSiteServer({
+      outDir: dir,
+      assetsDir: pictures,
+      port: Number(new URL(againstOrigin).port),
+      extra: cdnHandler([dir, pictures]),
+    });
+  }
   const browser = await launchBrowser();
   try {
+    const pages = Object.entries(DELIVERED).filter(([k]) => wanted.includes(k));
     const targets: [string, string][] = [
       ['true bare with techniques', site.bareWithTechniques.url],
-      ...Object.entries(DELIVERED)
-        .filter(([k]) => wanted.includes(k))
-        .map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+      ...pages.map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+      ...(against ? pages.map(([k, id]) => [`${k} (against)`, `${againstOrigin}${pagePath(id)}`] as [string, string]) : []),
     ];
     const loads = new Map<string, Load[]>(targets.map(([k]) => [k, []]));
     for (let round = 0; round < rounds; round++) {
       for (const [label, url] of shuffled(targets, round + 1)) {
         process.stderr.write(`[stage] ${label} (${round + 1}/${rounds})\n`);
-        const load = await tracedLoad(browser, site, url);
+        const load = await tracedLoad(browser, site, url, timeline, profile);
         if (load) loads.get(label)!.push(load);
       }
     }
     process.stdout.write(`${targets.map(([k]) => report(k, loads.get(k)!)).join('\n\n')}\n`);
   } finally {
     await browser.close();
+    await against?.close();
     await site.close();
   }
 }

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { famousContent } from './data';
 import { logger } from '@/utils/logger';
@@ -30,6 +31,31 @@ describe('module142 quotation', () => {
     rerender(<Module142 configs={{ ...base, contentCol: '#111111' }} />);
     expect(screen.getByText(famousContent[11].content)).toHaveStyle({ color: '#111111' });
     expect(random).toHaveBeenCalledTimes(1);
+  });
+
+  // Guards the fault where the card first drew quotation 0 and swapped in the drawn one from an
+  // effect: a second render and layout of the card after the page's first paint.
+  it('shows the drawn quotation in its first commit, with no second render after mounting', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const commits: string[] = [];
+    const seen: string[] = [];
+    function FirstCommit() {
+      useLayoutEffect(() => {
+        seen.push(document.body.textContent ?? '');
+      }, []);
+      return null;
+    }
+    render(
+      <Profiler id="card" onRender={(_, phase) => commits.push(phase)}>
+        <Module142 configs={base} />
+        <FirstCommit />
+      </Profiler>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(seen[0]).toContain(famousContent[11].content);
+    expect(commits).toEqual(['mount']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
@@ -36,13 +36,10 @@ function preloadCopy(): void {
 /** Daily healing card: a quotation drawn once per mount, today's date and a copy icon. */
 export default function Module142({ configs }: ModuleProps) {
   const c = mergeConfig(defaultConfig, configs);
-  const [famousIndex, setFamousIndex] = useState(0);
-
-  // Drawn once after mounting; the card keeps it for as long as it stays mounted.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn after hydration so the pre-rendered text matches
-    setFamousIndex(drawFamousIndex());
-  }, []);
+  // Drawn once as the card mounts (modules are drawn in the browser only, never pre-rendered), so
+  // its first drawing already shows it: no second render and layout of the card after the page's
+  // first paint. The card keeps it for as long as it stays mounted.
+  const [famousIndex] = useState(drawFamousIndex);
 
   const entry = famousAt(famousIndex);
   const headerShow = switchOn(c.headerShow, true);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { Profiler, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, setKeyValueStore } from '@/utils/storage/storage';
 import { settleHostKit } from '@/testing/hostKit';
@@ -228,6 +229,37 @@ describe('subtitles follow the last use', () => {
       '缓解手机发热',
       '垃圾已清除',
     ]);
+  });
+
+  // Guards the fault where the card first drew its tools without subtitles and added them from a
+  // mount-time effect: a second render of the card in the page's first frame.
+  it('draws the done texts in its first commit, with no second render at mount', async () => {
+    const commits: string[] = [];
+    const seen: string[][] = [];
+    function FirstCommit() {
+      useLayoutEffect(() => {
+        seen.push([...document.querySelectorAll('.sub')].map((s) => s.textContent ?? ''));
+      }, []);
+      return null;
+    }
+    render(
+      <Profiler id="card" onRender={(_, phase) => commits.push(phase)}>
+        <Module36 configs={{ name: 'module36', style: 1 }} />
+        <FirstCommit />
+      </Profiler>,
+    );
+    await settleHostKit();
+    expect(seen[0]).toEqual(['已达最佳状态', '电池已降温', '缓解手机发热', '垃圾已清除']);
+    expect(commits).toEqual(['mount']);
+  });
+
+  it("follows a changed configuration with the new tools' texts", async () => {
+    const { container, rerender } = await draw({ style: 1 });
+    const tools = [10, 11].map((link) => ({ ...svgTool(link), bottomText: { text: '有5款待清理' } }));
+    rerender(<Module36 configs={{ name: 'module36', style: 1, tools }} />);
+    await settleHostKit();
+    expect(container.querySelectorAll('.sub')).toHaveLength(2);
+    expect(container.textContent).toContain('tool10');
   });
 
   it.each([

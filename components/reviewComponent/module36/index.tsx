@@ -183,17 +183,22 @@ function renderStyle(style: number, items: Drawn[]): ReactNode {
 export default function Module36({ configs }: ModuleProps) {
   const cfg = useMemo(() => resolveConfig(configs), [configs]);
   const style = styleNumber(cfg.style);
-  const [bottom, setBottom] = useState<DrawnTool[] | null>(null);
+  // The drawn tools follow the configuration; until an answer arrives they carry their done texts.
+  // Those of the first configuration are worked out as the card mounts, so its first drawing has
+  // its subtitles (no second render of the card at mount).
+  const [bottom, setBottom] = useState<DrawnTool[]>(() => deriveTools(cfg.tools, 0, [], () => null));
   const [resumes, setResumes] = useState(0);
   const cfgRef = useRef(cfg);
+  const derivedFor = useRef(cfg);
   const nowRef = useRef(0);
   const timeRef = useRef<unknown[]>([]);
   // Stored times are read only once an answer has come, with the reader that came with it.
   const readRef = useRef<StoredReader>(() => null);
 
-  // The drawn tools follow the configuration; until an answer arrives they carry their done texts.
   useEffect(() => {
     cfgRef.current = cfg;
+    if (derivedFor.current === cfg) return;
+    derivedFor.current = cfg;
     setBottom(deriveTools(cfg.tools, nowRef.current, timeRef.current, readRef.current));
   }, [cfg]);
 
@@ -221,9 +226,8 @@ export default function Module36({ configs }: ModuleProps) {
   // Amounts are drawn anew at mount, on each answer and on each resume; not on unrelated renders.
   const items = useMemo<Drawn[]>(() => {
     void resumes;
-    if (!bottom) return cfg.tools.map((tool) => ({ tool }));
     return bottom.map((tool) => ({ tool, sub: getBottomText(tool.tip) }));
-  }, [bottom, cfg.tools, resumes]);
+  }, [bottom, resumes]);
 
   if (style === undefined) return null;
   return (
