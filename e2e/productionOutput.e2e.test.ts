@@ -9,7 +9,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSiteServer } from '@/scripts/lib/staticServer';
 import { descriptors } from '@/components/moduleList/records';
-import { COMPILE_HINT } from '@/producer/compileHints';
+import { COMPILE_HINT, firstTouchScripts } from '@/producer/compileHints';
+import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
 import { closeBrowser, getBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -172,7 +173,7 @@ describe('production output', () => {
     }
   });
 
-  it('starts every script a page runs at once with the compile hint, once, and no script it loads later', () => {
+  it('starts every script a page runs at once, and the code a first touch fetches, with the compile hint, once, and no other script it loads later', () => {
     const startScripts = new Set<string>();
     for (const id of PAGE_IDS) {
       const html = fs.readFileSync(path.join(OUT_DIR, 'indexBuildLocal', `${id}.html`), 'utf8');
@@ -186,9 +187,17 @@ describe('production output', () => {
       const text = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
       expect(`${f}: ${text.startsWith(COMPILE_HINT) && !text.slice(COMPILE_HINT.length).startsWith(COMPILE_HINT)}`).toBe(`${f}: true`);
     }
+    // the wall's panels: fetched by the first touch of the wall, run when it opens one
+    const firstTouch = files.filter(
+      (f) => /^_next\/static\/chunks\/.+\.js$/.test(f) && fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(FIRST_TOUCH_MARK),
+    );
+    expect(firstTouch).toHaveLength(1);
+    expect(startScripts.has(firstTouch[0])).toBe(false);
+    expect(fs.readFileSync(path.join(OUT_DIR, firstTouch[0]), 'utf8').startsWith(COMPILE_HINT)).toBe(true);
     const later = files.filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f) && !startScripts.has(f));
-    expect(later.length).toBeGreaterThan(0);
-    expect(later.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').startsWith(COMPILE_HINT))).toEqual([]);
+    const hinted = later.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').startsWith(COMPILE_HINT));
+    expect(later.length).toBeGreaterThan(hinted.length);
+    expect(hinted.filter((f) => !firstTouchScripts(OUT_DIR).includes(f.slice('_next/'.length)))).toEqual([]);
   });
 
   it("brings the kit's toast and its render setup in one chunk, so the kit's render helpers are defined once", () => {

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addCompileHints, COMPILE_HINT, withCompileHint } from './compileHints';
+import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
+import { addCompileHints, COMPILE_HINT, firstTouchScripts, withCompileHint } from './compileHints';
 
 let out: string;
 const chunk = (name: string) => path.join(out, '_next', 'static', 'chunks', name);
@@ -38,5 +39,26 @@ describe('compile hints', () => {
     expect(addCompileHints(out, ['static/chunks/start.js'])).toEqual([]);
     expect(read('start.js')).toBe(withCompileHint('/* start.js */'));
     expect(withCompileHint(withCompileHint('x'))).toBe(`${COMPILE_HINT}x`);
+  });
+
+  it("reach the code a first touch fetches: the marked file and the scripts its loader fetches with it, not other loaders' code", () => {
+    const loader = (id: number, files: string[]) =>
+      `${id},e=>{e.v(t=>Promise.all([${files.map((f) => JSON.stringify(f)).join(',')}].map(t=>e.l(t))).then(()=>t(${id + 1})))}`;
+    fs.writeFileSync(
+      chunk('wall.js'),
+      `[${loader(10, ['static/chunks/shared.js', 'static/chunks/panels.js', 'static/chunks/panels.css'])},${loader(20, ['static/chunks/dialog.js', 'static/chunks/shared.js'])}]`,
+    );
+    fs.writeFileSync(chunk('panels.js'), `a.displayName="WallPanels (${FIRST_TOUCH_MARK})"`);
+    for (const name of ['shared.js', 'dialog.js']) fs.writeFileSync(chunk(name), `/* ${name} */`);
+    expect(firstTouchScripts(out)).toEqual(['static/chunks/panels.js', 'static/chunks/shared.js']);
+    addCompileHints(out, ['static/chunks/start.js', ...firstTouchScripts(out)]);
+    expect(read('dialog.js')).toBe('/* dialog.js */');
+    expect(read('wall.js').startsWith(COMPILE_HINT)).toBe(false);
+    expect(read('panels.js').startsWith(COMPILE_HINT)).toBe(true);
+  });
+
+  it('find no first-touch code in an export without the mark, or without a chunk folder', () => {
+    expect(firstTouchScripts(out)).toEqual([]);
+    expect(firstTouchScripts(path.join(out, 'nothing'))).toEqual([]);
   });
 });

@@ -34,12 +34,12 @@ export interface ClientFile {
 /** A lazily loaded component under its key in built client code: key, loader id. */
 const ENTRY = /([A-Za-z_$][\w$]*):\(0,[\w$]+\.default\)\(\(\)=>[\w$]+\.A\((\d+)\),\{loadableGenerated:\{modules:\[\d+\]\}/g;
 /** A loader in built client code: its id and the list of files it fetches. */
-const LOADER = /(?:^|[,[])(\d+),[\w$]+=>\{[\w$]+\.v\([\w$]+=>Promise\.all\(\[([^\]]*)\]\.map\(/g;
+export const LOADER = /(?:^|[,[])(\d+),[\w$]+=>\{[\w$]+\.v\([\w$]+=>Promise\.all\(\[([^\]]*)\]\.map\(/g;
 /** a file of the export's chunk folder (nothing that would leave the export) */
 const CHUNK_FILE = /^static\/[\w./-]+\.(?:js|css)$/;
 
 /** The files a loader's list names, chunk files only. */
-const fetchedBy = (list: string) => [...list.matchAll(/"([^"\\]*)"/g)].map((f) => f[1]).filter((f) => CHUNK_FILE.test(f));
+export const fetchedBy = (list: string) => [...list.matchAll(/"([^"\\]*)"/g)].map((f) => f[1]).filter((f) => CHUNK_FILE.test(f));
 
 /**
  * The code a page can reach: its own scripts and the files their loaders fetch. Other routes (the

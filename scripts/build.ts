@@ -23,7 +23,7 @@ import { runPool, threadCount } from './lib/workerPool';
 import type { Finding } from '@/utils/moduleConfig/checkPage';
 import { listPageIds, PageIdError, pagesFolder, PRODUCTION_ENDED } from '@/producer/pageIds';
 import { shardPageIds, ShardError } from '@/producer/pageShard';
-import { addCompileHints } from '@/producer/compileHints';
+import { addCompileHints, firstTouchScripts } from '@/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { versionStandaloneScripts } from '@/producer/standaloneVersions';
 import { getSettings } from '@/utils/settings';
@@ -146,8 +146,9 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
   const { chunks, missing } = preloadPlan(outDir, MODULE_NAMES, always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
-  // What a page runs while it starts: its document's scripts, the shell's later part, its modules.
-  addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat()]);
+  // What a page runs while it starts: its document's scripts, the shell's later part, its modules;
+  // and the code a first touch fetches to draw what it opens.
+  addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat(), ...firstTouchScripts(outDir)]);
   if (!chunks.size) return;
   await runPool<PreloadOptions, string, null>(documents, {
     module: path.join(__dirname, 'lib', 'preloadTask.ts'),

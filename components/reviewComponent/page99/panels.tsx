@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useState, type ReactNode } from 'reac
 import EditPagesModal from './EditPagesModal';
 import ImageModal from './ImageModal';
 import ListModal from './ListModal';
+import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
 import { useWall, useWallStore, type WallData } from './wallState';
 
 interface SlotProps {
@@ -57,5 +58,8 @@ function WallPanels() {
     </>
   );
 }
+
+// the mark makes the build compile this code while it streams (see utils/firstTouchMark.ts)
+WallPanels.displayName = `WallPanels (${FIRST_TOUCH_MARK})`;
 
 export default memo(WallPanels);
