@@ -162,11 +162,13 @@ const pageBuildId = (page: Page) =>
   page.evaluate(() => JSON.parse(document.getElementById('__NEXT_DATA__')!.textContent!).buildId as string);
 
 describe('a page opened once, offline', () => {
-  it.each(DELIVERED)('%s reloads with the network off: every module drawn, no page error', async (infoId) => {
+  /** Opens `infoId` until the worker keeps it, then reloads it with the network off (and the HTTP cache emptied first). */
+  async function offlineReload(infoId: string, emptyHttpCache: boolean) {
     deployed = 'A';
     const context = await workerContext();
     const first = await open(context, infoId);
     await keptByWorker(first.page);
+    if (emptyHttpCache) await clearHttpCache(first.page);
     await context.setOffline(true);
     first.errors.length = 0;
     await first.page.reload({ waitUntil: 'load' });
@@ -175,22 +177,14 @@ describe('a page opened once, offline', () => {
     expect(drawn.modules.filter((m) => m.failed)).toEqual([]);
     expect(first.errors).toEqual([]);
     await context.close();
+  }
+
+  it.each(DELIVERED)('%s reloads with the network off: every module drawn, no page error', async (infoId) => {
+    await offlineReload(infoId, false);
   });
 
   it("with the browser's HTTP cache emptied, offline: the worker's own copies draw the page", async () => {
-    deployed = 'A';
-    const context = await workerContext();
-    const first = await open(context, PAGES.wellness);
-    await keptByWorker(first.page);
-    await clearHttpCache(first.page);
-    await context.setOffline(true);
-    first.errors.length = 0;
-    await first.page.reload({ waitUntil: 'load' });
-    const drawn = await drawnState(first.page);
-    expect(drawn.modules.length).toBe(drawn.expected);
-    expect(drawn.modules.filter((m) => m.failed)).toEqual([]);
-    expect(first.errors).toEqual([]);
-    await context.close();
+    await offlineReload(PAGES.wellness, true);
   });
 
   it('the inspiration wall shows the notes written before, offline', async () => {

@@ -384,9 +384,6 @@ export async function runWallList(ctx: PhaseContext): Promise<PhaseResult> {
 
 // On its own: a build of the wall's page only, served with the bench's raster pictures.
 async function main(argv: string[]): Promise<void> {
-  const { runBuild } = await import('../../scripts/build');
-  const { freePort, startSiteServer } = await import('../../scripts/lib/staticServer');
-  const { rasterAssets } = await import('../lib/rasterAssets');
   const arg = (name: string) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -396,23 +393,7 @@ async function main(argv: string[]): Promise<void> {
   const rates = list(arg('--rates'), WALL_RATES);
   const badEvery = Number(arg('--bad-every') ?? 0);
   const root = path.resolve(__dirname, '..', '..');
-  const outName = '.e2e-out/bench-wall';
-  const outDir = path.join(root, outName);
-  const stamp = path.join(outDir, '.bench-origin');
-  const reuse = argv.includes('--reuse-build') && fs.existsSync(stamp);
-  const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  if (!reuse) {
-    const result = await runBuild(
-      root,
-      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGE_IDS: DELIVERED.inspiration },
-      { outDir: outName, devTools: true },
-    );
-    if (!result.ok) throw new Error(`build failed: ${result.failures.join('; ')}`);
-    fs.writeFileSync(stamp, origin);
-  }
-  const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
-  const server = await startSiteServer({ outDir, assetsDir: pictures, port });
+  const { outDir, origin, server } = await wallSite(root, argv.includes('--reuse-build'));
   const browser = await launchBrowser();
   const runs = Number(arg('--runs') ?? WALL_RUNS);
   let result: { medians: WallRun[]; all: WallRun[] } = { medians: [], all: [] };
@@ -439,6 +420,37 @@ async function main(argv: string[]): Promise<void> {
   }
   const out = arg('--out');
   if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
+}
+
+/**
+ * The wall page's own build for the wall's phases run on their own (`.e2e-out/bench-wall`, kept
+ * with the origin it was built for, so `reuse` serves it again there), served with the pictures.
+ */
+export async function wallSite(
+  root: string,
+  reuse: boolean,
+): Promise<{ outDir: string; origin: string; server: { close(): Promise<void> } }> {
+  const { runBuild } = await import('../../scripts/build');
+  const { freePort, startSiteServer } = await import('../../scripts/lib/staticServer');
+  const { rasterAssets } = await import('../lib/rasterAssets');
+  const outName = '.e2e-out/bench-wall';
+  const outDir = path.join(root, outName);
+  const stamp = path.join(outDir, '.bench-origin');
+  const kept = reuse && fs.existsSync(stamp);
+  const port = kept ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  if (!kept) {
+    const result = await runBuild(
+      root,
+      { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGE_IDS: DELIVERED.inspiration },
+      { outDir: outName, devTools: true },
+    );
+    if (!result.ok) throw new Error(`build failed: ${result.failures.join('; ')}`);
+    fs.writeFileSync(stamp, origin);
+  }
+  const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
+  const server = await startSiteServer({ outDir, assetsDir: pictures, port });
+  return { outDir, origin, server };
 }
 
 if (require.main === module) {

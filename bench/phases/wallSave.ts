@@ -14,7 +14,6 @@
  * [--modes local,client] [--runs 3] [--store-only] [--page-only] [--setitem]` (CHROME_PATH, default /usr/bin/chromium);
  * `--setitem` prints what one `setItem` of the table costs in several forms of the same text.
  */
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -27,7 +26,7 @@ import { DELIVERED } from '../lib/site';
 import { median } from '../lib/stats';
 import { traceDuring, type TraceEvent } from '../lib/trace';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
-import { seedNotes } from './wallList';
+import { seedNotes, wallSite } from './wallList';
 
 export const WALL_SAVE_SIZES = [200, 2000, 10_000, 30_000];
 /** CPU slow-down factors the saves are timed at, as the other time rows */
@@ -586,27 +585,8 @@ async function main(argv: string[]): Promise<void> {
       for (const f of wallSaveFigures(rows)) process.stdout.write(`${f.name}: ${f.value} ms (${f.note})\n`);
     }
     if (argv.includes('--store-only')) return;
-    const { runBuild } = await import('../../scripts/build');
-    const { freePort, startSiteServer } = await import('../../scripts/lib/staticServer');
-    const { rasterAssets } = await import('../lib/rasterAssets');
     // the same build of the wall's page as the list phase run on its own
-    const outName = '.e2e-out/bench-wall';
-    const outDir = path.join(root, outName);
-    const stamp = path.join(outDir, '.bench-origin');
-    const reuse = argv.includes('--reuse-build') && fs.existsSync(stamp);
-    const port = reuse ? Number(new URL(fs.readFileSync(stamp, 'utf8')).port) : await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    if (!reuse) {
-      const result = await runBuild(
-        root,
-        { API_HOST: origin, ASSET_HOST: origin, MONITOR_REPORT_URL: '', PAGE_IDS: DELIVERED.inspiration },
-        { outDir: outName, devTools: true },
-      );
-      if (!result.ok) throw new Error(`build failed: ${result.failures.join('; ')}`);
-      fs.writeFileSync(stamp, origin);
-    }
-    const pictures = await rasterAssets(launchBrowser, path.join(root, 'assets'), path.join(root, '.e2e-out', 'bench-assets'));
-    const server = await startSiteServer({ outDir, assetsDir: pictures, port });
+    const { outDir, origin, server } = await wallSite(root, argv.includes('--reuse-build'));
     try {
       const runs = Number(arg('--runs') ?? WALL_SAVE_RUNS);
       const { medians } = await measurePageSaves(browser, outDir, origin, {
