@@ -318,8 +318,9 @@ describe('faults', () => {
     await t.page.reload({ waitUntil: 'load' });
     expect((await drawnState(t.page)).modules.filter((m) => m.failed)).toEqual([]);
     expect(t.errors).toEqual([]);
-    // its chunks came from the network, not from the cache the worker could not read
-    expect(files.filter((f) => !asked.includes(f))).toEqual([]);
+    // its chunks came from the network, not from the cache the worker could not read (those the
+    // page fetches once it is idle, or with its first log line, come after the load)
+    await expect.poll(() => files.filter((f) => !asked.includes(f)), { timeout: 15_000 }).toEqual([]);
     await context.close();
   });
 });
