@@ -64,3 +64,17 @@ export class FakeTableStore {
     else reply();
   }
 }
+
+/**
+ * A stand-in for `@/utils/db/localStorageDB` whose store calls go to `current()` at each call, for
+ * `vi.mock('@/utils/db/localStorageDB', async () => (await import('@/testing/fakeTableStore')).tableStoreModule(() => holder.store))`.
+ */
+export function tableStoreModule(current: () => FakeTableStore) {
+  return {
+    LocalStorageDB: {
+      queryTable: (name: string) => current().queryTable(name),
+      insertData: (...a: Parameters<FakeTableStore['insertData']>) => current().insertData(...a),
+      updateData: (...a: Parameters<FakeTableStore['updateData']>) => current().updateData(...a),
+    },
+  };
+}

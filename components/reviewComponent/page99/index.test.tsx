@@ -9,13 +9,7 @@ const ASSET_HOST = vi.hoisted(() => {
 });
 const holder = vi.hoisted(() => ({ store: null as unknown as import('@/testing/fakeTableStore').FakeTableStore }));
 
-vi.mock('@/utils/db/localStorageDB', () => ({
-  LocalStorageDB: {
-    queryTable: (name: string) => holder.store.queryTable(name),
-    insertData: (...a: Parameters<FakeTableStore['insertData']>) => holder.store.insertData(...a),
-    updateData: (...a: Parameters<FakeTableStore['updateData']>) => holder.store.updateData(...a),
-  },
-}));
+vi.mock('@/utils/db/localStorageDB', async () => (await import('@/testing/fakeTableStore')).tableStoreModule(() => holder.store));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous and, like
 // the kit, calls afterShow once the panel shows.

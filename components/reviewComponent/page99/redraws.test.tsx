@@ -13,13 +13,7 @@ const holder = vi.hoisted(() => ({
   draws: { editor: 0, picker: 0, list: 0 } as Record<string, number>,
 }));
 
-vi.mock('@/utils/db/localStorageDB', () => ({
-  LocalStorageDB: {
-    queryTable: (name: string) => holder.store.queryTable(name),
-    insertData: (...a: Parameters<FakeTableStore['insertData']>) => holder.store.insertData(...a),
-    updateData: (...a: Parameters<FakeTableStore['updateData']>) => holder.store.updateData(...a),
-  },
-}));
+vi.mock('@/utils/db/localStorageDB', async () => (await import('@/testing/fakeTableStore')).tableStoreModule(() => holder.store));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 
