@@ -32,6 +32,26 @@ function listFiles(dir: string, base = dir): string[] {
   });
 }
 
+/** The records' labels (module names, field names, option names) that no module draws. */
+function recordOnlyLabels(): string[] {
+  const labels = new Set<string>();
+  const collect = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(collect);
+    else if (v && typeof v === 'object')
+      for (const [k, x] of Object.entries(v)) {
+        if ((k === 'desc' || k === 'name') && typeof x === 'string' && x.length >= 4) labels.add(x);
+        else collect(x);
+      }
+  };
+  collect(Object.values(descriptors));
+  const sources = (dir: string) =>
+    listFiles(path.join(ROOT, dir))
+      .filter((f) => !f.includes('.test.'))
+      .map((f) => fs.readFileSync(path.join(ROOT, dir, f), 'utf8'));
+  const drawn = [...sources('components'), ...sources('pagesData')].join('\n');
+  return [...labels].filter((t) => !drawn.includes(t));
+}
+
 beforeAll(() => {
   // Only the exported site; a build folder other than out/ also holds the framework's own files.
   files = listFiles(OUT_DIR).filter(
@@ -123,27 +143,35 @@ describe('production output', () => {
 
   it("ships none of the page editor's module records (only the editor reads them)", () => {
     const scripts = files.filter((f) => f.endsWith('.js')).map((f) => [f, fs.readFileSync(path.join(OUT_DIR, f), 'utf8')] as const);
-    // the records' labels (module names, field names, option names) that no module draws
-    const labels = new Set<string>();
-    const collect = (v: unknown): void => {
-      if (Array.isArray(v)) v.forEach(collect);
-      else if (v && typeof v === 'object')
-        for (const [k, x] of Object.entries(v)) {
-          if ((k === 'desc' || k === 'name') && typeof x === 'string' && x.length >= 4) labels.add(x);
-          else collect(x);
-        }
-    };
-    collect(Object.values(descriptors));
-    const sources = (dir: string) =>
-      listFiles(path.join(ROOT, dir))
-        .filter((f) => !f.includes('.test.'))
-        .map((f) => fs.readFileSync(path.join(ROOT, dir, f), 'utf8'));
-    const drawn = [...sources('components'), ...sources('pagesData')].join('\n');
-    const recordOnly = [...labels].filter((t) => !drawn.includes(t));
+    const recordOnly = recordOnlyLabels();
     expect(recordOnly.length).toBeGreaterThan(20);
     for (const [f, text] of scripts)
       expect(
         recordOnly.filter((t) => text.includes(t)),
+        f,
+      ).toEqual([]);
+  });
+
+  it("keeps the editor's records out of the modules' code in the local build too, whose gallery reads them", () => {
+    // Guards the fault where each module's chunk carried its editor record (and the field kinds)
+    // in any build holding a tool that reads the records: a module took its defaults from the
+    // same file as the record.
+    const localDir = inject('outDir');
+    const local = listFiles(localDir).filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f));
+    const text = (f: string) => fs.readFileSync(path.join(localDir, f), 'utf8');
+    const recordOnly = recordOnlyLabels();
+    // the gallery's code holds them: the check below reads a build where they exist
+    expect(local.some((f) => recordOnly.some((t) => text(f).includes(t)))).toBe(true);
+    const moduleScripts = new Set<string>();
+    for (const doc of listFiles(path.join(localDir, 'indexBuildLocal')).filter((f) => f.endsWith('.html'))) {
+      const html = fs.readFileSync(path.join(localDir, 'indexBuildLocal', doc), 'utf8');
+      for (const m of html.matchAll(/<link rel="preload" href="\/(_next\/static\/chunks\/[^"]+\.js)" as="script"/g))
+        moduleScripts.add(m[1]);
+    }
+    expect(moduleScripts.size).toBeGreaterThan(3);
+    for (const f of moduleScripts)
+      expect(
+        recordOnly.filter((t) => text(f).includes(t)),
         f,
       ).toEqual([]);
   });

@@ -5,7 +5,7 @@ import Text from '@/components/common/text';
 import type { ModuleProps } from '@/types/pageData';
 import { loadKitToast, showKitToast } from '@/utils/kitToast';
 import { logger } from '@/utils/logger';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/module142';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module142.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { copyText, dateLine, drawFamousIndex, famousAt, tryCopy } from './logic';
 import css from './module142.module.css';

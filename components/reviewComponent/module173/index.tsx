@@ -3,7 +3,7 @@ import Box from '@/components/common/box';
 import ImgBox from '@/components/common/imgBox';
 import Text from '@/components/common/text';
 import type { BoxConfig, ModuleProps, TextConfig } from '@/types/pageData';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/module173';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module173.defaults';
 import { asRecord } from '@/utils/coerce';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { coupletPart, dialogPart, type LazyPart } from './lazyParts';

@@ -1,5 +1,5 @@
 /** Rules of the wellness tools: tool lookup, the draws, card flip, quiz and breathing cycle. */
-import type { Module173Item } from '@/utils/moduleConfig/allModule/module173';
+import type { Module173Item } from '@/utils/moduleConfig/allModule/module173.defaults';
 import { isRecord, num } from '@/utils/coerce';
 import type { CardEntry, ToolRecord } from './data';
 

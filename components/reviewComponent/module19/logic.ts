@@ -1,5 +1,5 @@
 /** Floating ball without React or window: configuration, corner placement, drag clamping, click mark. */
-import { defaultConfig, type Module19Config } from '@/utils/moduleConfig/allModule/module19';
+import { defaultConfig, type Module19Config } from '@/utils/moduleConfig/allModule/module19.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { asRecord, num } from '@/utils/coerce';
 import { pictureSource } from '@/utils/cssValues';

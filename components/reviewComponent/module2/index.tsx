@@ -1,6 +1,6 @@
 import Box from '@/components/common/box';
 import type { ModuleProps } from '@/types/pageData';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/module2';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module2.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { spacerStyle } from './logic';
 import css from './module2.module.css';

@@ -3,7 +3,7 @@ import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import type { BoxConfig, ButtonConfig, ModuleProps } from '@/types/pageData';
 import { isRecord } from '@/utils/coerce';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/module217';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module217.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { logger } from '@/utils/logger';
 import { pictureSource } from '@/utils/cssValues';

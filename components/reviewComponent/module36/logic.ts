@@ -2,7 +2,7 @@
  * Tool cards without React or window: the config merge, the link-type table, the tool opener's
  * decision, the 30-minute due rule and the subtitle drawing.
  */
-import { defaultConfig, styleGroup, type ToolCard } from '@/utils/moduleConfig/allModule/module36';
+import { defaultConfig, styleGroup, type ToolCard } from '@/utils/moduleConfig/allModule/module36.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { asRecord, hasNum, isRecord, num, str } from '@/utils/coerce';
 

@@ -5,7 +5,7 @@ import ImgBox from '@/components/common/imgBox';
 import Text from '@/components/common/text';
 import { cssUrl } from '@/components/common/styles';
 import type { ModuleProps } from '@/types/pageData';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/page99';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/page99.defaults';
 import { mergeConfig } from '@/utils/moduleConfig/mergeConfig';
 import { getSettings } from '@/utils/settings';
 import { cx, isRecord } from '@/utils/coerce';

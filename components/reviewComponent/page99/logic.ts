@@ -3,7 +3,7 @@
  * (the list page's week split is in week.ts). No React, no window: everything the rules need is
  * passed in.
  */
-import { defaultConfig, type Page99Config, type Page99BgEntry } from '@/utils/moduleConfig/allModule/page99';
+import { defaultConfig, type Page99Config, type Page99BgEntry } from '@/utils/moduleConfig/allModule/page99.defaults';
 import type { TextConfig } from '@/types/pageData';
 import { asRecord, isRecord, str } from '@/utils/coerce';
 

@@ -1,13 +1,16 @@
-/** Daily healing card: editor descriptor and default configuration. */
-import type { BoxConfig, IconConfig, ModuleDescriptor, TextConfig } from '@/types/pageData';
+/** Daily healing card: editor descriptor, with the default configuration of ./module142.defaults re-exported. */
+import type { ModuleDescriptor } from '@/types/pageData';
 import { ConfigType } from '@/types/configType';
 import { getSettings } from '@/utils/settings';
+
+export * from './module142.defaults';
 
 const asset = (path: string) => `${getSettings().assetHost}${path}`;
 
 /**
  * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
- * (the pages themselves) leaves it out of what it ships.
+ * (the pages themselves) leaves it out of what it ships. The module's own code imports ./module142.defaults, not
+ * this file, so a build whose tools read the record (the gallery) keeps it out of the module's chunk too.
  */
 export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
 
@@ -27,44 +30,3 @@ function editorRecord(): ModuleDescriptor {
     ],
   };
 }
-
-export interface Module142Config {
-  /** show the header row (icon and title) */
-  headerShow: boolean;
-  /** header icon */
-  bambooIcon: IconConfig;
-  /** header title */
-  everyDayTitle: TextConfig;
-  /** the quotation card */
-  contentBox: BoxConfig;
-  /** colour of the quotation and its author */
-  contentCol: string;
-  /** colour of the date line */
-  dateColor: string;
-  /** copy icon at the card's bottom right */
-  copyIcon: IconConfig;
-}
-
-export const defaultConfig: Module142Config = {
-  headerShow: true,
-  bambooIcon: {
-    type: 1,
-    width: 24,
-    height: 24,
-    iconSrc: asset('/web_static_assets/tool_frontend_service/module/module247_icon_today.png'),
-  },
-  everyDayTitle: { text: '今日治愈', color: '#333333', fontSize: 18, fontWeight: 500, lineHeight: 24 },
-  contentBox: {
-    type: 3,
-    bgImage: asset('/web_static_assets/tool_frontend_service/module/module247_content_bg.png'),
-    bgType: 1,
-  },
-  contentCol: '#333333',
-  dateColor: '#D7A367',
-  copyIcon: {
-    type: 1,
-    width: 14,
-    height: 14,
-    iconSrc: asset('/web_static_assets/tool_frontend_service/module/module247_icon_copy.png'),
-  },
-};

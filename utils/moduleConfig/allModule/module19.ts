@@ -1,13 +1,16 @@
-/** Floating ball: editor descriptor and default configuration. */
+/** Floating ball: editor descriptor, with the default configuration of ./module19.defaults re-exported. */
 import type { ModuleDescriptor } from '@/types/pageData';
 import { ConfigType } from '@/types/configType';
 import { getSettings } from '@/utils/settings';
+
+export * from './module19.defaults';
 
 const asset = (path: string) => `${getSettings().assetHost}${path}`;
 
 /**
  * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
- * (the pages themselves) leaves it out of what it ships.
+ * (the pages themselves) leaves it out of what it ships. The module's own code imports ./module19.defaults, not
+ * this file, so a build whose tools read the record (the gallery) keeps it out of the module's chunk too.
  */
 export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
 
@@ -50,36 +53,3 @@ function editorRecord(): ModuleDescriptor {
     ],
   };
 }
-
-export interface Module19Config {
-  /** ball width, screen px */
-  wt: unknown;
-  /** ball height, screen px */
-  ht: unknown;
-  imgType: boolean;
-  bgImg: string;
-  /** link operator; empty: a tap does nothing */
-  link: unknown;
-  isDrag: unknown;
-  originPis: unknown;
-  /** horizontal distance from the chosen corner, screen px */
-  x: unknown;
-  /** vertical distance from the chosen corner, screen px */
-  y: unknown;
-  isRadius: unknown;
-  positionType: unknown;
-}
-
-export const defaultConfig: Module19Config = {
-  wt: 50,
-  ht: 50,
-  imgType: true,
-  bgImg: asset('/web_static_assets/InMail/ad_tk_1902.png'),
-  link: '',
-  isDrag: 1,
-  originPis: 'leftTop',
-  x: 0,
-  y: 0,
-  isRadius: true,
-  positionType: 'fixed',
-};

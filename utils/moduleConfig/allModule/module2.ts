@@ -1,9 +1,13 @@
-import type { BoxConfig, ModuleDescriptor } from '@/types/pageData';
-import { ConfigType } from '../../../types/configType';
+/** Spacer: editor descriptor, with the default configuration of ./module2.defaults re-exported. */
+import type { ModuleDescriptor } from '@/types/pageData';
+import { ConfigType } from '@/types/configType';
+
+export * from './module2.defaults';
 
 /**
  * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
- * (the pages themselves) leaves it out of what it ships.
+ * (the pages themselves) leaves it out of what it ships. The module's own code imports ./module2.defaults, not
+ * this file, so a build whose tools read the record (the gallery) keeps it out of the module's chunk too.
  */
 export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
 
@@ -27,18 +31,3 @@ function editorRecord(): ModuleDescriptor {
     ],
   };
 }
-
-export interface Module2Config {
-  /** fill of the space */
-  bgConfig: BoxConfig;
-  /** size of the space, screen px */
-  distance: number | string;
-  /** 1 adds space; anything else removes it */
-  type: number | string;
-}
-
-export const defaultConfig: Module2Config = {
-  bgConfig: {},
-  distance: 12,
-  type: 1,
-};

@@ -1,13 +1,16 @@
-/** Cleaning card: editor descriptor and default configuration. */
-import type { BoxConfig, ButtonConfig, ModuleDescriptor } from '@/types/pageData';
+/** Cleaning card: editor descriptor, with the default configuration of ./module217.defaults re-exported. */
+import type { ModuleDescriptor } from '@/types/pageData';
 import { ConfigType } from '@/types/configType';
 import { getSettings } from '@/utils/settings';
+
+export * from './module217.defaults';
 
 const asset = (path: string) => `${getSettings().assetHost}${path}`;
 
 /**
  * The record the page editor reads for this module. Made by a call marked pure, so code that never reads it
- * (the pages themselves) leaves it out of what it ships.
+ * (the pages themselves) leaves it out of what it ships. The module's own code imports ./module217.defaults, not
+ * this file, so a build whose tools read the record (the gallery) keeps it out of the module's chunk too.
  */
 export const descriptor: ModuleDescriptor = /* @__PURE__ */ editorRecord();
 
@@ -35,27 +38,3 @@ function editorRecord(): ModuleDescriptor {
     ],
   };
 }
-
-export interface Module217Config {
-  cardImg: string;
-  cardConfig: BoxConfig;
-  cardBtn: ButtonConfig;
-  /** tool 1..5 */
-  linkType: unknown;
-}
-
-export const defaultConfig: Module217Config = {
-  cardImg: asset('/web_static_assets/reviewComponent/module390/robot.png'),
-  cardConfig: { type: 1, bgColor: '#fff', showRadius: true, radius: 12 },
-  cardBtn: {
-    type: 2,
-    text: '一键清理',
-    color: '#fff',
-    gradient1Color: '#f98228',
-    gradient2Color: '#f6aa4c',
-    angle: 271,
-    showRadius: true,
-    radius: 24,
-  },
-  linkType: 1,
-};
