@@ -239,6 +239,32 @@ describe('the wall panels as they open', () => {
   });
 });
 
+describe("the wall page's scripts", () => {
+  // Guards the fault where the wall's chunk carried the bridge for its host reads and the page
+  // then fetched the bridge's own chunk as well, for the badge rule and the host kit.
+  it('bring the bridge once: the badge rule asks the host through the copy the wall carries', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').waitFor();
+    // the badge rule asks once the page has loaded and is idle
+    await expect.poll(async () => (await t.calls('getPheadString')).length, { timeout: 5000 }).toBeGreaterThan(0);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    );
+    // a text only the bridge's code holds
+    const withBridge = fetched.filter((f) => {
+      const file = path.join(outDir(), f);
+      return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('[bridge] transport failed');
+    });
+    expect(withBridge).toHaveLength(1);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
 describe('inspiration wall in two web views of one page, over the native host storage', () => {
   // Guards the fault where two views saving at the same moment both read the table before either
   // write was kept, so the host ended up holding one of the two notes.

@@ -4,7 +4,8 @@
  * key is set), in the native host's storage, which all pages share. The mode is looked up at
  * every operation.
  */
-import { Bridge } from '@/utils/bridge';
+import * as bridgeCode from '@/utils/bridge';
+import { shareLoadedBridge } from '@/utils/bridgeLoad';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
@@ -25,6 +26,10 @@ import {
   type TableText,
 } from './localTable';
 import { runExclusive } from './writeQueue';
+
+// Host reads answer synchronously, so this chunk carries the bridge; the host kit and the badge
+// rule take this copy instead of fetching the bridge's own chunk once more.
+shareLoadedBridge(bridgeCode);
 
 export { TABLE_SUFFIX } from './localTable';
 export { HOST_ANSWER_WAIT_MS, resetTableQueues } from './writeQueue';
@@ -101,7 +106,7 @@ export class LocalStorageDB {
    */
   private static read(key: string): Read {
     if (!LocalStorageDB.isClientMode()) return readLocalTable(key);
-    const answer = Bridge.call('getStorage', { key, data: '' }, () => undefined);
+    const answer = bridgeCode.Bridge.call('getStorage', { key, data: '' }, () => undefined);
     // No answer at all (the transport failed) says nothing about what the host keeps.
     if (answer === undefined || answer === null) {
       logger.error('getStorage 没有返回值', key);
@@ -161,7 +166,7 @@ export class LocalStorageDB {
     if (LocalStorageDB.isClientMode()) {
       // What the host holds is unknown until it answers.
       forgetTable('host', key);
-      Bridge.call(method, { key, data: written.text }, (answer: unknown) => {
+      bridgeCode.Bridge.call(method, { key, data: written.text }, (answer: unknown) => {
         const ok = hostSucceeded(method, answer);
         if (ok) wroteTable('host', key, written, list);
         done(ok);
@@ -205,8 +210,8 @@ export class LocalStorageDB {
   private static restore(key: string, text: string | null) {
     return (done: () => void) => {
       forgetTable('host', key);
-      if (text === null) Bridge.call('removeStorage', { key, data: '' }, () => done());
-      else Bridge.call('updateStorage', { key, data: text }, () => done());
+      if (text === null) bridgeCode.Bridge.call('removeStorage', { key, data: '' }, () => done());
+      else bridgeCode.Bridge.call('updateStorage', { key, data: text }, () => done());
     };
   }
 
@@ -368,7 +373,7 @@ export class LocalStorageDB {
   private static deleteDbNow(key: string, callBack: DBCallback<boolean>): void {
     forgetTable(sourceNow(), key);
     if (LocalStorageDB.isClientMode()) {
-      Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
+      bridgeCode.Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
         callBack?.(
           hostSucceeded('removeStorage', answer)
             ? { code: 0, data: true, msg: MSG.deleteOk }
