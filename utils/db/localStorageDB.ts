@@ -10,21 +10,18 @@ import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
 import {
-  appendedText,
   forgetTable,
   isClientMode,
   knownList,
   readLocalTable,
   rememberRead,
-  replacedText,
   tableFromText,
   tableKey,
-  wroteTable,
   type DBRecord,
   type Read,
   type TableSource,
-  type TableText,
 } from './localTable';
+import { appendedText, replacedText, wroteTable, type TableText } from './tableText';
 import { runExclusive } from './writeQueue';
 
 // Host reads answer synchronously, so this chunk carries the bridge; the host kit and the badge

@@ -2,7 +2,8 @@
  * The local half of the table store: which mode the page is in, reading one table kept in the web
  * view's local storage, and what the store remembers of the table texts it read or wrote (in both
  * modes), so a save writes only what changed. The theme image reader needs only this on a page in
- * local mode, so it reads the table without fetching the host side of the store.
+ * local mode, so it reads the table without fetching the host side of the store; what a write
+ * makes of a remembered text is in `tableText.ts`, which only the store itself needs.
  */
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
@@ -64,7 +65,7 @@ export type TableSource = 'local' | 'host';
  * is checked in the background, a slice at a time, before a write may rely on it. Records are
  * shared with the callers, who replace them and never change one in place.
  */
-interface Known {
+export interface Known {
   source: TableSource;
   key: string;
   text: string;
@@ -81,6 +82,11 @@ const KNOWN_MAX = 4;
 const known = new Map<string, Known>();
 const knownId = (source: TableSource, key: string) => `${source}:${key}`;
 
+/** What is remembered of the table under `key` in `source`, if anything. */
+export function knownEntry(source: TableSource, key: string): Known | undefined {
+  return known.get(knownId(source, key));
+}
+
 /** a text up to this long is checked at once (well under a millisecond) */
 const CHECK_AT_ONCE_CHARS = 64 * 1024;
 /** a background check holds the main thread at most about this long at a time, ms */
@@ -88,7 +94,7 @@ const CHECK_SLICE_MS = 4;
 
 const clock = () => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now());
 
-function remember(entry: Known): void {
+export function remember(entry: Known): void {
   const id = knownId(entry.source, entry.key);
   const old = known.get(id);
   if (old) clearTimeout(old.check);
@@ -123,7 +129,7 @@ function checkSlice(entry: Known, state: { i: number; pos: number; ends: number[
 }
 
 /** Starts the check of a text that was read (at once when it is short, else a slice per task). */
-function startCheck(entry: Known): void {
+export function startCheck(entry: Known): void {
   if (entry.text.charCodeAt(0) !== 91 /* [ */) return;
   if (!entry.list.length) {
     entry.canonical = entry.text === '[]';
@@ -176,81 +182,6 @@ export function readLocalTable(key: string): Read {
   const r = tableFromText(key, text);
   if (r.ok && text) rememberRead('local', key, text, r.list);
   return r;
-}
-
-/** The known entry for a write based on `before` read as `beforeText`, when its text is canonical. */
-function canonicalBase(source: TableSource, key: string, before: DBRecord[], beforeText: string | null): Known | null {
-  const entry = known.get(knownId(source, key));
-  return entry && entry.canonical && entry.ends && entry.text === beforeText && entry.list.length === before.length ? entry : null;
-}
-
-/** A table's text as a write makes it, with where each record's text ends in it. */
-export interface TableText {
-  text: string;
-  /** see `Known.ends`; null when not worked out */
-  ends: number[] | null;
-}
-
-/**
- * The JSON text of `before` followed by `added`, where `before` is the list last read under `key`
- * and `beforeText` its text: the text is extended when it is the list's own JSON text, the whole
- * list is written out otherwise. Either way the result is exactly `JSON.stringify` of the list.
- */
-export function appendedText(
-  source: TableSource,
-  key: string,
-  before: DBRecord[],
-  beforeText: string | null,
-  added: DBRecord[],
-): TableText {
-  const base = canonicalBase(source, key, before, beforeText);
-  if (!base || !before.length || !added.length) return { text: JSON.stringify(before.concat(added)), ends: null };
-  const ends = base.ends!.slice();
-  let pos = base.text.length - 1;
-  const pieces = added.map((record) => {
-    const piece = JSON.stringify(record);
-    pos += 1 + piece.length;
-    ends.push(pos);
-    return piece;
-  });
-  return { text: `${base.text.slice(0, -1)},${pieces.join(',')}]`, ends };
-}
-
-/**
- * The JSON text of `list`, which is `before` (read as `beforeText`) with the record at `at`
- * replaced: only that record's text is made anew when the old text is the list's own JSON text.
- * The result is exactly `JSON.stringify(list)`.
- */
-export function replacedText(
-  source: TableSource,
-  key: string,
-  before: DBRecord[],
-  beforeText: string | null,
-  list: DBRecord[],
-  at: number,
-): TableText {
-  const base = canonicalBase(source, key, before, beforeText);
-  if (!base || at < 0 || at >= list.length || list.length !== before.length) return { text: JSON.stringify(list), ends: null };
-  const piece = JSON.stringify(list[at]);
-  if (typeof piece !== 'string') return { text: JSON.stringify(list), ends: null };
-  const ends = base.ends!;
-  const start = at === 0 ? 1 : ends[at - 1] + 1;
-  const delta = piece.length - (ends[at] - start);
-  const moved = ends.map((end, i) => (i < at ? end : end + delta));
-  return { text: `${base.text.slice(0, start)}${piece}${base.text.slice(ends[at])}`, ends: moved };
-}
-
-/** Remembers what was just written under `key` (`written.text` is `JSON.stringify(list)`). */
-export function wroteTable(source: TableSource, key: string, written: TableText, list: DBRecord[]): void {
-  const entry: Known = { source, key, text: written.text, list: list.slice(), canonical: true, ends: written.ends };
-  remember(entry);
-  // A text written out whole has its record ends worked out in the background, as a read one.
-  if (!entry.ends) startCheck(entry);
-}
-
-/** Remembers what was just written under `key` in the local storage (`text` is `JSON.stringify(list)`). */
-export function wroteLocalTable(key: string, text: string, list: DBRecord[]): void {
-  wroteTable('local', key, { text, ends: null }, list);
 }
 
 /** Forgets the remembered tables (a table dropped, tests that swap the storage). */
