@@ -15,31 +15,27 @@ type Mask = 'whole' | 'last4';
 /**
  * The mask rules, first match wins; each `names` is tested against the normalised key name.
  * `toLineEnd`: inside a text the value runs to the end of its line (a cookie line holds several
- * `name=value` pairs, all of them secret).
+ * `name=value` pairs, all of them secret). What each rule covers is said beside it, in a comment:
+ * the page ships the rules themselves only.
  */
-const MASK_RULES: ReadonlyArray<{ what: string; names: RegExp; mask: Mask; toLineEnd?: boolean }> = [
-  { what: 'cookies', names: /cookie/, mask: 'whole', toLineEnd: true },
+const MASK_RULES: ReadonlyArray<{ names: RegExp; mask: Mask; toLineEnd?: boolean }> = [
+  // cookies
+  { names: /cookie/, mask: 'whole', toLineEnd: true },
+  // tokens, passwords, secrets, signatures, the Authorization text
+  { names: /token|passw(or)?d|pwd|secret|signature|authori[sz]ation|credential|sessionid/, mask: 'whole' },
+  // keys: signing, cipher, service and map keys
   {
-    what: 'tokens, passwords, secrets, signatures, the Authorization text',
-    names: /token|passw(or)?d|pwd|secret|signature|authori[sz]ation|credential|sessionid/,
-    mask: 'whole',
-  },
-  {
-    what: 'keys: signing, cipher, service and map keys',
     names: /^(key|keys|aeskey|aesvi|aesiv|aesdeeplinkkey|apikey|privatekey|accesskey|mapkeys|sign|securityjscode|securitycode)$/,
     mask: 'whole',
   },
+  // device ids, the ad header's among them (shumeiDeviceId, digitalUnionId, qaid, ooid ...)
   {
-    what: "device ids, the ad header's among them (shumeiDeviceId, digitalUnionId, qaid, ooid ...)",
     names:
       /deviceid$|androidid|unionid$|openid$|^(decryptandroid|imei\d*|imsi|meid|phoneid|oaid|ooid|qaid|vaid|aaid|idfa|idfv|gaid|udid|utdid|ssaid|unimportantid)$/,
     mask: 'last4',
   },
-  {
-    what: 'personal ids: user, hardware and phone numbers',
-    names: /^(mac|macaddress|serial|serialno|userid|uid|mobile|phonenumber)$/,
-    mask: 'last4',
-  },
+  // personal ids: user, hardware and phone numbers
+  { names: /^(mac|macaddress|serial|serialno|userid|uid|mobile|phonenumber)$/, mask: 'last4' },
 ];
 
 type Rule = (typeof MASK_RULES)[number];
