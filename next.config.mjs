@@ -21,6 +21,8 @@ const nextConfig = {
   typescript: { ignoreBuildErrors: true },
   env: Object.fromEntries(exposed.map((k) => [k, process.env[k] ?? ''])),
   distDir: process.env.NEXT_DIST_DIR || '.next',
+  // SOURCE_MAPS=1: the browser scripts get source maps, to read which source each byte comes from.
+  productionBrowserSourceMaps: process.env.SOURCE_MAPS === '1',
   // A release build's pages carry no sample identity headers (see utils/appInfoSamples.none.ts);
   // the production output's pages carry nothing of the simulated host (utils/development/overrides.none.ts);
   // the pages fetch the logger's masking rules when they first print a line (utils/loggerLoad.lazy.ts).
