@@ -3,6 +3,8 @@ import EditPagesModal from './EditPagesModal';
 import ImageModal from './ImageModal';
 import ListModal from './ListModal';
 import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
+import { afterNextPaint } from './nextPaint';
+import { loadToast } from './wallToast';
 import { useWall, useWallStore, type WallData } from './wallState';
 
 interface SlotProps {
@@ -44,6 +46,13 @@ const listOpen = (d: WallData) => d.showInspirationList;
 function WallPanels() {
   const [rest, setRest] = useState(false);
   useEffect(() => startTransition(() => setRest(true)), []);
+  // Once all three are drawn and on screen, the toast's code is fetched, so the editor's messages
+  // show at once; it never competes with a panel's first drawing. A failed warm-up is no fault:
+  // showing a toast fetches again.
+  useEffect(() => {
+    if (!rest) return;
+    return afterNextPaint(() => void loadToast().catch(() => undefined));
+  }, [rest]);
   return (
     <>
       <Slot open={editorOpen} rest={rest}>

@@ -7,13 +7,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
+// the toast's code, fetched by the wall ahead of its first message
+vi.mock('./wallToast', () => ({ loadToast: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 
 import Page99 from './index';
+import { loadToast } from './wallToast';
 import { advance, ready } from '@/testing/fakeClockUi';
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  vi.mocked(loadToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -71,5 +75,21 @@ describe('panels drawn by the kit', () => {
     for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await ready();
     expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
     document.querySelectorAll<HTMLElement>('.adm-popup').forEach((p) => expect(p.style.display).toBe('none'));
+  });
+
+  it('a first touch fetches the toast only once the three panels are drawn and a frame has been painted', async () => {
+    render(<Page99 configs={{ name: 'page99' }} />);
+    advance(500);
+    fireEvent.pointerDown(screen.getByTestId('wall-see-all'));
+    act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
+    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) {
+      // the panels' code is in and the list page drawn: the toast's code waits its turn
+      await ready();
+      expect(loadToast).not.toHaveBeenCalled();
+      advance(20);
+    }
+    expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
+    advance(20);
+    expect(loadToast).toHaveBeenCalledTimes(1);
   });
 });
