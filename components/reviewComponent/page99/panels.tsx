@@ -5,7 +5,7 @@ import ListModal from './ListModal';
 import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
 import { afterNextPaint } from './nextPaint';
 import { loadToast } from './wallToast';
-import { useWall, useWallStore, type WallData } from './wallState';
+import { anyPanelOpen, useWall, useWallStore, type WallData } from './wallState';
 
 interface SlotProps {
   /** whether this panel is open */
@@ -38,14 +38,22 @@ const listOpen = (d: WallData) => d.showInspirationList;
 /**
  * The wall's three panels, fetched together the first time one is needed. A panel that is open
  * when they arrive is drawn first, on its own, so it shows without waiting for the others; the
- * others follow at once as a transition, which yields to the page between components. Each panel
+ * others follow once it has been painted, as a transition, which yields to the page between
+ * components. Each panel
  * has its own place in the document (see SidePanel), so the order they are drawn in leaves their
  * stacking order as it is: the editor, then the picker above it, then the list page. The wall
  * drawing again (a new list) does not draw them: each follows its own slice of the wall store.
  */
 function WallPanels() {
+  const { store } = useWall();
   const [rest, setRest] = useState(false);
-  useEffect(() => startTransition(() => setRest(true)), []);
+  // With a panel open, the others wait until it is on the screen: their drawing then never delays
+  // its first frame. With none open, nothing waits for them.
+  useEffect(() => {
+    const drawRest = () => startTransition(() => setRest(true));
+    if (!anyPanelOpen(store.get())) return drawRest();
+    return afterNextPaint(drawRest);
+  }, [store]);
   // Once all three are drawn and on screen, the toast's code is fetched, so the editor's messages
   // show at once; it never competes with a panel's first drawing. A failed warm-up is no fault:
   // showing a toast fetches again.

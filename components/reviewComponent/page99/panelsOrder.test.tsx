@@ -12,7 +12,7 @@ vi.mock('./wallToast', () => ({ loadToast: vi.fn(() => Promise.resolve()), showT
 
 import Page99 from './index';
 import { loadToast } from './wallToast';
-import { advance, ready } from '@/testing/fakeClockUi';
+import { advance, nextFrame, ready } from '@/testing/fakeClockUi';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,10 +61,22 @@ describe('panels drawn by the kit', () => {
     const watch = watchPanels();
     // a tap with no touch before it (a keyboard, an accessibility tool): the fetch starts with it
     act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
-    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await ready();
+    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await nextFrame();
     // drawn together, they would go in in the order of the wall's tree: the editor first
     expect(watch.added()).toEqual(['list', 'editor', 'picker']);
     watch.stop();
+    expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
+  });
+
+  it('the panel a first tap opens has its first frame to itself: the other two are drawn after it', async () => {
+    render(<Page99 configs={{ name: 'page99' }} />);
+    advance(500);
+    act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
+    for (let i = 0; i < 20 && panelsInOrder().length < 1; i++) await ready();
+    // however long the code and React take meanwhile, no frame has been painted yet
+    for (let i = 0; i < 5; i++) await ready();
+    expect(panelsInOrder()).toEqual(['list']);
+    await nextFrame();
     expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
   });
 
