@@ -7,6 +7,9 @@ import { afterNextPaint } from './nextPaint';
 import { loadToast } from './wallToast';
 import { anyPanelOpen, useWall, useWallStore, type WallData } from './wallState';
 
+/** ms after the three panels are drawn until the toast's code is fetched: longer than a panel's slide */
+const TOAST_WARM_UP_MS = 600;
+
 interface SlotProps {
   /** whether this panel is open */
   open: (data: WallData) => boolean;
@@ -54,12 +57,14 @@ function WallPanels() {
     if (!anyPanelOpen(store.get())) return drawRest();
     return afterNextPaint(drawRest);
   }, [store]);
-  // Once all three are drawn and on screen, the toast's code is fetched, so the editor's messages
-  // show at once; it never competes with a panel's first drawing. A failed warm-up is no fault:
-  // showing a toast fetches again.
+  // The toast's code is fetched a while after all three are drawn, once a panel a tap opened has
+  // slid in, so the editor's messages show at once and its evaluation never lands in a panel's
+  // first frames (nor next to the lifting finger of a tap whose press fetched the panels). A
+  // failed warm-up is no fault: showing a toast fetches again.
   useEffect(() => {
     if (!rest) return;
-    return afterNextPaint(() => void loadToast().catch(() => undefined));
+    const timer = setTimeout(() => void loadToast().catch(() => undefined), TOAST_WARM_UP_MS);
+    return () => clearTimeout(timer);
   }, [rest]);
   return (
     <>

@@ -89,7 +89,7 @@ describe('panels drawn by the kit', () => {
     document.querySelectorAll<HTMLElement>('.adm-popup').forEach((p) => expect(p.style.display).toBe('none'));
   });
 
-  it('a first touch fetches the toast only once the three panels are drawn and a frame has been painted', async () => {
+  it('a first touch fetches the toast only once the three panels are drawn and a panel opened by the tap has slid in', async () => {
     render(<Page99 configs={{ name: 'page99' }} />);
     advance(500);
     fireEvent.pointerDown(screen.getByTestId('wall-see-all'));
@@ -101,7 +101,10 @@ describe('panels drawn by the kit', () => {
       advance(20);
     }
     expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
-    advance(20);
+    // the kit's slide takes some 430 ms
+    advance(450);
+    expect(loadToast).not.toHaveBeenCalled();
+    advance(200);
     expect(loadToast).toHaveBeenCalledTimes(1);
   });
 });
