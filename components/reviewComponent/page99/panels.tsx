@@ -42,10 +42,10 @@ const listOpen = (d: WallData) => d.showInspirationList;
  * The wall's three panels, fetched together the first time one is needed. A panel that is open
  * when they arrive is drawn first, on its own, so it shows without waiting for the others; the
  * others follow once it has been painted, as a transition, which yields to the page between
- * components. Each panel
- * has its own place in the document (see SidePanel), so the order they are drawn in leaves their
- * stacking order as it is: the editor, then the picker above it, then the list page. The wall
- * drawing again (a new list) does not draw them: each follows its own slice of the wall store.
+ * components. Each panel has its own place in the document (see SidePanel), so the order they are
+ * drawn in leaves their stacking order as it is: the editor, then the picker above it, then the
+ * list page. The wall drawing again (a new list) does not draw them: each follows its own slice of
+ * the wall store.
  */
 function WallPanels() {
   const { store } = useWall();
