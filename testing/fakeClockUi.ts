@@ -14,3 +14,8 @@ export const tap = async (el: Element) => {
   act(() => void fireEvent.click(el));
   await ready();
 };
+/** Lets one display frame pass (the clock moves 16 ms), then lets in and draws what it started. */
+export const nextFrame = async () => {
+  advance(16);
+  await ready();
+};

@@ -231,8 +231,10 @@ export async function measureWall(
       const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       fs.writeFileSync(`${process.env.WALL_CPU_PROFILE}-${size}-${rate}.cpuprofile`, JSON.stringify(p));
     }
-    if (process.env.WALL_TRACE_DUMP) fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-${size}-${rate}.json`, JSON.stringify(events));
     const w = (await page.evaluate('window.__wall')) as { tapAt: number; releasedAt: number; shownAt: number; inPlaceAt: number };
+    // the page's own times go with the trace, to find the tap and the drawn list page in it
+    if (process.env.WALL_TRACE_DUMP)
+      fs.writeFileSync(`${process.env.WALL_TRACE_DUMP}-${size}-${rate}.json`, JSON.stringify({ wall: w, traceEvents: events }));
     const from = tap === 'click' ? w.tapAt : w.releasedAt;
     run.shownMs = w.shownAt - from;
     run.inPlaceMs = w.inPlaceAt - from;

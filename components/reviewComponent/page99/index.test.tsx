@@ -40,7 +40,7 @@ vi.mock('antd-mobile/es/components/popup', () => ({
 import Toast from 'antd-mobile/es/components/toast';
 import Page99 from './index';
 import { TABLE_NAME } from './logic';
-import { advance, ready, tap } from '@/testing/fakeClockUi';
+import { advance, nextFrame, ready, tap } from '@/testing/fakeClockUi';
 
 // The browser's idle callbacks, run when a test says so.
 const idle = { queue: new Map<number, IdleRequestCallback>(), next: 1 };
@@ -98,7 +98,11 @@ const save = () => tap(editorButton());
 /** The wall reads the list again in the task after a write was answered. */
 const reloaded = () => advance(1);
 const stored = () => store.table(TABLE_NAME) as Array<Record<string, unknown>>;
-const openList = () => tap(screen.getByTestId('wall-see-all'));
+/** Opens the list page; the other two panels are drawn once it has been on the screen for a frame. */
+const openList = async () => {
+  await tap(screen.getByTestId('wall-see-all'));
+  await nextFrame();
+};
 const listItem = (text: string) =>
   within(panel(LIST))
     .getAllByTestId('list-item')

@@ -25,7 +25,7 @@ import {
 import PanelsLoading from './panelsLoading';
 import { fetchPanels, usePanels } from './usePanels';
 import { readTable, writeRecord } from './host';
-import { loadToast, showToast } from './wallToast';
+import { showToast } from './wallToast';
 import {
   anyPanelOpen,
   createWallStore,
@@ -175,13 +175,10 @@ export default function Page99({ configs }: ModuleProps) {
   }, [getList]);
 
   // The first touch of the wall fetches what a tap will need ahead of the tap itself: the panels'
-  // requests go out from the touch, before the wall draws again; the toast's follow once the
-  // panels' code is in, so they do not hold up the panels. Nothing is fetched in idle time. A
-  // failed toast warm-up is no fault: showing a toast fetches again.
+  // requests go out from the touch, before the wall draws again. The toast's code comes once the
+  // panels are drawn (see panels.tsx), so it does not hold up the panel the tap opens.
   const warmPanels = useCallback(() => {
-    fetchPanels()
-      .then(() => loadToast())
-      .catch(() => undefined);
+    void fetchPanels();
     setPanelsWanted(true);
   }, []);
 

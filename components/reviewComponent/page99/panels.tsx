@@ -3,7 +3,12 @@ import EditPagesModal from './EditPagesModal';
 import ImageModal from './ImageModal';
 import ListModal from './ListModal';
 import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
-import { useWall, useWallStore, type WallData } from './wallState';
+import { afterNextPaint } from './nextPaint';
+import { loadToast } from './wallToast';
+import { anyPanelOpen, useWall, useWallStore, type WallData } from './wallState';
+
+/** ms after the three panels are drawn until the toast's code is fetched: longer than a panel's slide */
+const TOAST_WARM_UP_MS = 600;
 
 interface SlotProps {
   /** whether this panel is open */
@@ -36,14 +41,31 @@ const listOpen = (d: WallData) => d.showInspirationList;
 /**
  * The wall's three panels, fetched together the first time one is needed. A panel that is open
  * when they arrive is drawn first, on its own, so it shows without waiting for the others; the
- * others follow at once as a transition, which yields to the page between components. Each panel
- * has its own place in the document (see SidePanel), so the order they are drawn in leaves their
- * stacking order as it is: the editor, then the picker above it, then the list page. The wall
- * drawing again (a new list) does not draw them: each follows its own slice of the wall store.
+ * others follow once it has been painted, as a transition, which yields to the page between
+ * components. Each panel has its own place in the document (see SidePanel), so the order they are
+ * drawn in leaves their stacking order as it is: the editor, then the picker above it, then the
+ * list page. The wall drawing again (a new list) does not draw them: each follows its own slice of
+ * the wall store.
  */
 function WallPanels() {
+  const { store } = useWall();
   const [rest, setRest] = useState(false);
-  useEffect(() => startTransition(() => setRest(true)), []);
+  // With a panel open, the others wait until it is on the screen: their drawing then never delays
+  // its first frame. With none open, nothing waits for them.
+  useEffect(() => {
+    const drawRest = () => startTransition(() => setRest(true));
+    if (!anyPanelOpen(store.get())) return drawRest();
+    return afterNextPaint(drawRest);
+  }, [store]);
+  // The toast's code is fetched a while after all three are drawn, once a panel a tap opened has
+  // slid in, so the editor's messages show at once and its evaluation never lands in a panel's
+  // first frames (nor next to the lifting finger of a tap whose press fetched the panels). A
+  // failed warm-up is no fault: showing a toast fetches again.
+  useEffect(() => {
+    if (!rest) return;
+    const timer = setTimeout(() => void loadToast().catch(() => undefined), TOAST_WARM_UP_MS);
+    return () => clearTimeout(timer);
+  }, [rest]);
   return (
     <>
       <Slot open={editorOpen} rest={rest}>

@@ -19,7 +19,7 @@ vi.mock('./panels', async (load) => {
 
 import { logger } from '@/utils/logger';
 import Page99 from './index';
-import { ready } from '@/testing/fakeClockUi';
+import { nextFrame, ready } from '@/testing/fakeClockUi';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,6 +31,10 @@ afterEach(() => vi.useRealTimers());
 /** Lets fetched code arrive until `done` (at most 50 turns); the assertions after it tell what came. */
 const settle = async (done: () => boolean) => {
   for (let i = 0; i < 50 && !done(); i++) await ready();
+};
+/** Lets the panels drawn after the open one come (they wait for its first frame). */
+const settlePanels = async () => {
+  for (let i = 0; i < 5 && panels().length < 3; i++) await nextFrame();
 };
 const tapSeeAll = () => act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
 const logged = () => vi.mocked(logger.error).mock.calls.length > 0;
@@ -48,6 +52,7 @@ describe('panels whose code does not arrive', () => {
 
     tapSeeAll();
     await settle(() => panels().length > 0);
+    await settlePanels();
     expect(fetches.tries).toBe(2);
     expect(panels()).toHaveLength(3);
     expect(panels()[2]).toBeVisible();

@@ -7,13 +7,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
+// the toast's code, fetched by the wall ahead of its first message
+vi.mock('./wallToast', () => ({ loadToast: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 
 import Page99 from './index';
-import { advance, ready } from '@/testing/fakeClockUi';
+import { loadToast } from './wallToast';
+import { advance, nextFrame, ready } from '@/testing/fakeClockUi';
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  vi.mocked(loadToast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -57,10 +61,22 @@ describe('panels drawn by the kit', () => {
     const watch = watchPanels();
     // a tap with no touch before it (a keyboard, an accessibility tool): the fetch starts with it
     act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
-    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await ready();
+    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await nextFrame();
     // drawn together, they would go in in the order of the wall's tree: the editor first
     expect(watch.added()).toEqual(['list', 'editor', 'picker']);
     watch.stop();
+    expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
+  });
+
+  it('the panel a first tap opens has its first frame to itself: the other two are drawn after it', async () => {
+    render(<Page99 configs={{ name: 'page99' }} />);
+    advance(500);
+    act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
+    for (let i = 0; i < 20 && panelsInOrder().length < 1; i++) await ready();
+    // however long the code and React take meanwhile, no frame has been painted yet
+    for (let i = 0; i < 5; i++) await ready();
+    expect(panelsInOrder()).toEqual(['list']);
+    await nextFrame();
     expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
   });
 
@@ -71,5 +87,24 @@ describe('panels drawn by the kit', () => {
     for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) await ready();
     expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
     document.querySelectorAll<HTMLElement>('.adm-popup').forEach((p) => expect(p.style.display).toBe('none'));
+  });
+
+  it('a first touch fetches the toast only once the three panels are drawn and a panel opened by the tap has slid in', async () => {
+    render(<Page99 configs={{ name: 'page99' }} />);
+    advance(500);
+    fireEvent.pointerDown(screen.getByTestId('wall-see-all'));
+    act(() => void fireEvent.click(screen.getByTestId('wall-see-all')));
+    for (let i = 0; i < 20 && panelsInOrder().length < 3; i++) {
+      // the panels' code is in and the list page drawn: the toast's code waits its turn
+      await ready();
+      expect(loadToast).not.toHaveBeenCalled();
+      advance(20);
+    }
+    expect(panelsInOrder()).toEqual(['editor', 'picker', 'list']);
+    // the kit's slide takes some 430 ms
+    advance(450);
+    expect(loadToast).not.toHaveBeenCalled();
+    advance(200);
+    expect(loadToast).toHaveBeenCalledTimes(1);
   });
 });
