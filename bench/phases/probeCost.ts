@@ -1,0 +1,179 @@
+/**
+ * What the bench's own instruments cost the loads they time. Each delivered page and the true bare
+ * page with the techniques are loaded at 4× CPU in shuffled rounds, each turn a new context with a
+ * first visit and a second one (warm HTTP cache), in two instrumentations:
+ * - "live": the live own probe beside the outside view (what the time phase's loads carried before);
+ * - "deferred": the outside view and the deferred own probe, read once after quiet (what they carry now).
+ * Every load is traced through CDP; per page and instrumentation it prints the medians of drawn
+ * seen from outside, its ratio to the true bare page's of the same round and instrumentation, the
+ * own probe's every-module-drawn moment, and the main-thread self time of each instrument's script
+ * from navigation to drawn (seen from outside). Live loads also give the deferred reading of the
+ * same load, so the two forms of the own probe can be compared on one load.
+ *
+ *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--fresh]
+ */
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newBenchContext, readDrawn, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { buildSite, DELIVERED, type BenchSite } from '../lib/site';
+import { pageMain, stageBreakdown } from '../lib/stage';
+import { median } from '../lib/stats';
+import { TRACE_CATEGORIES, traceDuring, type TraceEvent } from '../lib/trace';
+import { pagePath } from './common';
+import { CPU_RATE, pairedRatio, shuffled } from './time';
+
+const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading'];
+const TIMEOUT_MS = 30_000;
+const MODES = ['live', 'deferred'] as const;
+type Mode = (typeof MODES)[number];
+/** the instruments' scripts, as they name themselves */
+const SCRIPTS = ['bench-probe.js', 'bench-probe-deferred.js', 'bench-outside.js'];
+
+interface Reading {
+  outside: number | null;
+  /** the own probe's every-module-drawn moment, in the form the load carried */
+  own: number | null;
+  /** live loads: the deferred reading of the same load */
+  deferredOfLive: number | null;
+  /** main-thread self time per instrument script, navigation to drawn seen from outside */
+  scriptMs: Record<string, number>;
+  busyMs: number | null;
+}
+
+/** Trace time (µs) of the navigation to `url`: the last `navigationStart` mark naming its document on `pid`. */
+function navigationTs(events: readonly TraceEvent[], pid: number, url: string): number | null {
+  let at: number | null = null;
+  for (const e of events) {
+    if (e.name !== 'navigationStart' || e.pid !== pid) continue;
+    const doc = (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL;
+    if (doc && doc.split('#')[0] === url && (at === null || e.ts > at)) at = e.ts;
+  }
+  return at;
+}
+
+async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: string, mode: Mode): Promise<Reading> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, CPU_RATE);
+    let own: number | null = null;
+    let deferredOfLive: number | null = null;
+    let outside: number | null = null;
+    const events = await traceDuring(
+      cdp,
+      async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        if (mode === 'live') own = (await waitDrawn(page, TIMEOUT_MS)).drawnAt;
+        outside = (await waitOutsideDrawn(page, TIMEOUT_MS))?.last ?? null;
+      },
+      CATEGORIES,
+    );
+    const read = await readDrawn(page);
+    if (mode === 'live') deferredOfLive = read?.drawnAt ?? null;
+    else own = read?.drawnAt ?? null;
+    const main = pageMain(events, new URL(url).origin);
+    const from = main ? navigationTs(events, Number(main.split(':')[0]), url) : null;
+    const scriptMs: Record<string, number> = {};
+    let busyMs: number | null = null;
+    if (main && from !== null && outside !== null) {
+      const b = stageBreakdown(events, main, from, from + (outside as number) * 1000);
+      for (const s of SCRIPTS) scriptMs[s] = b.byScript.find(([f]) => f === s)?.[1] ?? 0;
+      busyMs = b.busyMs;
+    } else {
+      process.stderr.write(`[probe cost] not read: main ${main}, navigation ${from}, drawn ${outside}\n`);
+    }
+    return { outside, own, deferredOfLive, scriptMs, busyMs };
+  } finally {
+    await page.close();
+  }
+}
+
+async function turn(browser: Browser, site: BenchSite, url: string, mode: Mode): Promise<[Reading, Reading]> {
+  const context = await newBenchContext(browser, site.outDir, mode === 'live' ? { outside: true } : { probe: 'deferred' });
+  try {
+    const first = await load(context, url, mode);
+    const second = await load(context, url, mode);
+    return [first, second];
+  } finally {
+    await context.close();
+  }
+}
+
+const f0 = (x: number | null) => (x === null ? '–' : x.toFixed(0));
+const f1 = (x: number | null) => (x === null ? '–' : x.toFixed(1));
+const f2 = (x: number | null) => (x === null ? '–' : x.toFixed(2));
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const opt = (name: string) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const rounds = Number(opt('--rounds') ?? 8);
+  const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
+  const root = path.resolve(__dirname, '..', '..');
+  const site = await buildSite(root, { reuse: !args.includes('--fresh') });
+  const browser = await launchBrowser();
+  const TECH = 'true bare with techniques';
+  try {
+    const pages: [string, string][] = [
+      [TECH, site.bareWithTechniques.url],
+      ...Object.entries(DELIVERED)
+        .filter(([k]) => wanted.includes(k))
+        .map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
+    ];
+    const jobs = pages.flatMap(([label, url]) => MODES.map((mode) => ({ label, url, mode })));
+    // readings[label][mode][visit][round]
+    const readings = new Map<string, Record<Mode, [Reading[], Reading[]]>>(
+      pages.map(([k]) => [k, { live: [[], []], deferred: [[], []] }]),
+    );
+    for (let round = 0; round < rounds; round++) {
+      for (const job of shuffled(jobs, round + 1)) {
+        process.stderr.write(`[probe cost] ${job.label}, ${job.mode} (${round + 1}/${rounds})\n`);
+        const [first, second] = await turn(browser, site, job.url, job.mode);
+        const r = readings.get(job.label)![job.mode];
+        r[0].push(first);
+        r[1].push(second);
+      }
+    }
+    const lines: string[] = [];
+    for (const [v, when] of [
+      [0, 'first visit'],
+      [1, 'second visit (warm HTTP cache)'],
+    ] as const) {
+      lines.push(`## ${when}, CPU ${CPU_RATE}×, ${rounds} rounds (medians; ratios paired within a round)`);
+      for (const [label] of pages) {
+        for (const mode of MODES) {
+          const rs = readings.get(label)![mode][v];
+          const bare = readings.get(TECH)![mode][v];
+          const ratio = pairedRatio(
+            rs.map((r) => r.outside),
+            bare.map((r) => r.outside),
+          );
+          const m = (pick: (r: Reading) => number | null) => median(rs.map(pick).filter((x): x is number => x !== null));
+          const scripts = SCRIPTS.map((s) => [s, m((r) => (r.busyMs === null ? null : (r.scriptMs[s] ?? 0)))] as const)
+            .filter(([, x]) => x !== null && x > 0)
+            .map(([s, x]) => `${s} ${f1(x)} ms`)
+            .join(', ');
+          const agree =
+            mode === 'live'
+              ? `; live − deferred reading of the same load ${f1(m((r) => (r.own !== null && r.deferredOfLive !== null ? r.own - r.deferredOfLive : null)))} ms`
+              : '';
+          lines.push(
+            `${label} [${mode}]: drawn seen from outside ${f0(m((r) => r.outside))} ms${label === TECH ? '' : `, / true bare with techniques (${mode}) ${f2(ratio)}×`}; own probe ${f0(m((r) => r.own))} ms${agree}; main thread busy ${f0(m((r) => r.busyMs))} ms; instruments: ${scripts || 'none seen'}`,
+          );
+        }
+      }
+      lines.push('');
+    }
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exit(1);
+});
