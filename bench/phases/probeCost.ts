@@ -7,16 +7,17 @@
  * Every load is traced through CDP; per page and instrumentation it prints the medians of drawn
  * seen from outside, its ratio to the true bare page's of the same round and instrumentation, the
  * own probe's every-module-drawn moment, and the main-thread self time of each instrument's script
- * from navigation to drawn (seen from outside). Live loads also give the deferred reading of the
+ * from navigation to drawn (seen from outside), sampled by the CPU profiler (the sampling slows
+ * every load alike: read the ratios and the instruments' times, not the lengths). Live loads also give the deferred reading of the
  * same load, so the two forms of the own probe can be compared on one load.
  *
- *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--fresh]
+ *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--modes live,deferred] [--fresh]
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newBenchContext, readDrawn, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
 import { buildSite, DELIVERED, type BenchSite } from '../lib/site';
-import { pageMain, stageBreakdown } from '../lib/stage';
+import { pageMain, profileSelfTimes, stageBreakdown, type CpuProfile } from '../lib/stage';
 import { median } from '../lib/stats';
 import { TRACE_CATEGORIES, traceDuring, type TraceEvent } from '../lib/trace';
 import { pagePath } from './common';
@@ -24,6 +25,8 @@ import { CPU_RATE, pairedRatio, shuffled } from './time';
 
 const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading'];
 const TIMEOUT_MS = 30_000;
+/** CPU sampling interval, µs (the sampling slows every load alike) */
+const SAMPLE_US = 100;
 const MODES = ['live', 'deferred'] as const;
 type Mode = (typeof MODES)[number];
 /** the instruments' scripts, as they name themselves */
@@ -56,6 +59,9 @@ async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: s
   try {
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, CPU_RATE);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US });
+    await cdp.send('Profiler.start');
     let own: number | null = null;
     let deferredOfLive: number | null = null;
     let outside: number | null = null;
@@ -68,6 +74,7 @@ async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: s
       },
       CATEGORIES,
     );
+    const cpu = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
     const read = await readDrawn(page);
     if (mode === 'live') deferredOfLive = read?.drawnAt ?? null;
     else own = read?.drawnAt ?? null;
@@ -76,9 +83,12 @@ async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: s
     const scriptMs: Record<string, number> = {};
     let busyMs: number | null = null;
     if (main && from !== null && outside !== null) {
-      const b = stageBreakdown(events, main, from, from + (outside as number) * 1000);
-      for (const s of SCRIPTS) scriptMs[s] = b.byScript.find(([f]) => f === s)?.[1] ?? 0;
-      busyMs = b.busyMs;
+      const to = from + (outside as number) * 1000;
+      busyMs = stageBreakdown(events, main, from, to).busyMs;
+      // sampled self time, not the trace's script events: a callback's trace event also holds the
+      // page's microtasks that run in the same checkpoint
+      const fns = profileSelfTimes(cpu, from, to);
+      for (const s of SCRIPTS) scriptMs[s] = fns.filter(([k]) => k.includes(` ${s}:`)).reduce((sum, [, v]) => sum + v, 0);
     } else {
       process.stderr.write(`[probe cost] not read: main ${main}, navigation ${from}, drawn ${outside}\n`);
     }
@@ -122,11 +132,10 @@ async function main(): Promise<void> {
         .filter(([k]) => wanted.includes(k))
         .map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
     ];
-    const jobs = pages.flatMap(([label, url]) => MODES.map((mode) => ({ label, url, mode })));
+    const modes = MODES.filter((m) => (opt('--modes') ?? MODES.join(',')).split(',').includes(m));
+    const jobs = pages.flatMap(([label, url]) => modes.map((mode) => ({ label, url, mode })));
     // readings[label][mode][visit][round]
-    const readings = new Map<string, Record<Mode, [Reading[], Reading[]]>>(
-      pages.map(([k]) => [k, { live: [[], []], deferred: [[], []] }]),
-    );
+    const readings = new Map<string, Record<Mode, [Reading[], Reading[]]>>(pages.map(([k]) => [k, { live: [[], []], deferred: [[], []] }]));
     for (let round = 0; round < rounds; round++) {
       for (const job of shuffled(jobs, round + 1)) {
         process.stderr.write(`[probe cost] ${job.label}, ${job.mode} (${round + 1}/${rounds})\n`);
@@ -143,7 +152,7 @@ async function main(): Promise<void> {
     ] as const) {
       lines.push(`## ${when}, CPU ${CPU_RATE}×, ${rounds} rounds (medians; ratios paired within a round)`);
       for (const [label] of pages) {
-        for (const mode of MODES) {
+        for (const mode of modes) {
           const rs = readings.get(label)![mode][v];
           const bare = readings.get(TECH)![mode][v];
           const ratio = pairedRatio(
