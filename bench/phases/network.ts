@@ -16,7 +16,9 @@
  * worker registers and keeps the page); then one open per network, each in a new page, with no
  * connection left open before it and the worker stopped (a page opened again hours later finds it
  * stopped). CPU 4× as in the time phase; turns in a shuffled order per round, ratios paired within a
- * round. Per open: drawn seen from outside (lib/outsideProbe.ts), first contentful paint, where each
+ * round. Per open (with the time phase's instruments only, the same on every page): drawn seen from
+ * outside (lib/outsideProbe.ts), every module drawn (the own probe, read once after quiet), first
+ * contentful paint, where each
  * request was answered (the worker, the HTTP cache, the network) and what reached the network
  * before the first paint.
  *
