@@ -1,9 +1,10 @@
+import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { outsideProbeScript, type OutsideState } from './lib/outsideProbe';
 import { deferredProbeScript, readDrawnExpr, type DrawnState } from './lib/probe';
 
 // The page scripts run here as they do in the page: plain script text over the document.
-const run = (script: string): unknown => (0, eval)(script);
+const run = (script: string): unknown => vm.runInThisContext(script);
 const KNOWN = ['moduleA', 'moduleB'];
 
 interface Fiber {
