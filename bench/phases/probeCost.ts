@@ -9,9 +9,10 @@
  * own probe's every-module-drawn moment, and the main-thread self time of each instrument's script
  * from navigation to drawn (seen from outside), sampled by the CPU profiler (the sampling slows
  * every load alike: read the ratios and the instruments' times, not the lengths). Live loads also give the deferred reading of the
- * same load, so the two forms of the own probe can be compared on one load.
+ * same load, so the two forms of the own probe can be compared on one load. `--untraced` makes the
+ * loads as the time phase does (no trace, no sampling): the drawn times and ratios only.
  *
- *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--modes live,deferred] [--fresh]
+ *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--modes live,deferred] [--untraced] [--fresh]
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -54,11 +55,19 @@ function navigationTs(events: readonly TraceEvent[], pid: number, url: string): 
   return at;
 }
 
-async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: string, mode: Mode): Promise<Reading> {
+async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: string, mode: Mode, traced: boolean): Promise<Reading> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, CPU_RATE);
+    if (!traced) {
+      // the loads as the time phase makes them: no trace, no sampling
+      await page.goto(url, { waitUntil: 'commit' });
+      const live = mode === 'live' ? (await waitDrawn(page, TIMEOUT_MS)).drawnAt : null;
+      const outside = (await waitOutsideDrawn(page, TIMEOUT_MS))?.last ?? null;
+      const read = (await readDrawn(page))?.drawnAt ?? null;
+      return { outside, own: mode === 'live' ? live : read, deferredOfLive: mode === 'live' ? read : null, scriptMs: {}, busyMs: null };
+    }
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US });
     await cdp.send('Profiler.start');
@@ -98,11 +107,11 @@ async function load(context: Awaited<ReturnType<typeof newBenchContext>>, url: s
   }
 }
 
-async function turn(browser: Browser, site: BenchSite, url: string, mode: Mode): Promise<[Reading, Reading]> {
+async function turn(browser: Browser, site: BenchSite, url: string, mode: Mode, traced: boolean): Promise<[Reading, Reading]> {
   const context = await newBenchContext(browser, site.outDir, mode === 'live' ? { outside: true } : { probe: 'deferred' });
   try {
-    const first = await load(context, url, mode);
-    const second = await load(context, url, mode);
+    const first = await load(context, url, mode, traced);
+    const second = await load(context, url, mode, traced);
     return [first, second];
   } finally {
     await context.close();
@@ -120,6 +129,7 @@ async function main(): Promise<void> {
     return i >= 0 ? args[i + 1] : undefined;
   };
   const rounds = Number(opt('--rounds') ?? 8);
+  const traced = !args.includes('--untraced');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const root = path.resolve(__dirname, '..', '..');
   const site = await buildSite(root, { reuse: !args.includes('--fresh') });
@@ -139,7 +149,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const job of shuffled(jobs, round + 1)) {
         process.stderr.write(`[probe cost] ${job.label}, ${job.mode} (${round + 1}/${rounds})\n`);
-        const [first, second] = await turn(browser, site, job.url, job.mode);
+        const [first, second] = await turn(browser, site, job.url, job.mode, traced);
         const r = readings.get(job.label)![job.mode];
         r[0].push(first);
         r[1].push(second);
@@ -168,8 +178,9 @@ async function main(): Promise<void> {
             mode === 'live'
               ? `; live − deferred reading of the same load ${f1(m((r) => (r.own !== null && r.deferredOfLive !== null ? r.own - r.deferredOfLive : null)))} ms`
               : '';
+          const cost = traced ? `; main thread busy ${f0(m((r) => r.busyMs))} ms; instruments: ${scripts || 'none seen'}` : '';
           lines.push(
-            `${label} [${mode}]: drawn seen from outside ${f0(m((r) => r.outside))} ms${label === TECH ? '' : `, / true bare with techniques (${mode}) ${f2(ratio)}×`}; own probe ${f0(m((r) => r.own))} ms${agree}; main thread busy ${f0(m((r) => r.busyMs))} ms; instruments: ${scripts || 'none seen'}`,
+            `${label} [${mode}]: drawn seen from outside ${f0(m((r) => r.outside))} ms${label === TECH ? '' : `, / true bare with techniques (${mode}) ${f2(ratio)}×`}; own probe ${f0(m((r) => r.own))} ms${agree}${cost}`,
           );
         }
       }
