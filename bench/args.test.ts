@@ -4,7 +4,7 @@ import { ArgsError, parseArgs, PHASES } from './lib/args';
 
 describe('parseArgs', () => {
   it('runs every phase in full by default', () => {
-    expect(parseArgs([])).toEqual({ phases: [...PHASES], quick: false, reuseBuild: false, scalePages: null });
+    expect(parseArgs([])).toEqual({ phases: [...PHASES], quick: false, reuseBuild: false, scalePages: null, timeRounds: null });
   });
 
   it.each([
@@ -19,6 +19,13 @@ describe('parseArgs', () => {
     ],
   ])('%j selects %j, in the fixed order', (argv, phases) => {
     expect(parseArgs(argv).phases).toEqual(phases);
+  });
+
+  it.each([
+    [['--time-rounds', '10'], 10],
+    [['--time-rounds=3', '--quick'], 3],
+  ])('%j runs the time phase for %j rounds', (argv, rounds) => {
+    expect(parseArgs(argv).timeRounds).toBe(rounds);
   });
 
   it('takes --quick and --reuse-build', () => {
@@ -45,6 +52,9 @@ describe('parseArgs', () => {
     [['--scale-pages', '0']],
     [['--scale-pages', '1e4']],
     [['--scale-pages', '10,x']],
+    [['--time-rounds']],
+    [['--time-rounds', '0']],
+    [['--time-rounds=2.5']],
   ])('rejects %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
   });

@@ -83,6 +83,7 @@ async function main(): Promise<number> {
     root,
     quick: args.quick,
     scalePages: args.scalePages,
+    timeRounds: args.timeRounds,
     site: () => (site ??= buildSite(root, { reuse: args.reuseBuild })),
     browser: () => (browser ??= launchBrowser()),
     progress: (line) => process.stderr.write(`[bench] ${line}\n`),

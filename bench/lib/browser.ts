@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CHROME_ARGS as COMMON_ARGS, chromePath, launchChromium } from '../../scripts/lib/chrome';
 import { MODULE_NAMES } from '../../components/moduleList/records';
 import { outsideProbeScript, QUIET_EXPR, type OutsideState } from './outsideProbe';
-import { probeScript, type DrawnState } from './probe';
+import { deferredProbeScript, probeScript, readDrawnExpr, type DrawnState } from './probe';
 
 export const VIEWPORT = { width: 360, height: 780 };
 
@@ -32,8 +32,12 @@ export function launchBrowser(): Promise<Browser> {
 export interface ContextOptions {
   /** install the simulated host (the page's native side); default true */
   host?: boolean;
-  /** install the drawn probe; default true */
-  probe?: boolean;
+  /**
+   * the bench's own drawn probe (probe.ts): `true` (default) the live form, which walks the React
+   * tree in the frames of the load; `'deferred'` the form that does no work during the load and is
+   * read once the page is quiet (`waitQuietDrawn`; it installs the outside view as well); `false` none
+   */
+  probe?: boolean | 'deferred';
   /** install the outside view of drawn (outsideProbe.ts); default false */
   outside?: boolean;
   /** let the pages register their service worker; default false (blocked: the figures are the pages' own) */
@@ -55,8 +59,9 @@ export async function newBenchContext(browser: Browser, outDir: string, opts: Co
     const bundle = fs.readFileSync(path.join(outDir, 'standalone', 'simHost.js'), 'utf8');
     await context.addInitScript({ content: `window.__SIM_HOST_OPTIONS__ = {};\n${bundle}` });
   }
-  if (opts.probe !== false) await context.addInitScript({ content: probeScript(MODULE_NAMES) });
-  if (opts.outside) await context.addInitScript({ content: outsideProbeScript() });
+  if (opts.probe === 'deferred') await context.addInitScript({ content: deferredProbeScript() });
+  else if (opts.probe !== false) await context.addInitScript({ content: probeScript(MODULE_NAMES) });
+  if (opts.outside || opts.probe === 'deferred') await context.addInitScript({ content: outsideProbeScript() });
   return context;
 }
 
@@ -86,4 +91,20 @@ export async function waitOutsideDrawn(page: Page, timeoutMs: number): Promise<O
     return null;
   }
   return (await page.evaluate('window.__benchOutside')) as OutsideState;
+}
+
+/** The deferred probe's figures, read once now (a context made with `probe: 'deferred'`). */
+export async function readDrawn(page: Page): Promise<DrawnState | null> {
+  return (await page.evaluate(readDrawnExpr(MODULE_NAMES))) as DrawnState | null;
+}
+
+/**
+ * Waits until the page has been quiet (outsideProbe.ts), then reads the deferred probe once: the
+ * timed loads' view, where nothing of the bench runs in the page but the outside view's callbacks.
+ * `outside` is null on time-out; `drawn` is read either way.
+ */
+export async function waitQuietDrawn(page: Page, timeoutMs: number): Promise<{ outside: OutsideState | null; drawn: DrawnState | null }> {
+  const outside = await waitOutsideDrawn(page, timeoutMs);
+  const drawn = await readDrawn(page).catch(() => null);
+  return { outside, drawn };
 }

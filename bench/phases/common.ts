@@ -8,6 +8,8 @@ export interface PhaseContext {
   quick: boolean;
   /** page counts of the scale phase (null: its default) */
   scalePages?: number[] | null;
+  /** rounds of the time phase (null: its default) */
+  timeRounds?: number | null;
   /** the bench build and server, made on first use */
   site(): Promise<BenchSite>;
   /** the shared headless browser, launched on first use */

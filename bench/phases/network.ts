@@ -16,7 +16,9 @@
  * worker registers and keeps the page); then one open per network, each in a new page, with no
  * connection left open before it and the worker stopped (a page opened again hours later finds it
  * stopped). CPU 4× as in the time phase; turns in a shuffled order per round, ratios paired within a
- * round. Per open: drawn seen from outside (lib/outsideProbe.ts), first contentful paint, where each
+ * round. Per open (with the time phase's instruments only, the same on every page): drawn seen from
+ * outside (lib/outsideProbe.ts), every module drawn (the own probe, read once after quiet), first
+ * contentful paint, where each
  * request was answered (the worker, the HTTP cache, the network) and what reached the network
  * before the first paint.
  *
@@ -26,7 +28,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
 import type { Figure } from '../lib/report';
 import { DELIVERED, type DeliveredName } from '../lib/site';
 import { median } from '../lib/stats';
@@ -331,8 +333,9 @@ async function openOnce(context: BrowserContext, proxy: ShapedProxy, url: string
     navigated = false;
     errors.push(`navigation: ${String(e).split('\n')[0]}`);
   });
-  const state = navigated ? await waitDrawn(page, TIMEOUT_MS) : null;
-  const outside = navigated ? await waitOutsideDrawn(page, TIMEOUT_MS) : null;
+  const seen = navigated ? await waitQuietDrawn(page, TIMEOUT_MS) : null;
+  const state = seen?.drawn ?? null;
+  const outside = seen?.outside ?? null;
   const times = navigated
     ? ((await page.evaluate(PAGE_TIMES)) as { origin: number; fcp: number | null; doc: Open['documentTiming'] })
     : { origin: 0, fcp: null, doc: null };
@@ -376,7 +379,8 @@ export async function networkTurn(
   worker: boolean,
   networks: readonly Network[],
 ): Promise<Turn> {
-  const context = await newBenchContext(browser, outDir, { outside: true, worker, proxy: proxy.server });
+  // the time phase's instruments: the outside view, the own probe read after quiet
+  const context = await newBenchContext(browser, outDir, { probe: 'deferred', worker, proxy: proxy.server });
   try {
     proxy.use(null);
     const { page, open: first } = await openOnce(context, proxy, url);

@@ -4,7 +4,7 @@
  * page's files), then a second open answered by the worker; and once per page an offline reload.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
 
 /** Rounds of a full run that also take the worker's turns (each costs a turn per page). */
 export const WORKER_RUNS = 12;
@@ -31,9 +31,8 @@ async function load(page: Page, url: string, rate: number): Promise<Times> {
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, rate);
   await page.goto(url, { waitUntil: 'commit' });
-  const state = await waitDrawn(page, TIMEOUT_MS);
-  const outside = await waitOutsideDrawn(page, TIMEOUT_MS);
-  return { probe: state.drawnAt, outside: outside ? outside.last : null };
+  const { outside, drawn } = await waitQuietDrawn(page, TIMEOUT_MS);
+  return { probe: drawn?.drawnAt ?? null, outside: outside ? outside.last : null };
 }
 
 /** Waits until the worker controls the page and keeps what it loaded; false when it has not within the time. */
@@ -68,7 +67,8 @@ export interface WorkerTurn {
 
 /** First visit (the worker registers), wait until it has kept the page, second open (from the worker, started anew). */
 export async function workerTurn(browser: Browser, outDir: string, url: string, rate: number): Promise<WorkerTurn> {
-  const context = await newBenchContext(browser, outDir, { outside: true, worker: true });
+  // the time phase's instruments: the outside view, the own probe read after quiet
+  const context = await newBenchContext(browser, outDir, { probe: 'deferred', worker: true });
   const page = await context.newPage();
   const first = await load(page, url, rate);
   const kept = await keptByWorker(page);
@@ -108,7 +108,7 @@ export async function offlineReload(context: BrowserContext, url: string, wall: 
     await context.setOffline(true);
     errors.length = 0;
     await page.goto(url, { waitUntil: 'load' }).catch((e: unknown) => errors.push(`navigation: ${String(e)}`));
-    const state = await waitDrawn(page, TIMEOUT_MS).catch(() => null);
+    const state = (await waitQuietDrawn(page, TIMEOUT_MS).catch(() => null))?.drawn ?? null;
     let noteShown: boolean | null = null;
     if (wall) {
       noteShown = await page

@@ -8,7 +8,12 @@
  *   npx tsx bench/phases/stage.ts [--rounds 7] [--pages wellness,cleaning] [--fresh] [--timeline] [--profile]
  *     [--against <folder>]
  *
- * `--timeline` also records every React commit (a stand-in for the developer tools' hook) and
+ * The loads carry the time phase's instruments only: the outside view and the own probe read once
+ * after quiet (lib/probe.ts), so the stage holds none of the bench's own work but the outside
+ * view's callbacks, on the bare page alike.
+ *
+ * `--timeline` also records every React commit (a stand-in for the developer tools' hook, which
+ * walks the tree in each commit: it costs the stage time of its own) and
  * prints, per page, how many commits the stage took and, for the load of median length, the
  * stage in order: commits with the components each rendered per module, tasks, forced layouts,
  * timers, files requested, received and evaluated, paints. `--profile` samples the CPU as well
@@ -21,7 +26,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { launchBrowser, newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
 import {
   commitProbeScript,
   profileSelfTimes,
@@ -58,7 +63,8 @@ interface Load {
 }
 
 async function tracedLoad(browser: Browser, site: BenchSite, url: string, timeline: boolean, profile: boolean): Promise<Load | null> {
-  const context = await newBenchContext(browser, site.outDir, { outside: true });
+  // the time phase's instruments: nothing of the bench's own probe runs in the stage it measures
+  const context = await newBenchContext(browser, site.outDir, { probe: 'deferred' });
   if (timeline) await context.addInitScript({ content: commitProbeScript() });
   try {
     const page = await context.newPage();
@@ -76,8 +82,9 @@ async function tracedLoad(browser: Browser, site: BenchSite, url: string, timeli
       async () => {
         await page.goto(url, { waitUntil: 'commit' });
         // the probe's shell moment is the framework's afterHydrate mark (the framework clears its marks)
-        hydrated = (await waitDrawn(page, 30_000)).shellAt;
-        outside = await waitOutsideDrawn(page, 30_000);
+        const seen = await waitQuietDrawn(page, 30_000);
+        hydrated = seen.drawn?.shellAt ?? null;
+        outside = seen.outside;
       },
       CATEGORIES,
     );

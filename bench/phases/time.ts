@@ -8,12 +8,14 @@
  * Each turn: a new browser context (empty cache), one load (first visit), then a second load in
  * the same context (a warm HTTP cache: the build's hashed files and the pictures kept for good,
  * documents and the stand-alone scripts revalidated, as the bench server's CDN policy says).
- * Two views of "drawn" per load: the bench's own probe (every module's boundary holds content,
- * lib/probe.ts) and the outside view (last DOM change, picture or LCP candidate after 1.2 s of
- * quiet, lib/outsideProbe.ts).
+ * Two views of "drawn" per load: the outside view (last DOM change, picture or LCP candidate after
+ * 1.2 s of quiet, lib/outsideProbe.ts), which the goal rows use, and the bench's own probe (every
+ * module's boundary holds content, lib/probe.ts) in its deferred form: nothing of it runs while the
+ * page loads, it is read once after quiet from the outside view's record of DOM changes, so every
+ * page, bare or not, carries the same instruments and the own rows cost the timed loads nothing.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
-import { newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
+import { newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
 import type { Figure } from '../lib/report';
 import { median } from '../lib/stats';
 import { BARE_PATH, DELIVERED } from '../lib/site';
@@ -43,16 +45,15 @@ async function loadOnce(context: BrowserContext, url: string): Promise<LoadTimes
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit' });
-    const state = await waitDrawn(page, LOAD_TIMEOUT_MS);
-    const outside = await waitOutsideDrawn(page, LOAD_TIMEOUT_MS);
-    return { probe: state.drawnAt, outside: outside ? outside.last : null };
+    const { outside, drawn } = await waitQuietDrawn(page, LOAD_TIMEOUT_MS);
+    return { probe: drawn?.drawnAt ?? null, outside: outside ? outside.last : null };
   } finally {
     await page.close();
   }
 }
 
 async function turn(browser: Browser, outDir: string, url: string): Promise<Record<Visit, LoadTimes>> {
-  const context = await newBenchContext(browser, outDir, { outside: true });
+  const context = await newBenchContext(browser, outDir, { probe: 'deferred' });
   try {
     const first = await loadOnce(context, url);
     const second = await loadOnce(context, url);
@@ -99,7 +100,7 @@ const ms = (x: number | null) => (x === null ? '–' : `${x.toFixed(0)} ms`);
 export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const browser = await ctx.browser();
-  const runs = ctx.quick ? 2 : FULL_RUNS;
+  const runs = ctx.timeRounds ?? (ctx.quick ? 2 : FULL_RUNS);
   const PLAIN = 'true bare';
   const TECH = 'true bare with techniques';
   const targets: [string, string][] = [
@@ -234,6 +235,7 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
     notes: [
       `Each turn: new browser context, CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; a first load with an empty cache, then a second in the same context. The bench server answers as a CDN: /_next/static and pictures cached for good, documents and the stand-alone scripts revalidated (304 while unchanged). Pictures are raster images, as the app's CDN serves them.`,
       `Ratios are medians of the per-round ratios (${runs} rounds, targets in a shuffled order per round). "Drawn seen from outside": the last DOM change under #__next, picture loaded or LCP candidate, after 1.2 s of quiet; for the inspiration page this includes the wall's list, which the page draws after its 500 ms wait.`,
+      `Instruments, the same on every page, bare or not: the outside view (a timestamp per batch of DOM changes, picture and LCP entries) and the bench's own probe read once after quiet (every module's boundary holds content, dated by the batch of DOM changes that put it in the document); nothing of the own probe runs while the page loads. bench/phases/probeCost.ts measures what the instruments cost.`,
     ],
   };
 }
