@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { outsideProbeScript, type OutsideState } from './lib/outsideProbe';
+import { outsideProbeScript, splitExpr, type OutsideState, type SplitState } from './lib/outsideProbe';
 import { deferredProbeScript, readDrawnExpr, type DrawnState } from './lib/probe';
 
 // The page scripts run here as they do in the page: plain script text over the document.
@@ -72,6 +72,8 @@ beforeEach(() => {
   delete w.__benchOutside;
   delete w.__benchDrawn;
   delete w.__benchDomBatches;
+  delete w.__benchPictureEvents;
+  delete w.__benchLcpEntries;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
   document.body.innerHTML = '';
   clock = 0;
@@ -201,5 +203,65 @@ describe('the outside view', () => {
     const s = (window as unknown as { __benchOutside: OutsideState }).__benchOutside;
     expect(s.lastDom).toBe(10);
     expect(s.last).toBe(10);
+  });
+});
+
+describe('the outside view split at a part of the page', () => {
+  const PART = '[data-part]';
+  const ANCHOR = '[data-anchor]';
+  const split = () => run(splitExpr(PART, ANCHOR)) as SplitState | null;
+  const div = (attr?: string) => {
+    const d = document.createElement('div');
+    if (attr) d.setAttribute(attr, '');
+    return d;
+  };
+
+  it("gives the part's last change, picture and address apart from the rest's, and when the anchor came", async () => {
+    await install();
+    const root = page([]);
+    const screen = div();
+    const row = div();
+    const title = div();
+    screen.append(title, row);
+    row.append(div('data-anchor'));
+    await at(100, () => root.append(screen));
+    await at(150, () => (title.textContent = 'title'));
+    const icon = document.createElement('img');
+    await at(200, () => title.append(icon));
+    await at(300, () => icon.dispatchEvent(new Event('load')));
+    // the list arrives after its wait: a tile with a background and a badge picture
+    const tile = div('data-part');
+    tile.style.backgroundImage = 'url("http://127.0.0.1/bg/1.png")';
+    const badge = document.createElement('img');
+    badge.src = 'http://127.0.0.1/badge.png';
+    tile.append(badge);
+    await at(600, () => row.prepend(tile));
+    await at(640, () => badge.dispatchEvent(new Event('load')));
+    await at(650, () => tile.append(document.createTextNode('note')));
+    // resource entries as the picture observer records them: the tile's background, then another picture
+    const w = window as unknown as { __benchPictureEvents: unknown[] };
+    w.__benchPictureEvents.push(700, 'http://127.0.0.1/bg/1.png', 420, 'http://127.0.0.1/other.png');
+    expect(split()).toEqual({ restLast: 420, partLast: 700, anchorAt: 100 });
+  });
+
+  it("counts no change of a head element as the page's, not even once it was taken out again", async () => {
+    await install();
+    const root = page([]);
+    const box = div();
+    box.append(div('data-anchor'));
+    await at(10, () => root.append(box));
+    await at(50, () => box.setAttribute('data-x', '1'));
+    const style = document.createElement('style');
+    await at(60, () => document.head.append(style));
+    await at(900, () => style.setAttribute('media', 'print'));
+    await at(910, () => style.remove());
+    expect(split()).toEqual({ restLast: 50, partLast: 0, anchorAt: 10 });
+  });
+
+  it('is null on a page that never had the anchor', async () => {
+    await install();
+    const root = page([]);
+    await at(10, () => root.append(div('data-part')));
+    expect(split()).toBeNull();
   });
 });

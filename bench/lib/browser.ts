@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CHROME_ARGS as COMMON_ARGS, chromePath, launchChromium } from '../../scripts/lib/chrome';
 import { MODULE_NAMES } from '../../components/moduleList/records';
-import { outsideProbeScript, QUIET_EXPR, type OutsideState } from './outsideProbe';
+import { outsideProbeScript, QUIET_EXPR, splitExpr, type OutsideState, type SplitState } from './outsideProbe';
 import { deferredProbeScript, probeScript, readDrawnExpr, type DrawnState } from './probe';
 
 export const VIEWPORT = { width: 360, height: 780 };
@@ -107,4 +107,40 @@ export async function waitQuietDrawn(page: Page, timeoutMs: number): Promise<{ o
   const outside = await waitOutsideDrawn(page, timeoutMs);
   const drawn = await readDrawn(page).catch(() => null);
   return { outside, drawn };
+}
+
+/**
+ * The inspiration wall's list on its first screen: the note tiles, which the wall draws after its
+ * first load, 500 ms after it mounts; the see-all tile marks the mount (it is there from the first
+ * drawing). The time rows give the page drawn without the list, and the list after its wait.
+ */
+export const WALL_LIST_PART = '[data-testid="wall-tile"]';
+export const WALL_MOUNT_ANCHOR = '[data-testid="wall-see-all"]';
+/** the wall's specified wait between its mount and its first load, ms */
+export const WALL_LIST_WAIT_MS = 500;
+
+/** One timed load's figures, ms since navigation start; null where that view never saw it. */
+export interface LoadTimes {
+  /** every module drawn, the own probe read after quiet */
+  probe: number | null;
+  /** drawn seen from outside */
+  outside: number | null;
+  /** drawn seen from outside without the wall's list (null on a page without the wall) */
+  rest: number | null;
+  /** the wall's list drawn, ms after its wait ended (mount + 500 ms); null without the wall or its list */
+  listAfterWait: number | null;
+}
+
+/** Waits until the page is quiet and reads every view of drawn once (`waitQuietDrawn`, then the wall's split). */
+export async function readLoadTimes(page: Page, timeoutMs: number): Promise<LoadTimes> {
+  const { outside, drawn } = await waitQuietDrawn(page, timeoutMs);
+  const split = outside
+    ? ((await page.evaluate(splitExpr(WALL_LIST_PART, WALL_MOUNT_ANCHOR)).catch(() => null)) as SplitState | null)
+    : null;
+  return {
+    probe: drawn?.drawnAt ?? null,
+    outside: outside ? outside.last : null,
+    rest: split ? split.restLast : null,
+    listAfterWait: split && split.partLast > 0 ? split.partLast - split.anchorAt - WALL_LIST_WAIT_MS : null,
+  };
 }

@@ -27,6 +27,10 @@ export function outsideProbeScript(): string {
   // no copy) for the own probe's one read after the load (probe.ts); apart from the state above,
   // which the bench reads as JSON.
   var batches = window.__benchDomBatches = [];
+  // Pictures and LCP candidates as [time, element or address, ...], for a read that splits the
+  // page in parts after the load (splitExpr).
+  var pictures = window.__benchPictureEvents = [];
+  var lcps = window.__benchLcpEntries = [];
   var PICTURE = ${PICTURE.toString()};
   var root = null;
   function mark(k, t) { if (t > s[k]) s[k] = t; if (t > s.last) s.last = t; }
@@ -42,18 +46,96 @@ export function outsideProbeScript(): string {
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   try {
     new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { mark('lastLcp', e.renderTime || e.loadTime || e.startTime); });
+      list.getEntries().forEach(function (e) { var t = e.renderTime || e.loadTime || e.startTime; lcps.push(t, e.element || null); mark('lastLcp', t); });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch (e) {}
   try {
     new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { if (e.initiatorType === 'img' || PICTURE.test(e.name)) mark('lastPicture', e.responseEnd); });
+      list.getEntries().forEach(function (e) { if (e.initiatorType === 'img' || PICTURE.test(e.name)) { pictures.push(e.responseEnd, e.name); mark('lastPicture', e.responseEnd); } });
     }).observe({ type: 'resource', buffered: true });
   } catch (e) {}
-  document.addEventListener('load', function (ev) { if (ev.target && ev.target.tagName === 'IMG') mark('lastPicture', performance.now()); }, true);
+  document.addEventListener('load', function (ev) { if (ev.target && ev.target.tagName === 'IMG') { var t = performance.now(); pictures.push(t, ev.target); mark('lastPicture', t); } }, true);
 })();
 //# sourceURL=bench-outside.js`;
 }
 
 /** Page expression: true once the page has been quiet for `QUIET_MS` after its last change. */
 export const QUIET_EXPR = `(function () { var s = window.__benchOutside; return !!s && s.last > 0 && performance.now() - s.last >= ${QUIET_MS}; })()`;
+
+/** The outside view split in one part of the page and the rest (`splitExpr`); times as above. */
+export interface SplitState {
+  /** the last DOM change under the root, picture or LCP candidate that is not the part's */
+  restLast: number;
+  /** the last DOM change, picture or LCP candidate of the part (0: none) */
+  partLast: number;
+  /** when the anchor element was first put in the document */
+  anchorAt: number;
+}
+
+/**
+ * Page expression, read once after quiet: the outside view split in the part of the page that
+ * `partSelector` matches and the rest, with the moment the element `anchorSelector` matches was put
+ * in the document; null where the anchor never was. A DOM change is the part's when its target is
+ * in the part or it puts in or takes out the part's elements; a picture when its element is in the
+ * part or its address is one the part's elements show (a source or an inline background); an LCP
+ * candidate when its element is in the part. A change whose target has since left the document
+ * counts as under the root unless it was a head element's.
+ */
+export function splitExpr(partSelector: string, anchorSelector: string): string {
+  return `(function (PART, ANCHOR) {
+  var batches = window.__benchDomBatches, pictures = window.__benchPictureEvents, lcps = window.__benchLcpEntries;
+  if (!batches || !pictures || !lcps) return null;
+  var root = document.getElementById('__next');
+  if (!root) return null;
+  var HEAD = { STYLE: 1, LINK: 1, SCRIPT: 1, META: 1, TITLE: 1, NOSCRIPT: 1, BASE: 1 };
+  function el(n) { return n && (n.nodeType === 1 ? n : n.parentElement); }
+  function inPart(n) { var e = el(n); return !!(e && e.closest(PART)); }
+  function holds(n, sel) { return !!n && n.nodeType === 1 && (n.matches(sel) || !!n.querySelector(sel)); }
+  function underRoot(n) {
+    if (root === n || root.contains(n)) return true;
+    if (n.isConnected) return false;
+    var top = n;
+    while (top.parentNode) top = top.parentNode;
+    return !(top.nodeType === 1 && HEAD[top.tagName]);
+  }
+  function partRecord(r) {
+    if (inPart(r.target)) return true;
+    for (var i = 0; i < r.addedNodes.length; i++) if (holds(r.addedNodes[i], PART)) return true;
+    for (var j = 0; j < r.removedNodes.length; j++) if (holds(r.removedNodes[j], PART)) return true;
+    return false;
+  }
+  var anchorAt = -1, rest = 0, part = 0;
+  for (var b = 0; b < batches.length; b += 2) {
+    var t = batches[b], records = batches[b + 1];
+    for (var k = 0; k < records.length; k++) {
+      var r = records[k];
+      if (anchorAt < 0) for (var a = 0; a < r.addedNodes.length; a++) if (holds(r.addedNodes[a], ANCHOR)) { anchorAt = t; break; }
+      if (!underRoot(r.target)) continue;
+      if (partRecord(r)) { if (t > part) part = t; } else if (t > rest) rest = t;
+    }
+  }
+  if (anchorAt < 0) return null;
+  // addresses the part's elements show, as the resource entries name them
+  var shown = {};
+  var els = document.querySelectorAll(PART);
+  for (var e = 0; e < els.length; e++) {
+    var all = [els[e]].concat(Array.prototype.slice.call(els[e].querySelectorAll('*')));
+    for (var q = 0; q < all.length; q++) {
+      var x = all[q];
+      if (x.currentSrc) shown[x.currentSrc] = 1;
+      if (x.src) shown[x.src] = 1;
+      var m = /url\\(["']?([^"')]+)["']?\\)/.exec(x.style ? x.style.backgroundImage : '');
+      if (m) shown[new URL(m[1], document.baseURI).href] = 1;
+    }
+  }
+  for (var p = 0; p < pictures.length; p += 2) {
+    var what = pictures[p + 1];
+    var mine = typeof what === 'string' ? !!shown[what] : inPart(what);
+    if (mine) { if (pictures[p] > part) part = pictures[p]; } else if (pictures[p] > rest) rest = pictures[p];
+  }
+  for (var c = 0; c < lcps.length; c += 2) {
+    if (lcps[c + 1] && inPart(lcps[c + 1])) { if (lcps[c] > part) part = lcps[c]; } else if (lcps[c] > rest) rest = lcps[c];
+  }
+  return { restLast: rest, partLast: part, anchorAt: anchorAt };
+})(${JSON.stringify(partSelector)}, ${JSON.stringify(anchorSelector)})`;
+}

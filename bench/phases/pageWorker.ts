@@ -4,7 +4,7 @@
  * page's files), then a second open answered by the worker; and once per page an offline reload.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
+import { newBenchContext, readLoadTimes, throttle, waitQuietDrawn, type LoadTimes } from '../lib/browser';
 
 /** Rounds of a full run that also take the worker's turns (each costs a turn per page). */
 export const WORKER_RUNS = 12;
@@ -13,10 +13,7 @@ const TIMEOUT_MS = 30_000;
 export const OFFLINE_NOTE = '离线时也在的灵感';
 const WALL_TABLE_KEY = 'module143IDB_page_data';
 
-export interface Times {
-  probe: number | null;
-  outside: number | null;
-}
+export type Times = LoadTimes;
 
 /** Whether the worker controls the page and keeps its document and every build file it loaded. */
 const KEPT = `(async () => {
@@ -31,8 +28,7 @@ async function load(page: Page, url: string, rate: number): Promise<Times> {
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, rate);
   await page.goto(url, { waitUntil: 'commit' });
-  const { outside, drawn } = await waitQuietDrawn(page, TIMEOUT_MS);
-  return { probe: drawn?.drawnAt ?? null, outside: outside ? outside.last : null };
+  return readLoadTimes(page, TIMEOUT_MS);
 }
 
 /** Waits until the worker controls the page and keeps what it loaded; false when it has not within the time. */

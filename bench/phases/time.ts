@@ -15,7 +15,7 @@
  * page, bare or not, carries the same instruments and the own rows cost the timed loads nothing.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
-import { newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
+import { newBenchContext, readLoadTimes, throttle, WALL_LIST_WAIT_MS, type LoadTimes } from '../lib/browser';
 import type { Figure } from '../lib/report';
 import { median } from '../lib/stats';
 import { BARE_PATH, DELIVERED } from '../lib/site';
@@ -31,13 +31,11 @@ export const CPU_RATE = 4;
 export const FULL_RUNS = 25;
 const LOAD_TIMEOUT_MS = 30_000;
 
-/** One load's figures, ms since navigation start; null where that view never saw the page drawn. */
-export interface LoadTimes {
-  probe: number | null;
-  outside: number | null;
-}
+/** The goal of the wall's list: drawn this many ms after its wait at the latest. */
+export const WALL_LIST_TARGET_MS = 100;
 
 type Visit = 'first' | 'second';
+const VIEWS = ['probe', 'outside', 'rest', 'listAfterWait'] as const;
 
 async function loadOnce(context: BrowserContext, url: string): Promise<LoadTimes> {
   const page = await context.newPage();
@@ -45,8 +43,7 @@ async function loadOnce(context: BrowserContext, url: string): Promise<LoadTimes
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit' });
-    const { outside, drawn } = await waitQuietDrawn(page, LOAD_TIMEOUT_MS);
-    return { probe: drawn?.drawnAt ?? null, outside: outside ? outside.last : null };
+    return await readLoadTimes(page, LOAD_TIMEOUT_MS);
   } finally {
     await page.close();
   }
@@ -97,6 +94,40 @@ function spread(xs: readonly number[]): string {
 }
 const ms = (x: number | null) => (x === null ? '–' : `${x.toFixed(0)} ms`);
 
+/** The goal's view of drawn: without the wall's list where the page has the wall. */
+function drawnView(t: Record<keyof LoadTimes, (number | null)[]>): (number | null)[] {
+  return present(t.rest).length ? t.rest : t.outside;
+}
+
+/** The wall page's two goal rows: drawn without the list, against the bare page; the list after its wait. */
+export function wallRows(
+  label: string,
+  when: string,
+  t: Record<keyof LoadTimes, (number | null)[]>,
+  bare: (number | null)[],
+  runs: number,
+): Figure[] {
+  const missed = t.listAfterWait.filter((x) => x === null).length;
+  return [
+    {
+      section: 'Time',
+      name: `${label}: ${when}, everything but the wall's list drawn seen from outside / true bare with techniques`,
+      value: pairedRatio(t.rest, bare),
+      unit: 'x',
+      target: { op: '<=', limit: TIME_TARGET },
+      note: `${ms(median(present(t.rest)))}; with the list ${ms(median(present(t.outside)))}`,
+    },
+    {
+      section: 'Time',
+      name: `${label}: ${when}, the wall's list drawn after its ${WALL_LIST_WAIT_MS} ms wait (median of ${runs})`,
+      value: median(present(t.listAfterWait)),
+      unit: 'ms',
+      target: { op: '<=', limit: WALL_LIST_TARGET_MS },
+      note: missed ? `${missed} of ${runs} loads drew no list` : `middle half ${spread(present(t.listAfterWait))} of the median`,
+    },
+  ];
+}
+
 export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
   const site = await ctx.site();
   const browser = await ctx.browser();
@@ -110,14 +141,15 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
     ...Object.entries(DELIVERED).map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
   ];
   // times[label][visit][view][round]
-  const times: Record<string, Record<Visit, { probe: (number | null)[]; outside: (number | null)[] }>> = {};
+  const times: Record<string, Record<Visit, Record<keyof LoadTimes, (number | null)[]>>> = {};
   const delivered = targets.slice(3);
   // The delivered pages once more with their service worker, in the first rounds (same rounds, so
   // paired with the bare pages' loads of the round); a round without them leaves a gap (null).
   const workerRuns = Math.min(runs, WORKER_RUNS);
   const WITH_WORKER = ' with worker';
   for (const [label] of [...targets, ...delivered.map(([l, u]) => [l + WITH_WORKER, u])]) {
-    times[label] = { first: { probe: [], outside: [] }, second: { probe: [], outside: [] } };
+    const views = () => ({ probe: [], outside: [], rest: [], listAfterWait: [] });
+    times[label] = { first: views(), second: views() };
   }
   const offline: Record<string, OfflineCheck> = {};
   const notKept: Record<string, number> = {};
@@ -138,15 +170,13 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
         t = await turn(browser, site.outDir, url);
       }
       for (const v of ['first', 'second'] as const) {
-        times[label][v].probe.push(t[v].probe);
-        times[label][v].outside.push(t[v].outside);
+        for (const k of VIEWS) times[label][v][k].push(t[v][k]);
       }
     }
     for (const [label] of delivered) {
       for (const v of ['first', 'second'] as const) {
         if (times[label + WITH_WORKER][v].probe.length <= round) {
-          times[label + WITH_WORKER][v].probe.push(null);
-          times[label + WITH_WORKER][v].outside.push(null);
+          for (const k of VIEWS) times[label + WITH_WORKER][v][k].push(null);
         }
       }
     }
@@ -178,17 +208,20 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
       const missed = t.outside.filter((x) => x === null).length;
       const vsTech = pairedRatio(t.outside, times[TECH][v].outside);
       const vsPlain = pairedRatio(t.outside, times[PLAIN][v].outside);
+      // On the wall's page the goal leaves out the wall's list, which has a goal of its own.
+      const hasWall = present(t.rest).length > 0;
       const isBare = label === 'bare';
       figures.push({
         section: 'Time',
         name: `${label}: ${when}, drawn seen from outside / true bare with techniques`,
         value: vsTech,
         unit: 'x',
-        ...(isBare ? {} : { target: { op: '<=' as const, limit: TIME_TARGET } }),
+        ...(isBare || hasWall ? {} : { target: { op: '<=' as const, limit: TIME_TARGET } }),
         note: missed
           ? `${missed} of ${runs} loads were never quiet for 1.2 s within ${LOAD_TIMEOUT_MS / 1000} s`
           : `${ms(median(present(t.outside)))}; / plain true bare ${vsPlain?.toFixed(2)}×`,
       });
+      if (hasWall) figures.push(...wallRows(label, when, t, times[TECH][v].outside, runs));
       figures.push({
         section: 'Time',
         name: `${label}: ${when}, every module drawn (own probe) / true bare with techniques`,
@@ -204,10 +237,10 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
     figures.push({
       section: 'Time',
       name: `${label}: second open answered by the service worker, drawn seen from outside / true bare with techniques, warm HTTP cache`,
-      value: pairedRatio(w.second.outside, times[TECH].second.outside),
+      value: pairedRatio(drawnView(w.second), times[TECH].second.outside),
       unit: 'x',
       target: { op: '<=', limit: WORKER_TARGET },
-      note: `${ms(median(present(w.second.outside)))} (own probe ${ms(median(present(w.second.probe)))}); same page without the worker, warm HTTP cache: ${pairedRatio(w.second.outside, times[label].second.outside)?.toFixed(2)}×${kept ? `; ${kept} of ${workerRuns} turns: the worker had not kept the page in time` : ''}`,
+      note: `${present(w.second.rest).length ? "everything but the wall's list; " : ''}${ms(median(present(drawnView(w.second))))} (own probe ${ms(median(present(w.second.probe)))}); same page without the worker, warm HTTP cache: ${pairedRatio(drawnView(w.second), drawnView(times[label].second))?.toFixed(2)}×${kept ? `; ${kept} of ${workerRuns} turns: the worker had not kept the page in time` : ''}`,
     });
     figures.push({
       section: 'Time',
@@ -234,7 +267,7 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
     details: { runs, workerRuns, cpuRate: CPU_RATE, times, offline, startScripts: site.bareWithTechniques.startScripts },
     notes: [
       `Each turn: new browser context, CPU throttled ${CPU_RATE}× through CDP before navigation, simulated host injected; a first load with an empty cache, then a second in the same context. The bench server answers as a CDN: /_next/static and pictures cached for good, documents and the stand-alone scripts revalidated (304 while unchanged). Pictures are raster images, as the app's CDN serves them.`,
-      `Ratios are medians of the per-round ratios (${runs} rounds, targets in a shuffled order per round). "Drawn seen from outside": the last DOM change under #__next, picture loaded or LCP candidate, after 1.2 s of quiet; for the inspiration page this includes the wall's list, which the page draws after its 500 ms wait.`,
+      `Ratios are medians of the per-round ratios (${runs} rounds, targets in a shuffled order per round). "Drawn seen from outside": the last DOM change under #__next, picture loaded or LCP candidate, after 1.2 s of quiet; on the inspiration page the goal row leaves out the wall's list (its note tiles, which the wall draws after its ${WALL_LIST_WAIT_MS} ms wait from its mount): the same view without the tiles' DOM changes, pictures and LCP candidates; the list has its own row, drawn after that wait, timed from when the wall's see-all tile was put in the document (its mount).`,
       `Instruments, the same on every page, bare or not: the outside view (a timestamp per batch of DOM changes, picture and LCP entries) and the bench's own probe read once after quiet (every module's boundary holds content, dated by the batch of DOM changes that put it in the document); nothing of the own probe runs while the page loads. bench/phases/probeCost.ts measures what the instruments cost.`,
     ],
   };
