@@ -204,6 +204,10 @@ interface Seen {
   warnings: string[];
 }
 
+/** What each engine's check is doing, and since when: named when the engine hangs. */
+const stepOf = new WeakMap<PuppeteerBrowser, { what: string; since: number }>();
+const step = (browser: PuppeteerBrowser, what: string) => stepOf.set(browser, { what, since: Date.now() });
+
 async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerBrowser) => Promise<T>): Promise<T> {
   const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -224,7 +228,8 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
     setTimeout(() => {
       if (done) return;
       browser.process()?.kill('SIGKILL');
-      reject(new OutOfTime('the engine hung (120 s)'));
+      const at = stepOf.get(browser);
+      reject(new OutOfTime(`the engine hung (120 s${at ? `; ${Math.round((Date.now() - at.since) / 1000)} s ${at.what}` : ''})`));
     }, 120_000).unref(),
   );
   try {
@@ -237,6 +242,7 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
 
 /** The engine's first page (a single-process engine asked for a new one now and then never answers), watched. */
 async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
+  step(browser, 'taking its page');
   let page: PuppeteerPage | undefined;
   for (let i = 0; i < 20 && !page; i++) {
     [page] = await browser.pages();
@@ -294,7 +300,9 @@ async function offlineReload(
     }) as never);
     await cdp.send('ServiceWorker.enable');
   }
+  step(browser, 'opening the page');
   await page.goto(`${site.origin}/${PAGES_FOLDER}/${infoId}`, { waitUntil: 'load', timeout: WAIT_MS });
+  step(browser, 'waiting for the worker to keep the page');
   const loadedAt = Date.now() - t0;
   const asked = () => (site.requests.get(spec.major) ?? []).map((r) => `${site.origin}${r.url}`);
   const kept = await poll(async () => (await page.evaluate(keptProbe(asked()))) === true, Boolean);
@@ -309,6 +317,7 @@ async function offlineReload(
     );
   }
   if (!kept) throw new OutOfTime(`the worker did not keep the page within ${WAIT_MS / 1000} s${lacking}`);
+  step(browser, "emptying the browser's HTTP cache");
   if (emptyHttpCache) await (await page.target().createCDPSession()).send('Network.clearBrowserCache');
   site.offline.add(spec.major);
   // what the offline reload could not have: named in the line, so a file the worker did not keep shows which
@@ -316,7 +325,9 @@ async function offlineReload(
   page.on('requestfailed', ((r: { url(): string }) => failed.push(r.url().replace(site.origin, ''))) as never);
   try {
     const problems: string[] = [];
+    step(browser, 'reloading offline');
     await page.reload({ waitUntil: 'load', timeout: WAIT_MS }).catch((e: unknown) => problems.push(`offline reload: ${firstLine(e)}`));
+    step(browser, 'reading the offline page');
     const children = await contentChildren(page);
     if (children <= 0) problems.push(`offline: content area empty (${children})`);
     const all = [...errors, ...problems];
@@ -335,7 +346,9 @@ async function withoutWorker(site: WorkerSite, spec: EngineSpec, browser: Puppet
   const { page, errors, warnings } = await watchedPage(browser, absent ? NO_WORKER_API : undefined);
   if (!absent) site.refused.add(spec.major);
   try {
+    step(browser, 'opening the page');
     await page.goto(`${site.origin}/${PAGES_FOLDER}/${PLAIN_PAGE}`, { waitUntil: 'load', timeout: WAIT_MS });
+    step(browser, 'reading the page');
     const problems: string[] = [];
     const children = await contentChildren(page);
     if (children <= 0) problems.push(`content area empty (${children})`);
