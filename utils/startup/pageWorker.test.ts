@@ -151,6 +151,16 @@ describe("the pages' service worker registration", () => {
       expect(urlsTo(f, 'active')).toEqual([A1, REM, LATE]);
     });
 
+    it('a worker is told of the page even when the page lists nothing it loaded: it keeps the document', async () => {
+      const f = fakeBrowser();
+      f.loadedNow.splice(0);
+      await registerPageWorker(f.b, drawn);
+      f.takeOver(f.active);
+      expect(f.posted).toEqual([
+        ['active', { type: CACHE_PAGE_MESSAGE, document: 'https://pages.example.cn/indexBuildLocal/p1?a=1', buildId: 'BUILD_B', urls: [] }],
+      ]);
+    });
+
     it('a different worker taking over gets the whole list again', async () => {
       const f = fakeBrowser({ controlled: true });
       await registerPageWorker(f.b, drawn);

@@ -91,9 +91,11 @@ export async function registerPageWorker(b: WorkerBrowser = browser(), drawn: ()
     let handed = new Set<string>();
     const handOver = (to: MessageTarget | null | undefined, urls: string[]) => {
       if (!to) return;
-      if (to !== target) [target, handed] = [to, new Set()];
+      const first = to !== target;
+      if (first) [target, handed] = [to, new Set()];
       const fresh = urls.filter((u) => !handed.has(u));
-      if (!fresh.length) return;
+      // the first message goes even with no file in it: the worker keeps the document with it
+      if (!first && !fresh.length) return;
       for (const u of fresh) handed.add(u);
       to.postMessage({ type: CACHE_PAGE_MESSAGE, document: b.location.href, buildId: b.buildId(), urls: fresh });
     };
