@@ -29,6 +29,7 @@ import path from 'node:path';
 import { pageDataDir } from '../scripts/build';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
 import { PAGES_FOLDER, WORKER_FILE } from '../serviceWorker/rules';
+import { Deadline, withDeadline } from './deadline';
 import { ENGINES, installEngine, type EngineSpec } from './engines';
 import { CONTENT_CHILDREN } from './probes';
 import { keptProbe, notKeptProbe } from './workerProbes';
@@ -236,19 +237,41 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
     return await Promise.race([work(browser), deadline]);
   } finally {
     done = true;
-    await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
+    // an engine that hung may not answer close() either
+    const closed = browser.close().then(
+      () => true,
+      () => false,
+    );
+    if (!(await within(10_000, closed, 'close').catch(() => false))) browser.process()?.kill('SIGKILL');
   }
 }
 
-/** The engine's first page (a single-process engine asked for a new one now and then never answers), watched. */
+/** The blank page the engine starts with (puppeteer 1.7 may not have attached to it yet); a new one only when none shows. */
+async function firstPage(browser: PuppeteerBrowser): Promise<PuppeteerPage> {
+  for (let i = 0; i < 20; i++) {
+    const [page] = await browser.pages();
+    if (page) return page;
+    await sleep(100);
+  }
+  step(browser, 'asking for a new page');
+  return browser.newPage();
+}
+
+/**
+ * `work`, or an `OutOfTime` after `ms`: a driver that never answers (a busy single-process engine
+ * now and then does not hand over its page) is tried again at once instead of holding the check
+ * until the engine's deadline.
+ */
+function within<T>(ms: number, work: Promise<T>, message: string): Promise<T> {
+  return withDeadline(work, ms).catch((e: unknown) => {
+    throw e instanceof Deadline ? new OutOfTime(message) : e;
+  });
+}
+
+/** The engine's first page, watched (a single-process engine asked for a new one now and then never answers). */
 async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
   step(browser, 'taking its page');
-  let page: PuppeteerPage | undefined;
-  for (let i = 0; i < 20 && !page; i++) {
-    [page] = await browser.pages();
-    if (!page) await sleep(100);
-  }
-  page ??= await browser.newPage();
+  const page = await within(WAIT_MS, firstPage(browser), `the engine did not hand over its page within ${WAIT_MS / 1000} s`);
   const seen: Seen = { page, errors: [], warnings: [] };
   page.on('pageerror', ((e: Error) => seen.errors.push(`pageerror: ${e.message}`)) as never);
   page.on('console', ((m: { type(): string; text(): string }) => {
