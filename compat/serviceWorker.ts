@@ -242,13 +242,14 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
       () => true,
       () => false,
     );
-    if (!(await within(10_000, closed, 'close').catch(() => false))) browser.process()?.kill('SIGKILL');
+    if (!(await within(10_000, closed, () => 'close').catch(() => false))) browser.process()?.kill('SIGKILL');
   }
 }
 
 /** The blank page the engine starts with (puppeteer 1.7 may not have attached to it yet); a new one only when none shows. */
 async function firstPage(browser: PuppeteerBrowser): Promise<PuppeteerPage> {
   for (let i = 0; i < 20; i++) {
+    step(browser, `asking for its pages (${i + 1})`);
     const [page] = await browser.pages();
     if (page) return page;
     await sleep(100);
@@ -262,16 +263,19 @@ async function firstPage(browser: PuppeteerBrowser): Promise<PuppeteerPage> {
  * now and then does not hand over its page) is tried again at once instead of holding the check
  * until the engine's deadline.
  */
-function within<T>(ms: number, work: Promise<T>, message: string): Promise<T> {
+function within<T>(ms: number, work: Promise<T>, message: () => string): Promise<T> {
   return withDeadline(work, ms).catch((e: unknown) => {
-    throw e instanceof Deadline ? new OutOfTime(message) : e;
+    throw e instanceof Deadline ? new OutOfTime(message()) : e;
   });
 }
 
 /** The engine's first page, watched (a single-process engine asked for a new one now and then never answers). */
 async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
-  step(browser, 'taking its page');
-  const page = await within(WAIT_MS, firstPage(browser), `the engine did not hand over its page within ${WAIT_MS / 1000} s`);
+  const page = await within(
+    WAIT_MS,
+    firstPage(browser),
+    () => `the engine did not hand over its page within ${WAIT_MS / 1000} s (${stepOf.get(browser)?.what ?? ''})`,
+  );
   const seen: Seen = { page, errors: [], warnings: [] };
   page.on('pageerror', ((e: Error) => seen.errors.push(`pageerror: ${e.message}`)) as never);
   page.on('console', ((m: { type(): string; text(): string }) => {
