@@ -127,7 +127,7 @@ async function drawnState(page: Page): Promise<DrawnState> {
   return (await page.evaluate('window.__benchDrawn')) as DrawnState;
 }
 
-/** Waits until the worker controls the page and keeps its document and every build file it loaded. */
+/** Waits until the worker controls the page and keeps its document and every build file it loaded (a stand-alone script with its version query included). */
 async function keptByWorker(page: Page): Promise<void> {
   await expect
     .poll(
@@ -137,7 +137,7 @@ async function keptByWorker(page: Page): Promise<void> {
           const loaded = performance
             .getEntriesByType('resource')
             .map((e) => e.name)
-            .filter((n) => /\/_next\/static\/|\/standalone\/[^/]+\.js$/.test(n));
+            .filter((n) => /\/_next\/static\/|\/standalone\/[^/?]+\.js(?:\?|$)/.test(n));
           const missing: string[] = [];
           if (!(await caches.match(location.href, { ignoreSearch: true }))) missing.push(location.href);
           for (const n of loaded) if (!(await caches.match(n))) missing.push(n);
