@@ -7,7 +7,8 @@
  * Engines come from npm packages, cached outside the work tree (compat/engines.ts), fetched while
  * the pages build, with their download progress printed. An engine that cannot be installed or
  * does not start counts as failed with its reason, unless COMPAT_SKIP names its major version
- * (comma-separated, e.g. COMPAT_SKIP=67,68). COMPAT_ENGINES limits the run to some majors.
+ * (comma-separated, e.g. COMPAT_SKIP=67,68). COMPAT_ENGINES limits the run to some majors,
+ * COMPAT_CHECKS to some lines by their page names (e.g. COMPAT_CHECKS=wall,sw-wall).
  * COMPAT_OUT_DIR (with COMPAT_SKIP_BUILD=1) reuses a kept build.
  *
  * The pieces: compat/pages.ts (what is checked), compat/checks.ts (the checks), compat/driver.ts
@@ -136,6 +137,8 @@ async function main(): Promise<number> {
   const report = new Report();
   const skip = new Set((process.env.COMPAT_SKIP || '').split(',').filter(Boolean).map(Number));
   const only = new Set((process.env.COMPAT_ENGINES || '').split(',').filter(Boolean).map(Number));
+  // the lines of the worker's checks (sw-wellness, …) are chosen by name as well (compat/serviceWorker.ts)
+  const onlyChecks = new Set((process.env.COMPAT_CHECKS || '').split(',').filter(Boolean));
   const engines = ENGINES.filter((e) => !only.size || only.has(e.major));
   // each engine's driver watches this process's exit while its browser runs, all engines at once
   process.setMaxListeners(Math.max(process.getMaxListeners(), 2 * engines.length + 10));
@@ -184,7 +187,7 @@ async function main(): Promise<number> {
     extra: (req, res) => handleConfigRequest(pagesDir, req, res),
   });
   try {
-    const targets = pagesToCheck(root);
+    const targets = pagesToCheck(root).filter((t) => !onlyChecks.size || onlyChecks.has(t.name));
     const checked = engines.filter((e) => !skip.has(e.major)).map((e) => e.major);
     process.stdout.write(`checking ${targets.length} pages in the system Chromium and in Chromium ${checked.join(', ') || '(none)'}\n`);
     const reference = await referenceBoxes(origin, outDir, targets);

@@ -2,11 +2,17 @@
  * The pages' service worker in the suite's engines, part of `npm run test:compat` (compat/run.ts
  * starts `startWorkerSite` once its own build is done and runs `checkWorker` on each engine after
  * that engine's other checks), and on its own: `npx tsx compat/serviceWorker.ts`
- * (`COMPAT_ENGINES=67,92` runs only some).
+ * (`COMPAT_ENGINES=67,92` runs only some engines, `COMPAT_CHECKS=sw-wall,sw-cleaning` only some
+ * checks, `COMPAT_SW_ROUNDS=5` every chosen check that many times over, one build for all;
+ * `COMPAT_SW_TRACE=1` prints, per page check, when the page registered the worker, when it was
+ * ready and took the page over, the worker's states as the engine reports them, and every
+ * request the engine made, with its time).
  *
  * The production output of the delivered pages (which registers the worker) is built in a process
  * of its own and served on a port of its own. On each engine, each page in a fresh browser:
- * - `sw-<page>`: opened once, until the worker controls it and keeps its document and files; then
+ * - `sw-<page>`: opened once, until the worker controls it and keeps its document and every build
+ *   file the engine asked the server for (one still on its way included: the page hands it over
+ *   when it arrives; when the wait runs out, the line says what was not kept); then
  *   the server refuses this engine's every request (no network at all, the worker's own fetches
  *   included, while the other engines, checked side by side, keep theirs) and the page is
  *   reloaded: its modules must draw with no page error (the cleaning page with the browser's HTTP
@@ -23,8 +29,10 @@ import path from 'node:path';
 import { pageDataDir } from '../scripts/build';
 import { freePort, startSiteServer, type RunningServer } from '../scripts/lib/staticServer';
 import { PAGES_FOLDER, WORKER_FILE } from '../serviceWorker/rules';
+import { Deadline, withDeadline } from './deadline';
 import { ENGINES, installEngine, type EngineSpec } from './engines';
 import { CONTENT_CHILDREN } from './probes';
+import { keptProbe, notKeptProbe } from './workerProbes';
 import type { Line } from './report';
 
 /** The delivered pages, by the names of the report's lines. */
@@ -38,24 +46,32 @@ const PLAIN_PAGE = PAGES.wellness;
 /** The registration's log line when it fails (utils/startup/pageWorker.ts). */
 const NOT_REGISTERED = '页面离线缓存未启用';
 const WAIT_MS = 30_000;
+const TRACE = process.env.COMPAT_SW_TRACE === '1';
 
 /** A check that ran out of time (a hung engine, a worker slower than the wait): tried once more. */
 class OutOfTime extends Error {}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const firstLine = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+/** An error's first line; a thrown thing that is no Error (a driver's protocol answer) as JSON, not "[object Object]". */
+const firstLine = (e: unknown) => {
+  if (e instanceof Error) return e.message.split('\n')[0];
+  if (typeof e !== 'object' || e === null) return String(e);
+  try {
+    return JSON.stringify(e).slice(0, 200);
+  } catch {
+    return String(e);
+  }
+};
 
-/** Whether the worker controls the page and keeps its document and every build file it loaded (old-engine syntax). */
-const KEPT = `(function () {
-  if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return Promise.resolve(false);
-  var names = performance.getEntriesByType('resource').map(function (e) { return e.name; })
-    .filter(function (n) { return /\\/_next\\/static\\/|\\/standalone\\/[^/]+\\.js$/.test(n); });
-  return caches.match(location.href, { ignoreSearch: true }).then(function (doc) {
-    if (!doc) return false;
-    return Promise.all(names.map(function (n) { return caches.match(n); })).then(function (all) {
-      return all.every(function (r) { return !!r; });
-    });
-  });
+/** Page-side times (ms since the document started) of the worker's steps, for COMPAT_SW_TRACE=1. */
+const PAGE_TRACE = `(function () {
+  var t = (window.__swTrace = {});
+  var sw = navigator.serviceWorker;
+  if (!sw) return;
+  sw.addEventListener('controllerchange', function () { t.controller = Math.round(performance.now()); });
+  sw.ready.then(function () { t.ready = Math.round(performance.now()); });
+  var reg = sw.register;
+  sw.register = function () { t.register = Math.round(performance.now()); return reg.apply(sw, arguments); };
 })()`;
 
 /** Whether a worker controls the page, and whether the engine has the API at all. */
@@ -79,6 +95,8 @@ export class WorkerSite {
   readonly offline = new Set<number>();
   /** engines whose worker script is answered 503 */
   readonly refused = new Set<number>();
+  /** the requests each engine made since its check began, with their times */
+  readonly requests = new Map<number, { at: number; url: string; script: boolean }[]>();
 
   private constructor(
     readonly origin: string,
@@ -112,6 +130,7 @@ export class WorkerSite {
   private answer(req: http.IncomingMessage, res: http.ServerResponse): boolean {
     const major = engineOfAgent(req.headers['user-agent']);
     if (major === null) return false;
+    this.requests.get(major)?.push({ at: Date.now(), url: req.url ?? '', script: req.headers['service-worker'] === 'script' });
     if (this.offline.has(major)) {
       req.socket.destroy();
       return true;
@@ -186,6 +205,10 @@ interface Seen {
   warnings: string[];
 }
 
+/** What each engine's check is doing, and since when: named when the engine hangs. */
+const stepOf = new WeakMap<PuppeteerBrowser, { what: string; since: number }>();
+const step = (browser: PuppeteerBrowser, what: string) => stepOf.set(browser, { what, since: Date.now() });
+
 async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerBrowser) => Promise<T>): Promise<T> {
   const args = ['--disable-gpu', '--single-process', '--headless', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -206,25 +229,53 @@ async function withEngine<T>(spec: EngineSpec, exe: string, work: (b: PuppeteerB
     setTimeout(() => {
       if (done) return;
       browser.process()?.kill('SIGKILL');
-      reject(new OutOfTime('the engine hung (120 s)'));
+      const at = stepOf.get(browser);
+      reject(new OutOfTime(`the engine hung (120 s${at ? `; ${Math.round((Date.now() - at.since) / 1000)} s ${at.what}` : ''})`));
     }, 120_000).unref(),
   );
   try {
     return await Promise.race([work(browser), deadline]);
   } finally {
     done = true;
-    await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
+    // an engine that hung may not answer close() either
+    const closed = browser.close().then(
+      () => true,
+      () => false,
+    );
+    if (!(await within(10_000, closed, () => 'close').catch(() => false))) browser.process()?.kill('SIGKILL');
   }
 }
 
-/** The engine's first page (a single-process engine asked for a new one now and then never answers), watched. */
-async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
-  let page: PuppeteerPage | undefined;
-  for (let i = 0; i < 20 && !page; i++) {
-    [page] = await browser.pages();
-    if (!page) await sleep(100);
+/** The blank page the engine starts with (puppeteer 1.7 may not have attached to it yet); a new one only when none shows. */
+async function firstPage(browser: PuppeteerBrowser): Promise<PuppeteerPage> {
+  for (let i = 0; i < 20; i++) {
+    step(browser, `asking for its pages (${i + 1})`);
+    const [page] = await browser.pages();
+    if (page) return page;
+    await sleep(100);
   }
-  page ??= await browser.newPage();
+  step(browser, 'asking for a new page');
+  return browser.newPage();
+}
+
+/**
+ * `work`, or an `OutOfTime` after `ms`: a driver that never answers (a busy single-process engine
+ * now and then does not hand over its page) is tried again at once instead of holding the check
+ * until the engine's deadline.
+ */
+function within<T>(ms: number, work: Promise<T>, message: () => string): Promise<T> {
+  return withDeadline(work, ms).catch((e: unknown) => {
+    throw e instanceof Deadline ? new OutOfTime(message()) : e;
+  });
+}
+
+/** The engine's first page, watched (a single-process engine asked for a new one now and then never answers). */
+async function watchedPage(browser: PuppeteerBrowser, before?: string): Promise<Seen> {
+  const page = await within(
+    WAIT_MS,
+    firstPage(browser),
+    () => `the engine did not hand over its page within ${WAIT_MS / 1000} s (${stepOf.get(browser)?.what ?? ''})`,
+  );
   const seen: Seen = { page, errors: [], warnings: [] };
   page.on('pageerror', ((e: Error) => seen.errors.push(`pageerror: ${e.message}`)) as never);
   page.on('console', ((m: { type(): string; text(): string }) => {
@@ -263,18 +314,52 @@ async function offlineReload(
   infoId: string,
   emptyHttpCache: boolean,
 ): Promise<string[]> {
-  const { page, errors } = await watchedPage(browser);
+  const { page, errors } = await watchedPage(browser, TRACE ? PAGE_TRACE : undefined);
+  const t0 = Date.now();
+  const events: string[] = [];
+  site.requests.set(spec.major, []);
+  if (TRACE) {
+    const cdp = await page.target().createCDPSession();
+    (cdp as unknown as { on(e: string, l: (x: never) => void): void }).on('ServiceWorker.workerVersionUpdated', ((p: {
+      versions: { status: string; runningStatus: string }[];
+    }) => {
+      for (const v of p.versions) events.push(`${Date.now() - t0}:${v.status}/${v.runningStatus}`);
+    }) as never);
+    await cdp.send('ServiceWorker.enable');
+  }
+  step(browser, 'opening the page');
   await page.goto(`${site.origin}/${PAGES_FOLDER}/${infoId}`, { waitUntil: 'load', timeout: WAIT_MS });
-  const kept = await poll(async () => (await page.evaluate(KEPT)) === true, Boolean);
-  if (!kept) throw new OutOfTime(`the worker did not keep the page within ${WAIT_MS / 1000} s`);
+  step(browser, 'waiting for the worker to keep the page');
+  const loadedAt = Date.now() - t0;
+  const asked = () => (site.requests.get(spec.major) ?? []).map((r) => `${site.origin}${r.url}`);
+  const kept = await poll(async () => (await page.evaluate(keptProbe(asked()))) === true, Boolean);
+  const lacking = kept ? '' : ` (${String(await page.evaluate(notKeptProbe(asked())).catch(firstLine))})`;
+  if (TRACE) {
+    const reqs = (site.requests.get(spec.major) ?? []).map(
+      (r) => `${r.at - t0}${r.script ? '*' : ''}:${r.url.replace(/^.*\//, '').slice(0, 24)}`,
+    );
+    const trace = await page.evaluate(`JSON.stringify(window.__swTrace || null)`);
+    process.stdout.write(
+      `TRACE ${spec.major} ${infoId.slice(0, 6)} kept=${kept} at=${Date.now() - t0} load=${loadedAt} page=${String(trace)} sw=[${events.join(' ')}]${lacking}\n  reqs(${reqs.length})=${reqs.join(' ')}\n`,
+    );
+  }
+  if (!kept) throw new OutOfTime(`the worker did not keep the page within ${WAIT_MS / 1000} s${lacking}`);
+  step(browser, "emptying the browser's HTTP cache");
   if (emptyHttpCache) await (await page.target().createCDPSession()).send('Network.clearBrowserCache');
   site.offline.add(spec.major);
+  // what the offline reload could not have: named in the line, so a file the worker did not keep shows which
+  const failed: string[] = [];
+  page.on('requestfailed', ((r: { url(): string }) => failed.push(r.url().replace(site.origin, ''))) as never);
   try {
     const problems: string[] = [];
+    step(browser, 'reloading offline');
     await page.reload({ waitUntil: 'load', timeout: WAIT_MS }).catch((e: unknown) => problems.push(`offline reload: ${firstLine(e)}`));
+    step(browser, 'reading the offline page');
     const children = await contentChildren(page);
     if (children <= 0) problems.push(`offline: content area empty (${children})`);
-    return [...errors, ...problems];
+    const all = [...errors, ...problems];
+    if (all.length && failed.length) all.push(`offline, not answered: ${failed.slice(0, 4).join(', ')}`);
+    return all;
   } finally {
     site.offline.delete(spec.major);
   }
@@ -288,7 +373,9 @@ async function withoutWorker(site: WorkerSite, spec: EngineSpec, browser: Puppet
   const { page, errors, warnings } = await watchedPage(browser, absent ? NO_WORKER_API : undefined);
   if (!absent) site.refused.add(spec.major);
   try {
+    step(browser, 'opening the page');
     await page.goto(`${site.origin}/${PAGES_FOLDER}/${PLAIN_PAGE}`, { waitUntil: 'load', timeout: WAIT_MS });
+    step(browser, 'reading the page');
     const problems: string[] = [];
     const children = await contentChildren(page);
     if (children <= 0) problems.push(`content area empty (${children})`);
@@ -325,7 +412,9 @@ export async function checkWorker(spec: EngineSpec, exe: string, site: WorkerSit
       return { problems: [`did not run: ${firstLine(e)}`], outOfTime: e instanceof OutOfTime };
     }
   };
+  const only = (process.env.COMPAT_CHECKS || '').split(',').filter(Boolean);
   for (const [name, check] of checks) {
+    if (only.length && !only.includes(name)) continue;
     const first = await run(check);
     // as with the suite's other checks: out of time once (a busy machine, an old engine that hung)
     // is tried once more in a fresh browser
@@ -343,26 +432,30 @@ async function main(): Promise<void> {
   const { Report } = await import('./report');
   const report = new Report();
   const started = Date.now();
+  // each engine's driver watches this process's exit while its browser runs, all engines at once
+  process.setMaxListeners(Math.max(process.getMaxListeners(), 2 * engines.length + 10));
   const site = await WorkerSite.start(root);
+  const rounds = Math.max(1, Number(process.env.COMPAT_SW_ROUNDS) || 1);
   try {
-    await Promise.all(
-      engines.map(async (spec) => {
-        let exe: string;
-        try {
-          exe = await installEngine(spec);
-        } catch (e) {
-          report.add({
-            engine: `Chromium ${spec.major}`,
-            page: '*',
-            ok: false,
-            detail: `not installed: ${firstLine(e)}`,
-            polyfillBytes: 0,
-          });
-          return;
-        }
-        await checkWorker(spec, exe, site, (l) => report.add(l));
-      }),
-    );
+    for (let round = 0; round < rounds; round++)
+      await Promise.all(
+        engines.map(async (spec) => {
+          let exe: string;
+          try {
+            exe = await installEngine(spec);
+          } catch (e) {
+            report.add({
+              engine: `Chromium ${spec.major}`,
+              page: '*',
+              ok: false,
+              detail: `not installed: ${firstLine(e)}`,
+              polyfillBytes: 0,
+            });
+            return;
+          }
+          await checkWorker(spec, exe, site, (l) => report.add(l));
+        }),
+      );
   } finally {
     await site.close();
   }

@@ -36,6 +36,9 @@ let holdDocuments = false;
 /** the worker's script is answered 503 while this is set */
 let refuseWorker = false;
 const held: http.ServerResponse[] = [];
+/** requests with `late=1` in their query are held while this is set, and answered when it is cleared */
+let holdLate = false;
+const lateHeld: Array<() => void> = [];
 
 /** one production build in its own process */
 function build(outName: string, env: Record<string, string>): void {
@@ -83,6 +86,10 @@ beforeAll(async () => {
       held.push(res);
       return;
     }
+    if (holdLate && /[?&]late=1\b/.test(req.url ?? '')) {
+      lateHeld.push(() => sites[deployed](req, res));
+      return;
+    }
     if (refuseWorker && pathname === '/indexBuildLocal/sw.js') {
       res.writeHead(503).end();
       return;
@@ -120,7 +127,7 @@ async function drawnState(page: Page): Promise<DrawnState> {
   return (await page.evaluate('window.__benchDrawn')) as DrawnState;
 }
 
-/** Waits until the worker controls the page and keeps its document and every build file it loaded. */
+/** Waits until the worker controls the page and keeps its document and every build file it loaded (a stand-alone script with its version query included). */
 async function keptByWorker(page: Page): Promise<void> {
   await expect
     .poll(
@@ -130,7 +137,7 @@ async function keptByWorker(page: Page): Promise<void> {
           const loaded = performance
             .getEntriesByType('resource')
             .map((e) => e.name)
-            .filter((n) => /\/_next\/static\/|\/standalone\/[^/]+\.js$/.test(n));
+            .filter((n) => /\/_next\/static\/|\/standalone\/[^/?]+\.js(?:\?|$)/.test(n));
           const missing: string[] = [];
           if (!(await caches.match(location.href, { ignoreSearch: true }))) missing.push(location.href);
           for (const n of loaded) if (!(await caches.match(n))) missing.push(n);
@@ -231,6 +238,54 @@ describe('a page opened once, offline', () => {
     } finally {
       holdDocuments = false;
       for (const res of held.splice(0)) res.destroy();
+    }
+    await context.close();
+  });
+});
+
+describe('a first visit', () => {
+  const releaseLate = () => {
+    holdLate = false;
+    for (const answer of lateHeld.splice(0)) answer();
+  };
+
+  it('a file the page asked for before the worker took it over, arriving after, is kept as well', async () => {
+    deployed = 'A';
+    const chunksDir = path.join(dirOf('A'), '_next', 'static', 'chunks');
+    const chunks = fs
+      .readdirSync(chunksDir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `/_next/static/chunks/${f}`);
+    const context = await workerContext();
+    // as the chunks a page fetches once it is idle: a build file asked for as the worker is
+    // registered, whose answer the server holds until the worker controls the page
+    await context.addInitScript((files: string[]) => {
+      const sw = navigator.serviceWorker;
+      const register = sw.register.bind(sw);
+      sw.register = (url, options) => {
+        const registration = register(url, options);
+        const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        const file = `${location.origin}${files.find((f) => !loaded.includes(f))}?late=1`;
+        (window as unknown as { __lateFile: string }).__lateFile = file;
+        void fetch(file);
+        return registration;
+      };
+    }, chunks);
+    holdLate = true;
+    try {
+      const t = await openPage(`/indexBuildLocal/${PAGES.wellness}`, { at, context, waitForModules: false });
+      await drawnState(t.page);
+      await expect
+        .poll(async () => ({ controlled: await t.page.evaluate(() => !!navigator.serviceWorker.controller), held: lateHeld.length }), {
+          timeout: 20_000,
+        })
+        .toEqual({ controlled: true, held: 1 });
+      releaseLate();
+      const file = (await t.page.evaluate('window.__lateFile')) as string;
+      await expect.poll(() => t.page.evaluate((f) => caches.match(f).then((r) => !!r), file), { timeout: 20_000 }).toBe(true);
+      expect(t.errors).toEqual([]);
+    } finally {
+      releaseLate();
     }
     await context.close();
   });

@@ -15,8 +15,11 @@ function fakeBrowser(
   let updates = 0;
   const posted: Array<[string, unknown]> = [];
   const listeners: Listener[] = [];
+  const watchers: Array<(loads: { name: string; startTime: number }[]) => void> = [];
+  const clock = { now: 0 };
   const loadedNow = ['https://pages.example.cn/_next/static/chunks/a1.js', 'https://pages.example.cn/standalone/rem.js'];
   const worker = (name: string) => ({ postMessage: (data: unknown) => posted.push([name, data]) });
+  const active = worker('active');
   const sw = {
     register: (url: string, options: { scope: string }) => {
       registered.push([url, options]);
@@ -30,7 +33,7 @@ function fakeBrowser(
             waiting: over.waiting ? worker('waiting') : null,
           });
     },
-    ready: Promise.resolve({ active: worker('active') }),
+    ready: Promise.resolve({ active }),
     controller: over.controlled ? worker('old controller') : null,
     addEventListener: (_type: 'controllerchange', listener: Listener) => listeners.push(listener),
     // { once: true }: removed when it runs
@@ -39,13 +42,20 @@ function fakeBrowser(
     location: { href, pathname: new URL(href).pathname },
     serviceWorker: over.supported === false ? undefined : sw,
     loaded: () => [...loadedNow],
+    watchLoads: (listener) => watchers.push(listener),
+    now: () => clock.now,
     buildId: () => 'BUILD_B',
   };
-  const takeOver = () => {
-    sw.controller = worker('new controller');
+  const takeOver = (controller = worker('new controller')) => {
+    sw.controller = controller;
     for (const l of listeners.splice(0)) l();
   };
-  return { b, registered, posted, takeOver, loadedNow, updates: () => updates };
+  /** A load the page finishes now, asked for at `startTime`. */
+  const finish = (name: string, startTime: number) => {
+    loadedNow.push(name);
+    for (const w of watchers) w([{ name, startTime }]);
+  };
+  return { b, registered, posted, takeOver, finish, clock, active, loadedNow, updates: () => updates };
 }
 
 const drawn = () => Promise.resolve();
@@ -95,6 +105,69 @@ describe("the pages' service worker registration", () => {
     // once only
     f.takeOver();
     expect(f.posted).toHaveLength(2);
+  });
+
+  describe('a first visit: files asked for before the worker took the page over', () => {
+    const A1 = 'https://pages.example.cn/_next/static/chunks/a1.js';
+    const REM = 'https://pages.example.cn/standalone/rem.js';
+    const LATE = 'https://pages.example.cn/_next/static/chunks/idle.js';
+    const urlsTo = (f: ReturnType<typeof fakeBrowser>, name: string) =>
+      f.posted.filter(([to]) => to === name).flatMap(([, data]) => (data as { urls: string[] }).urls);
+
+    it('a file that arrives after both lists were handed over still reaches the worker', async () => {
+      const f = fakeBrowser();
+      await registerPageWorker(f.b, drawn);
+      // asked for at 90 ms, before the worker took over at 100 ms, arriving only after that
+      f.clock.now = 100;
+      f.takeOver(f.active);
+      f.finish(LATE, 90);
+      expect(urlsTo(f, 'active')).toContain(LATE);
+    });
+
+    it('a file asked for once the worker controls the page is not handed over: it went through the worker', async () => {
+      const f = fakeBrowser();
+      await registerPageWorker(f.b, drawn);
+      f.clock.now = 100;
+      f.takeOver();
+      f.finish(LATE, 120);
+      expect(urlsTo(f, 'new controller')).not.toContain(LATE);
+      expect(urlsTo(f, 'active')).not.toContain(LATE);
+    });
+
+    it('a file that arrives before the take-over goes to the worker that will take over', async () => {
+      const f = fakeBrowser();
+      await registerPageWorker(f.b, drawn);
+      f.finish(LATE, 50);
+      expect(urlsTo(f, 'active')).toEqual([A1, REM, LATE]);
+    });
+
+    it('hands one worker each address once, however many times it is told', async () => {
+      const f = fakeBrowser();
+      await registerPageWorker(f.b, drawn);
+      f.clock.now = 100;
+      f.takeOver(f.active);
+      f.finish(LATE, 90);
+      f.finish(LATE, 90);
+      expect(urlsTo(f, 'active')).toEqual([A1, REM, LATE]);
+    });
+
+    it('a worker is told of the page even when the page lists nothing it loaded: it keeps the document', async () => {
+      const f = fakeBrowser();
+      f.loadedNow.splice(0);
+      await registerPageWorker(f.b, drawn);
+      f.takeOver(f.active);
+      expect(f.posted).toEqual([
+        ['active', { type: CACHE_PAGE_MESSAGE, document: 'https://pages.example.cn/indexBuildLocal/p1?a=1', buildId: 'BUILD_B', urls: [] }],
+      ]);
+    });
+
+    it('a different worker taking over gets the whole list again', async () => {
+      const f = fakeBrowser({ controlled: true });
+      await registerPageWorker(f.b, drawn);
+      f.clock.now = 100;
+      f.takeOver();
+      expect(urlsTo(f, 'new controller')).toEqual([A1, REM]);
+    });
   });
 
   it('a page a worker answered asks for a newer worker at once; a first visit does not', async () => {

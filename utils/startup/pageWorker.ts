@@ -31,6 +31,13 @@ export interface WorkerBrowser {
   };
   /** the addresses of what the page has loaded */
   loaded(): string[];
+  /**
+   * Calls `listener` with each load the page finishes from now on (its address, and when it was
+   * asked for, on the clock of `now`); a browser without the means never calls it.
+   */
+  watchLoads(listener: (loads: { name: string; startTime: number }[]) => void): void;
+  /** the page's clock (milliseconds since it started) */
+  now(): number;
   /** the framework build id of the page's document */
   buildId(): string;
 }
@@ -43,6 +50,14 @@ function browser(): WorkerBrowser {
       typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function'
         ? performance.getEntriesByType('resource').map((e) => e.name)
         : [],
+    watchLoads: (listener) => {
+      try {
+        new PerformanceObserver((list) => listener(list.getEntries())).observe({ entryTypes: ['resource'] });
+      } catch {
+        // no observer: what the page loads later is not handed over, as before
+      }
+    },
+    now: () => (typeof performance !== 'undefined' ? performance.now() : 0),
     buildId: () => String((window as unknown as { __NEXT_DATA__?: { buildId?: unknown } }).__NEXT_DATA__?.buildId ?? ''),
   };
 }
@@ -68,12 +83,41 @@ export async function registerPageWorker(b: WorkerBrowser = browser(), drawn: ()
     const takeOver = () => registration.waiting?.postMessage({ type: TAKE_OVER_MESSAGE });
     takeOver();
     if (controlled) void registration.update().then(takeOver, () => undefined);
-    const message = () => ({ type: CACHE_PAGE_MESSAGE, document: b.location.href, buildId: b.buildId(), urls: b.loaded() });
     // The worker keeps what it has not kept yet. When a worker takes this page over (this first
     // visit's, or a newer build's after the one before stepped aside for this page), it gets the list
-    // as it is then: what the page fetched before it took over went past it.
-    sw.addEventListener('controllerchange', () => sw.controller?.postMessage(message()), { once: true });
-    (await sw.ready).active?.postMessage(message());
+    // as it is then: what the page fetched before it took over went past it. Each worker is handed
+    // an address once, so the two lists of a first visit do not fetch every file twice.
+    let target: MessageTarget | null = null;
+    let handed = new Set<string>();
+    const handOver = (to: MessageTarget | null | undefined, urls: string[]) => {
+      if (!to) return;
+      const first = to !== target;
+      if (first) [target, handed] = [to, new Set()];
+      const fresh = urls.filter((u) => !handed.has(u));
+      // the first message goes even with no file in it: the worker keeps the document with it
+      if (!first && !fresh.length) return;
+      for (const u of fresh) handed.add(u);
+      to.postMessage({ type: CACHE_PAGE_MESSAGE, document: b.location.href, buildId: b.buildId(), urls: fresh });
+    };
+    // A file asked for before the worker took over and arriving after the list was handed over went
+    // past the worker as well, and is in no list yet: it is handed over when it arrives. A file asked
+    // for later went through the worker, which keeps it itself.
+    let takenOverAt = controlled ? 0 : Infinity;
+    b.watchLoads((loads) =>
+      handOver(
+        target,
+        loads.filter((l) => l.startTime < takenOverAt).map((l) => l.name),
+      ),
+    );
+    sw.addEventListener(
+      'controllerchange',
+      () => {
+        takenOverAt = b.now();
+        handOver(sw.controller, b.loaded());
+      },
+      { once: true },
+    );
+    handOver((await sw.ready).active, b.loaded());
   } catch (e) {
     logger.warn(`页面离线缓存未启用：${e instanceof Error ? e.message : String(e)}`);
   }
