@@ -219,13 +219,17 @@ describe('the outside view split at a part of the page', () => {
   it("gives the part's last change, picture and address apart from the rest's, and when the anchor came", async () => {
     await install();
     const root = page([]);
+    // a wrapper put in before it held the anchor; then the screen with the anchor
+    const wrapper = div();
     const screen = div();
-    const row = div();
     const title = div();
-    screen.append(title, row);
-    row.append(div('data-anchor'));
-    await at(100, () => root.append(screen));
+    screen.append(title, div('data-anchor'));
+    await at(80, () => root.append(wrapper));
+    await at(100, () => wrapper.append(screen));
     await at(150, () => (title.textContent = 'title'));
+    // the list's row, put in before the list: it holds the tiles later but is the rest's
+    const row = div();
+    await at(450, () => screen.append(row));
     const icon = document.createElement('img');
     await at(200, () => title.append(icon));
     await at(300, () => icon.dispatchEvent(new Event('load')));
@@ -241,7 +245,7 @@ describe('the outside view split at a part of the page', () => {
     // resource entries as the picture observer records them: the tile's background, then another picture
     const w = window as unknown as { __benchPictureEvents: unknown[] };
     w.__benchPictureEvents.push(700, 'http://127.0.0.1/bg/1.png', 420, 'http://127.0.0.1/other.png');
-    expect(split()).toEqual({ restLast: 420, partLast: 700, anchorAt: 100 });
+    expect(split()).toEqual({ restLast: 450, partLast: 700, anchorAt: 100 });
   });
 
   it("counts no change of a head element as the page's, not even once it was taken out again", async () => {

@@ -76,10 +76,13 @@ export interface SplitState {
  * Page expression, read once after quiet: the outside view split in the part of the page that
  * `partSelector` matches and the rest, with the moment the element `anchorSelector` matches was put
  * in the document; null where the anchor never was. A DOM change is the part's when its target is
- * in the part or it puts in or takes out the part's elements; a picture when its element is in the
- * part or its address is one the part's elements show (a source or an inline background); an LCP
- * candidate when its element is in the part. A change whose target has since left the document
- * counts as under the root unless it was a head element's.
+ * in the part or the nodes it puts in or takes out are the part's elements (a node that holds them
+ * now may have been put in before they were, so it stays the rest's); a picture when its element is
+ * in the part or its address is one the part's elements show (a source or an inline background); an
+ * LCP candidate when its element is in the part. The anchor's moment is the last change that put in
+ * it or a node holding it now (an ancestor put in earlier, when it did not hold the anchor yet, comes
+ * before the change that did). A change whose target has since left the document counts as under
+ * the root unless it was a head element's.
  */
 export function splitExpr(partSelector: string, anchorSelector: string): string {
   return `(function (PART, ANCHOR) {
@@ -90,7 +93,9 @@ export function splitExpr(partSelector: string, anchorSelector: string): string 
   var HEAD = { STYLE: 1, LINK: 1, SCRIPT: 1, META: 1, TITLE: 1, NOSCRIPT: 1, BASE: 1 };
   function el(n) { return n && (n.nodeType === 1 ? n : n.parentElement); }
   function inPart(n) { var e = el(n); return !!(e && e.closest(PART)); }
-  function holds(n, sel) { return !!n && n.nodeType === 1 && (n.matches(sel) || !!n.querySelector(sel)); }
+  function isPart(n) { return !!n && n.nodeType === 1 && !!n.closest(PART); }
+  var anchor = document.querySelector(ANCHOR);
+  if (!anchor) return null;
   function underRoot(n) {
     if (root === n || root.contains(n)) return true;
     if (n.isConnected) return false;
@@ -100,8 +105,8 @@ export function splitExpr(partSelector: string, anchorSelector: string): string 
   }
   function partRecord(r) {
     if (inPart(r.target)) return true;
-    for (var i = 0; i < r.addedNodes.length; i++) if (holds(r.addedNodes[i], PART)) return true;
-    for (var j = 0; j < r.removedNodes.length; j++) if (holds(r.removedNodes[j], PART)) return true;
+    for (var i = 0; i < r.addedNodes.length; i++) if (isPart(r.addedNodes[i])) return true;
+    for (var j = 0; j < r.removedNodes.length; j++) if (isPart(r.removedNodes[j])) return true;
     return false;
   }
   var anchorAt = -1, rest = 0, part = 0;
@@ -109,7 +114,7 @@ export function splitExpr(partSelector: string, anchorSelector: string): string 
     var t = batches[b], records = batches[b + 1];
     for (var k = 0; k < records.length; k++) {
       var r = records[k];
-      if (anchorAt < 0) for (var a = 0; a < r.addedNodes.length; a++) if (holds(r.addedNodes[a], ANCHOR)) { anchorAt = t; break; }
+      for (var a = 0; a < r.addedNodes.length; a++) if (r.addedNodes[a] === anchor || r.addedNodes[a].contains(anchor)) { if (t > anchorAt) anchorAt = t; break; }
       if (!underRoot(r.target)) continue;
       if (partRecord(r)) { if (t > part) part = t; } else if (t > rest) rest = t;
     }
