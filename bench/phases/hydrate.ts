@@ -12,7 +12,8 @@
  *     [--against <folder>]
  *
  * `--against` serves a copy of an earlier bench build (`cp -a .e2e-out/bench <folder>` before
- * building anew) beside the new one and traces its pages in the same rounds, as "<page> (against)".
+ * building anew) beside the new one and traces its pages in the same rounds, as "<page> (against)";
+ * given more than once, each copy is one more arm, named by its folder.
  * `--timeline` prints the window in order for the load of median length of each visit.
  */
 import fs from 'node:fs';
@@ -206,19 +207,20 @@ async function main(): Promise<void> {
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const root = path.resolve(__dirname, '..', '..');
   const site = await buildSite(root, { reuse: !args.includes('--fresh') });
-  const againstDir = opt('--against');
-  let against: RunningServer | null = null;
-  let againstOrigin = '';
-  if (againstDir) {
+  // earlier builds, each on the origin it was built for (its documents name their pictures there)
+  const againstDirs = args.flatMap((a, i) => (a === '--against' && args[i + 1] ? [args[i + 1]] : []));
+  const against: { name: string; origin: string; server: RunningServer }[] = [];
+  for (const againstDir of againstDirs) {
     const dir = path.resolve(againstDir);
-    againstOrigin = fs.readFileSync(path.join(dir, '.bench-origin'), 'utf8').trim();
+    const origin = fs.readFileSync(path.join(dir, '.bench-origin'), 'utf8').trim();
     const pictures = path.join(root, '.e2e-out', 'bench-assets');
-    against = await startSiteServer({
+    const server = await startSiteServer({
       outDir: dir,
       assetsDir: pictures,
-      port: Number(new URL(againstOrigin).port),
+      port: Number(new URL(origin).port),
       extra: cdnHandler([dir, pictures]),
     });
+    against.push({ name: againstDirs.length > 1 ? `against ${path.basename(dir)}` : 'against', origin, server });
   }
   const BARE = 'true bare with techniques';
   const browser = await launchBrowser();
@@ -227,7 +229,7 @@ async function main(): Promise<void> {
     const targets: [string, string][] = [
       [BARE, site.bareWithTechniques.url],
       ...pages.map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
-      ...(against ? pages.map(([k, id]) => [`${k} (against)`, `${againstOrigin}${pagePath(id)}`] as [string, string]) : []),
+      ...against.flatMap((a) => pages.map(([k, id]) => [`${k} (${a.name})`, `${a.origin}${pagePath(id)}`] as [string, string])),
     ];
     const loads = new Map<string, Record<Visit, (Load | null)[]>>(targets.map(([k]) => [k, { first: [], second: [] }]));
     for (let round = 0; round < rounds; round++) {
@@ -249,7 +251,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${out.join('\n\n')}\n`);
   } finally {
     await browser.close();
-    await against?.close();
+    for (const a of against) await a.server.close();
     await site.close();
   }
 }
