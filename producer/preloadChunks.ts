@@ -15,6 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { planModules } from '@/components/moduleList/plan';
+import { FIRST_PICTURES_ID } from '@/utils/startup/firstPictures';
 import { firstPictures } from './firstPictures';
 
 export type ModuleChunks = Map<string, string[]>;
@@ -89,10 +90,10 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /**
  * The page document with preload links for the files of `always` (every page with page data needs
  * them) and of its modules, in list order, each file once, then for the pictures its modules draw
- * at once. Scripts preload at low priority, so the framework's scripts, found earlier in the
- * document, keep the head of the queue; pictures preload at the browser's own priority for images,
- * which is low until they are laid out in view. A document without page data, or with nothing to
- * preload, is returned unchanged.
+ * at once. Scripts preload at low priority and the framework's own scripts are raised to high
+ * (`withFrameworkFirst`), so those keep the head of the queue; the pictures are only listed
+ * (`firstPicturesList`) and start once the page has hydrated. A document without page data, or
+ * with nothing to preload, is returned unchanged.
  */
 export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {
   const data = NEXT_DATA.exec(html);
@@ -120,10 +121,32 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
         ? `<link rel="preload" href="${href}" as="style"/>`
         : `<link rel="preload" href="${href}" as="script" fetchpriority="low"/>`;
     })
-    .concat(pictures.map((p) => `<link rel="preload" href="${escapeAttr(p)}" as="image"/>`))
+    .concat(pictures.length ? [firstPicturesList(pictures)] : [])
     .join('');
   const at = html.indexOf('</head>');
-  return html.slice(0, at) + links + html.slice(at);
+  return withFrameworkFirst(html.slice(0, at) + links + html.slice(at));
+}
+
+/** the framework's own deferred chunk scripts of a page document */
+const FRAMEWORK_SCRIPT = /<script src="([^"]*?\/_next\/static\/[^"]+\.js)" defer="">/g;
+
+/**
+ * The framework's own scripts at high priority: deferred scripts fetch at low priority, the same
+ * as the module files and pictures preloaded beside them, and the page hydrates only once all of
+ * its own scripts are in; ahead of those in the queue, they no longer wait behind files the
+ * page needs only after hydration.
+ */
+export function withFrameworkFirst(html: string): string {
+  return html.replace(FRAMEWORK_SCRIPT, (tag, src: string) => `<script src="${src}" defer="" fetchpriority="high">`);
+}
+
+/**
+ * The pictures as the document's JSON list, which the page starts once it has hydrated
+ * (`startFirstPictures`); `<` written as its escape, so no address can end the script element.
+ */
+export function firstPicturesList(pictures: readonly string[]): string {
+  const json = JSON.stringify(pictures).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${FIRST_PICTURES_ID}">${json}</script>`;
 }
 
 /** The scripts of the export's chunk folder that hold lazily loaded components or loaders. */
