@@ -1,10 +1,8 @@
 /**
  * The module files of a page start downloading while the document is still being read (preload
- * links in its head), not once the framework has started; each is fetched once and used. The
- * pictures its modules draw at once start when the page has hydrated.
+ * links in its head), not once the framework has started; each is fetched once and used.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIRST_PICTURES_ID } from '../utils/startup/firstPictures';
 import { closeBrowser, newContext, openPage, PAGES } from './harness';
 
 afterAll(closeBrowser);
@@ -91,44 +89,37 @@ describe('modules drawn together', () => {
   });
 });
 
-describe('pictures the page document lists', () => {
+describe('pictures preloaded by the page document', () => {
   it.each([
     ['wellness', PAGES.wellness],
     ['inspiration', PAGES.inspiration],
     ['cleaning', PAGES.cleaning],
-  ])(
-    '%s: the pictures its modules draw at once start once the page has hydrated, not beside its scripts, once, and are drawn',
-    async (_, infoId) => {
-      const t = await openPage(`/indexBuildLocal/${infoId}`);
-      const seen = await t.page.evaluate((id) => {
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        const drawn = new Set<string>();
-        for (const el of document.querySelectorAll<HTMLElement>('#__next *')) {
-          if (el instanceof HTMLImageElement && el.currentSrc) drawn.add(el.currentSrc);
-          const bg = getComputedStyle(el).backgroundImage;
-          for (const m of bg.matchAll(/url\("([^"]+)"\)/g)) drawn.add(m[1]);
-        }
-        return {
-          listed: (JSON.parse(document.getElementById(id)?.textContent ?? '[]') as string[]).map((u) => new URL(u, location.href).href),
-          started: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="image"]')].map((l) => l.href),
-          domInteractive: nav.domInteractive,
-          fetches: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
-          drawn: [...drawn],
-        };
-      }, FIRST_PICTURES_ID);
-      expect(seen.listed.length).toBeGreaterThan(1);
-      expect(seen.started).toEqual(seen.listed);
-      for (const url of seen.listed) {
-        const fetched = seen.fetches.filter((f) => f.name === url);
-        // fetched once: the module's picture is the started one
-        expect(fetched, url).toHaveLength(1);
-        expect(fetched[0].startTime, url).toBeGreaterThan(seen.domInteractive);
-        expect(seen.drawn, url).toContain(url);
+  ])('%s: the pictures its modules draw at once start before the document is read, once, and are drawn', async (_, infoId) => {
+    const t = await openPage(`/indexBuildLocal/${infoId}`);
+    const seen = await t.page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const drawn = new Set<string>();
+      for (const el of document.querySelectorAll<HTMLElement>('#__next *')) {
+        if (el instanceof HTMLImageElement && el.currentSrc) drawn.add(el.currentSrc);
+        const bg = getComputedStyle(el).backgroundImage;
+        for (const m of bg.matchAll(/url\("([^"]+)"\)/g)) drawn.add(m[1]);
       }
-      expect(t.errors).toEqual([]);
-      await t.close();
-    },
-  );
+      return {
+        pictures: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="image"]')].map((l) => l.href),
+        domInteractive: nav.domInteractive,
+        fetches: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
+        drawn: [...drawn],
+      };
+    });
+    expect(seen.pictures.length).toBeGreaterThan(1);
+    for (const url of seen.pictures) {
+      // fetched once: the module's picture is the preloaded one
+      expectFetchedOnceEarly(seen.fetches, seen.domInteractive, url);
+      expect(seen.drawn, url).toContain(url);
+    }
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
 });
 
 describe('host code on the cleaning page', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_PICTURES_MAX, firstPictures } from './firstPictures';
-import { FIRST_PICTURES_ID } from '@/utils/startup/firstPictures';
-import { firstPicturesList, withModulePreloads } from './preloadChunks';
+import { withModulePreloads } from './preloadChunks';
 
 const A = 'https://assets.example/web_static_assets/';
 
@@ -63,23 +62,15 @@ describe('pictures a page draws at once', () => {
     expect(firstPictures([{ name: 'module173', list }])).toEqual(list.slice(0, FIRST_PICTURES_MAX).map((i) => i.icon));
   });
 
-  it('are listed in the page document for the page to start once it has hydrated, not preloaded from its head', () => {
+  it('are preloaded by the page document after its scripts, as images, with quotes kept inside the address', () => {
     const configs = [{ name: 'module217', cardImg: `${A}robot.png?a="b"` }];
     const html =
       '<!DOCTYPE html><html><head><script src="/_next/static/chunks/framework.js" defer=""></script></head><body><div id="__next"></div>' +
       `<script id="__NEXT_DATA__" type="application/json">${JSON.stringify({ props: { pageProps: { configs } } })}</script></body></html>`;
     const out = withModulePreloads(html, new Map([['module217', ['static/chunks/m217.js']]]));
-    expect(out).not.toContain('as="image"');
-    const list = new RegExp(`<script type="application/json" id="${FIRST_PICTURES_ID}">([^<]*)</script>`).exec(out);
-    expect(list).not.toBeNull();
-    expect(JSON.parse(list![1])).toEqual(firstPictures(configs));
-    expect(firstPictures(configs)).toEqual([configs[0].cardImg]);
-  });
-
-  it('are listed so that no address can end the list element', () => {
-    const list = firstPicturesList([`${A}a.png?x=</script><script>x()</script>`]);
-    expect(list.match(/<\/?script/g)).toEqual(['<script', '</script']);
-    expect(JSON.parse(list.slice(list.indexOf('>') + 1, list.lastIndexOf('<')))).toEqual([`${A}a.png?x=</script><script>x()</script>`]);
+    const head = out.slice(0, out.indexOf('</head>'));
+    expect(head).toContain(`<link rel="preload" href="${A}robot.png?a=&quot;b&quot;" as="image"/>`);
+    expect(head.indexOf('as="image"')).toBeGreaterThan(head.indexOf('m217.js'));
   });
 });
 

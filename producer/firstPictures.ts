@@ -1,16 +1,15 @@
 /**
  * The pictures a page's modules draw as soon as they mount, read from their entries, so the page
- * can start fetching them as soon as it has hydrated (the document lists them) instead of once the
- * modules have drawn. Only the fields a module draws at once count (not those of its dialogs or later
+ * document can start fetching them beside the framework's scripts instead of once the modules
+ * have drawn. Only the fields a module draws at once count (not those of its dialogs or later
  * states), as each module's record names them.
  */
 import { planModules } from '@/components/moduleList/plan';
 import { moduleRecord } from '@/components/moduleList/records';
 import { MAX_ADDRESS_LENGTH } from '@/utils/cssValues';
-import { FIRST_PICTURES_LIMIT } from '@/utils/startup/firstPictures';
 
 /** the most pictures a page document starts early */
-export const FIRST_PICTURES_MAX = FIRST_PICTURES_LIMIT;
+export const FIRST_PICTURES_MAX = 8;
 
 /** an http(s) address whose path names a picture file */
 const PICTURE = /^https?:\/\/[^/?#]+\/[^?#]*\.(?:png|jpe?g|webp|gif|svg)(?:[?#]|$)/i;

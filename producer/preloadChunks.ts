@@ -15,7 +15,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { planModules } from '@/components/moduleList/plan';
-import { FIRST_PICTURES_ID } from '@/utils/startup/firstPictures';
 import { firstPictures } from './firstPictures';
 
 export type ModuleChunks = Map<string, string[]>;
@@ -91,9 +90,9 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
  * The page document with preload links for the files of `always` (every page with page data needs
  * them) and of its modules, in list order, each file once, then for the pictures its modules draw
  * at once. Scripts preload at low priority and the framework's own scripts are raised to high
- * (`withFrameworkFirst`), so those keep the head of the queue; the pictures are only listed
- * (`firstPicturesList`) and start once the page has hydrated. A document without page data, or
- * with nothing to preload, is returned unchanged.
+ * (`withFrameworkFirst`), so those keep the head of the queue; pictures preload at the browser's
+ * own priority for images, which is low until they are laid out in view. A document without page
+ * data, or with nothing to preload, is returned unchanged.
  */
 export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {
   const data = NEXT_DATA.exec(html);
@@ -121,7 +120,7 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
         ? `<link rel="preload" href="${href}" as="style"/>`
         : `<link rel="preload" href="${href}" as="script" fetchpriority="low"/>`;
     })
-    .concat(pictures.length ? [firstPicturesList(pictures)] : [])
+    .concat(pictures.map((p) => `<link rel="preload" href="${escapeAttr(p)}" as="image"/>`))
     .join('');
   const at = html.indexOf('</head>');
   return withFrameworkFirst(html.slice(0, at) + links + html.slice(at));
@@ -138,15 +137,6 @@ const FRAMEWORK_SCRIPT = /<script src="([^"]*?\/_next\/static\/[^"]+\.js)" defer
  */
 export function withFrameworkFirst(html: string): string {
   return html.replace(FRAMEWORK_SCRIPT, (tag, src: string) => `<script src="${src}" defer="" fetchpriority="high">`);
-}
-
-/**
- * The pictures as the document's JSON list, which the page starts once it has hydrated
- * (`startFirstPictures`); `<` written as its escape, so no address can end the script element.
- */
-export function firstPicturesList(pictures: readonly string[]): string {
-  const json = JSON.stringify(pictures).replace(/</g, '\\u003c');
-  return `<script type="application/json" id="${FIRST_PICTURES_ID}">${json}</script>`;
 }
 
 /** The scripts of the export's chunk folder that hold lazily loaded components or loaders. */

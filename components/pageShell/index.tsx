@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PageData } from '@/types/pageData';
 import { loadOnce } from '@/utils/loadOnce';
-import { startFirstPictures } from '@/utils/startup/firstPictures';
 import { AD_VIEW_ID, animationSettings, backButtonPosition, isDebugQuery, isOn, normalizePageData, pageTitle, readFrame } from './logic';
 import css from './pageShell.module.css';
 
@@ -75,12 +74,6 @@ export default function PageShell({ data }: { data: PageData }) {
     // the document's own title comes pre-rendered; a page drawn in the browser only (the preview) sets it here
     if (document.title !== title) document.title = title;
   }, [title]);
-
-  // The pictures the modules draw at once start as soon as the page has hydrated, not from the
-  // document's head, where they held back the framework's scripts.
-  useHydratedEffect(() => {
-    startFirstPictures();
-  }, []);
 
   // Once the page has hydrated (never in the pre-rendered page): the later part (loading since this
   // code ran) mounts when the modules' code it draws has arrived too, so the list draws them at once.

@@ -44,7 +44,6 @@ vi.mock('@/components/bgAnimation', () => {
 import { AdViewUitl } from '@/utils/adViewUtil';
 import { AppInfo } from '@/utils/appInfo';
 import { setDomToFlexBox } from '@/utils/moduleConfig/flexBox';
-import { FIRST_PICTURES_ID } from '@/utils/startup/firstPictures';
 import { Subscription } from '@/utils/Subscription';
 import { withPageFrame } from './frame';
 import PageShell from './index';
@@ -244,22 +243,6 @@ describe('pre-rendered page', () => {
     expect([...container.querySelectorAll('.fakeModule')].map((m) => m.textContent)).toEqual(['module2', 'module36']);
     act(() => root.unmount());
     container.remove();
-  });
-
-  it('starts the pictures the document lists once it has hydrated, not while pre-rendering', async () => {
-    const list = document.createElement('script');
-    list.type = 'application/json';
-    list.id = FIRST_PICTURES_ID;
-    list.textContent = JSON.stringify(['https://assets.example/web_static_assets/a.png']);
-    document.head.appendChild(list);
-    const started = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
-    renderToString(<PageShell data={page()} />);
-    expect(started()).toEqual([]);
-    render(<PageShell data={page()} />);
-    expect(started()).toEqual(['https://assets.example/web_static_assets/a.png']);
-    await codeLoaded();
-    list.remove();
-    for (const l of document.head.querySelectorAll('link[as="image"]')) l.remove();
   });
 
   it('a page drawn in the browser only gets the same background from the later part', async () => {
