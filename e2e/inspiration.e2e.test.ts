@@ -294,7 +294,10 @@ describe('inspiration wall in two web views of one page, over the native host st
       const text = await views[0].page.evaluate((k) => localStorage.getItem(k), HOST_KEY);
       return (JSON.parse(text ?? '[]') as Array<{ content: string }>).map((r) => r.content).sort();
     };
-    await expect.poll(stored, { timeout: 8000 }).toEqual(['note from view 1', 'note from view 2']);
+    // The second write waits for the first one's answer (1.5 s) and then takes as long again; on a
+    // busy machine both can take several seconds more, so the wait is long: what counts is that
+    // neither note is lost, and a lost note never comes back however long the wait.
+    await expect.poll(stored, { timeout: 25_000 }).toEqual(['note from view 1', 'note from view 2']);
     const { page } = views[1];
     await page.reload({ waitUntil: 'load' });
     // what the user sees after coming back: both notes on the wall
