@@ -24,7 +24,7 @@ import {
 } from './logic';
 import PanelsLoading from './panelsLoading';
 import { fetchPanels, usePanels } from './usePanels';
-import { readTable, writeRecord } from './host';
+import { readTable, whenWritable } from './host';
 import { showToast } from './wallToast';
 import {
   anyPanelOpen,
@@ -52,18 +52,28 @@ function wallActions(store: WallStore, reloadAfterWrite: () => void): WallAction
     if (!d.visibleEditPages && !d.showImageModal && !d.showInspirationList) openEditor(draft, original);
   };
 
-  const write = (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) => {
-    const table = readTable();
-    if (!table) {
-      onWriteFailed(TOAST_READ_FAILED, draft, original);
-      return;
-    }
-    const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
-    writeRecord(plan.kind, plan.record, (ok) => {
-      if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
-      reloadAfterWrite();
-    });
-  };
+  // The check read, the plan and the write run together, once the store can write (its write side
+  // may still be on its way): the plan is made from the table the write changes. A write side that
+  // cannot be fetched fails the save as a refused write does.
+  const write = (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) =>
+    whenWritable(
+      (writeRecord) => {
+        const table = readTable();
+        if (!table) {
+          onWriteFailed(TOAST_READ_FAILED, draft, original);
+          return;
+        }
+        const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
+        writeRecord(plan.kind, plan.record, (ok) => {
+          if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
+          reloadAfterWrite();
+        });
+      },
+      () => {
+        onWriteFailed(TOAST_SAVE_FAILED, draft, original);
+        reloadAfterWrite();
+      },
+    );
 
   return {
     openEditor,
