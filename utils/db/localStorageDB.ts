@@ -4,13 +4,16 @@
  * key is set), in the native host's storage, which all pages share. The mode is looked up at
  * every operation.
  *
- * This is the whole store, reads and writes in one. Its two sides are modules of their own
- * (`tableRead.ts`, `tableWrite.ts`), so a page that shows a table before it writes one can fetch
- * the write side later (`tableWriteLoad.ts`).
+ * This is the whole store, reads and writes in one, with the bridge. Its two sides are modules of
+ * their own (`tableRead.ts`, `tableWrite.ts`), so a page that shows a table before it writes one
+ * can fetch the write side later (`tableWriteLoad.ts`), and the bridge only in client mode
+ * (`tableBridge.ts`).
  */
+import * as bridgeCode from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { isRecord } from '@/utils/coerce';
 import { isClientMode, tableKey, type DBRecord } from './localTable';
+import { carryTableBridge } from './tableBridge';
 import { getLocalData, MSG, queryAllData, queryTable, type DBCallback } from './tableRead';
 import { deleteDataByIDs, deleteDb, insertData, updateData } from './tableWrite';
 
@@ -18,6 +21,10 @@ export { TABLE_SUFFIX } from './localTable';
 export { HOST_ANSWER_WAIT_MS, resetTableQueues } from './writeQueue';
 export { MSG, type DBCallback, type DBResult } from './tableRead';
 export type { DBRecord };
+
+// Host reads answer synchronously, so the whole store's chunk carries the bridge; the host kit and
+// the badge rule take this copy instead of fetching the bridge's own chunk once more.
+carryTableBridge(bridgeCode);
 
 /**
  * Whether `v` orders before, after or equal to `p` (loosely, as the sort compares). A missing

@@ -2,17 +2,13 @@
  * The read side of the table store: a table read whole, from the web view's local storage or, in
  * client storage mode, from the host's synchronous `getStorage` answer. This is what a page needs
  * to show a table; what writes one (`tableWrite.ts`, with the write queue and the table lock) is
- * only needed at a save, and a page may fetch it then.
+ * only needed at a save, and a page may fetch it then. In client mode a read needs the bridge
+ * (`tableBridge.ts`): without it the table cannot be read.
  */
-import * as bridgeCode from '@/utils/bridge';
-import { shareLoadedBridge } from '@/utils/bridgeLoad';
 import { logger } from '@/utils/logger';
 import { isRecord } from '@/utils/coerce';
 import { isClientMode, knownList, readLocalTable, rememberRead, tableFromText, tableKey, type DBRecord, type Read } from './localTable';
-
-// Host reads answer synchronously, so this chunk carries the bridge; the host kit and the badge
-// rule take this copy instead of fetching the bridge's own chunk once more.
-shareLoadedBridge(bridgeCode);
+import { tableBridge } from './tableBridge';
 
 export interface DBResult<T> {
   /** 0 success, -1 failure */
@@ -58,7 +54,13 @@ function hostTable(key: string, text: unknown): Read {
  */
 export function readTable(key: string): Read {
   if (!isClientMode()) return readLocalTable(key);
-  const answer = bridgeCode.Bridge.call('getStorage', { key, data: '' }, () => undefined);
+  const bridge = tableBridge();
+  // What the host keeps is unknown without the bridge: not an empty table.
+  if (!bridge) {
+    logger.error('getStorage 桥未加载', key);
+    return { ok: false };
+  }
+  const answer = bridge.Bridge.call('getStorage', { key, data: '' }, () => undefined);
   // No answer at all (the transport failed) says nothing about what the host keeps.
   if (answer === undefined || answer === null) {
     logger.error('getStorage 没有返回值', key);

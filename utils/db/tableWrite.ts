@@ -2,13 +2,14 @@
  * The write side of the table store: insert, change, thin out and drop a table, in local mode at
  * once, in client mode through the write queue (one operation at a time per table, across the web
  * views) and the host's answer. A page that only shows a table needs none of it; the wall fetches
- * it with its panels, where every save starts.
+ * it with its panels, where every save starts. In client mode it needs the bridge
+ * (`tableBridge.ts`); without it nothing is sent and the operation fails.
  */
-import * as bridgeCode from '@/utils/bridge';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
 import { forgetTable, isClientMode, tableKey, type DBRecord, type TableSource } from './localTable';
+import { tableBridge } from './tableBridge';
 import { MSG, readTable, type DBCallback, type DBResult } from './tableRead';
 import { appendedText, replacedText, wroteTable, type TableText } from './tableText';
 import { runExclusive } from './writeQueue';
@@ -18,6 +19,20 @@ const blank = (v: unknown): boolean => v === undefined || v === null || String(v
 const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
 const sourceNow = (): TableSource => (isClientMode() ? 'host' : 'local');
+
+/**
+ * Sends a storage call to the host; false when there is no bridge to send it with (nothing was
+ * sent, and the caller reports the failure).
+ */
+function callHost(method: string, args: { key: string; data: string }, answered: (answer: unknown) => void): boolean {
+  const bridge = tableBridge();
+  if (!bridge) {
+    logger.error(`${method} 桥未加载`, args.key);
+    return false;
+  }
+  bridge.Bridge.call(method, args, answered);
+  return true;
+}
 
 /** `code` 0 (or "0") in a host answer; an answer that does not parse counts as a failure. */
 function hostSucceeded(method: string, answer: unknown): boolean {
@@ -46,11 +61,12 @@ function write(
   if (isClientMode()) {
     // What the host holds is unknown until it answers.
     forgetTable('host', key);
-    bridgeCode.Bridge.call(method, { key, data: written.text }, (answer: unknown) => {
+    const sent = callHost(method, { key, data: written.text }, (answer: unknown) => {
       const ok = hostSucceeded(method, answer);
       if (ok) wroteTable('host', key, written, list);
       done(ok);
     });
+    if (!sent) done(false);
     return;
   }
   const ok = getKeyValueStore().set(key, written.text);
@@ -62,8 +78,11 @@ function write(
 function restore(key: string, text: string | null) {
   return (done: () => void) => {
     forgetTable('host', key);
-    if (text === null) bridgeCode.Bridge.call('removeStorage', { key, data: '' }, () => done());
-    else bridgeCode.Bridge.call('updateStorage', { key, data: text }, () => done());
+    const sent =
+      text === null
+        ? callHost('removeStorage', { key, data: '' }, () => done())
+        : callHost('updateStorage', { key, data: text }, () => done());
+    if (!sent) done();
   };
 }
 
@@ -217,13 +236,14 @@ export function deleteDb(name: string, callBack?: DBCallback<boolean>): void {
 function deleteDbNow(key: string, callBack: DBCallback<boolean>): void {
   forgetTable(sourceNow(), key);
   if (isClientMode()) {
-    bridgeCode.Bridge.call('removeStorage', { key, data: '' }, (answer: unknown) =>
+    const sent = callHost('removeStorage', { key, data: '' }, (answer: unknown) =>
       callBack?.(
         hostSucceeded('removeStorage', answer)
           ? { code: 0, data: true, msg: MSG.deleteOk }
           : { code: -1, data: false, msg: MSG.deleteFail },
       ),
     );
+    if (!sent) callBack?.({ code: -1, data: false, msg: MSG.deleteFail });
     return;
   }
   const removed = getKeyValueStore().remove(key) !== false;

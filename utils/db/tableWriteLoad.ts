@@ -1,16 +1,30 @@
 /**
  * The table store's write side on demand. A page that shows a table at once and writes it only
  * later (the wall: a save starts in its editor) reads with `tableRead.ts` and fetches the write
- * side here, ahead of the first write or at it. Writes asked for before the code is there wait
+ * side here (with the bridge, in client mode), ahead of the first write or at it. Writes asked for before the code is there wait
  * for it and then run once each, in the order they were asked for; when the fetch fails each of
  * them hears so (nothing is written), and the next write fetches again.
  */
 import { logger } from '@/utils/logger';
 import { loadOnce } from '@/utils/loadOnce';
+import { isClientMode } from './localTable';
+import { loadTableBridge, tableBridge } from './tableBridge';
 
 export type TableWrites = typeof import('./tableWrite');
 
 const code = loadOnce<TableWrites>(() => import('./tableWrite'));
+
+/** The write side when a write can run now: its code is there and, in client mode, the bridge. */
+function writesNow(): TableWrites | null {
+  const writes = code.peek();
+  return writes && (!isClientMode() || tableBridge()) ? writes : null;
+}
+
+/** Fetches what a write needs: the write side and, in client mode, the bridge. */
+function fetchNeeded(): Promise<TableWrites> {
+  const writes = code.load();
+  return isClientMode() ? Promise.all([writes, loadTableBridge()]).then(([w]) => w) : writes;
+}
 
 interface Waiting {
   run(writes: TableWrites): void;
@@ -33,7 +47,7 @@ function guarded(step: () => void): void {
 function fetchForWaiting(): void {
   if (fetching) return;
   fetching = true;
-  code.load().then(
+  fetchNeeded().then(
     (writes) => {
       fetching = false;
       // One at a time from the front: a write asked for by one of them queues behind the rest.
@@ -52,7 +66,7 @@ function fetchForWaiting(): void {
 
 /** Starts fetching the write side (a write soon to come); a failed fetch is tried again by the next write. */
 export function fetchTableWrites(): void {
-  code.load().catch(() => undefined);
+  fetchNeeded().catch(() => undefined);
 }
 
 /**
@@ -61,7 +75,7 @@ export function fetchTableWrites(): void {
  * fetched.
  */
 export function withTableWrites(run: (writes: TableWrites) => void, failed: (error: unknown) => void): void {
-  const writes = code.peek();
+  const writes = writesNow();
   if (writes && !waiting.length) {
     run(writes);
     return;

@@ -4,10 +4,30 @@
  * wall reads its table from the start; the store's write side is fetched with the panels (every
  * save starts in the editor), and a save asked for before it is there waits for it.
  */
+import { isClientMode } from '@/utils/db/localTable';
+import { loadTableBridge, tableBridge } from '@/utils/db/tableBridge';
 import { queryTable } from '@/utils/db/tableRead';
 import { fetchTableWrites, withTableWrites, type TableWrites } from '@/utils/db/tableWriteLoad';
 import { logger } from '@/utils/logger';
 import { asTable, TABLE_NAME, type InspirationRecord } from './logic';
+
+/** At the wall's mount: fetches what its reads need, in client mode the bridge. */
+export function prepareReads(): void {
+  if (isClientMode() && !tableBridge()) loadTableBridge().catch(() => undefined);
+}
+
+/**
+ * Runs `read` once the table can be read: at once in local mode or when the bridge is there, else
+ * once it has arrived. A bridge that cannot be fetched leaves the read undone (logged): what the
+ * wall shows stays, as for a table that cannot be read.
+ */
+export function whenReadable(read: () => void): void {
+  if (!isClientMode() || tableBridge()) {
+    read();
+    return;
+  }
+  loadTableBridge().then(read, (error: unknown) => logger.error('灵感墙：灵感记录无法读取', error));
+}
 
 /** The stored notes in stored order, or null when the table cannot be read. */
 export function readTable(): unknown[] | null {

@@ -24,7 +24,7 @@ import {
 } from './logic';
 import PanelsLoading from './panelsLoading';
 import { fetchPanels, usePanels } from './usePanels';
-import { readTable, whenWritable } from './host';
+import { prepareReads, readTable, whenReadable, whenWritable } from './host';
 import { showToast } from './wallToast';
 import {
   anyPanelOpen,
@@ -164,14 +164,19 @@ export default function Page99({ configs }: ModuleProps) {
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
 
-  const getList = useCallback(() => {
-    const table = readTable();
-    // An unreadable table keeps what is shown: showing the placeholder would invite a save over it.
-    if (!table) return;
-    store.set({ list: wallList(table, makePlaceholder(store.get().defaultText, mountTime)) });
-  }, [store, mountTime]);
+  const getList = useCallback(
+    () =>
+      whenReadable(() => {
+        const table = readTable();
+        // An unreadable table keeps what is shown: showing the placeholder would invite a save over it.
+        if (!table) return;
+        store.set({ list: wallList(table, makePlaceholder(store.get().defaultText, mountTime)) });
+      }),
+    [store, mountTime],
+  );
 
   useEffect(() => {
+    prepareReads();
     let alive = true;
     const timer = setTimeout(() => {
       if (alive) getList();
