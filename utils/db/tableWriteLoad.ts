@@ -1,9 +1,10 @@
 /**
  * The table store's write side on demand. A page that shows a table at once and writes it only
  * later (the wall: a save starts in its editor) reads with `tableRead.ts` and fetches the write
- * side here (with the bridge, in client mode), ahead of the first write or at it. Writes asked for before the code is there wait
- * for it and then run once each, in the order they were asked for; when the fetch fails each of
- * them hears so (nothing is written), and the next write fetches again.
+ * side here (with the bridge, in client mode), ahead of the first write or at it. Writes asked for
+ * before the code is there wait for it and then run once each, in the order they were asked for;
+ * when the fetch fails each of them hears so (nothing is written), and the next write fetches
+ * again.
  */
 import { logger } from '@/utils/logger';
 import { loadOnce } from '@/utils/loadOnce';
