@@ -242,7 +242,7 @@ describe('the wall panels as they open', () => {
 describe("the wall page's scripts", () => {
   // Guards the fault where the wall's chunk carried the bridge for its host reads and the page
   // then fetched the bridge's own chunk as well, for the badge rule and the host kit.
-  it('bring the bridge once: the badge rule asks the host through the copy the wall carries', async () => {
+  it('bring the bridge once: the badge rule and the wall share one copy', async () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
     const { page } = t;
     await page.getByText('记录此刻灵感').waitFor();
@@ -260,6 +260,42 @@ describe("the wall page's scripts", () => {
       return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('[bridge] transport failed');
     });
     expect(withBridge).toHaveLength(1);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
+
+describe("the wall page's scripts: the table store's write side", () => {
+  // Guards the fault where the wall's first chunk carried the table store's write side (write
+  // queue, table lock, write text), which only a save needs, and every save starts in the editor.
+  it('comes with the first touch of the wall, not before; the save then stores the note', async () => {
+    const t = await openPage(`/indexBuildLocal/${PAGES.inspiration}`);
+    const { page } = t;
+    await page.getByText('记录此刻灵感').waitFor();
+    // the badge rule asks once the page has loaded and is idle
+    await expect.poll(async () => (await t.calls('getPheadString')).length, { timeout: 5000 }).toBeGreaterThan(0);
+    // a text only the write side's code holds: the write queue's line for a host that does not answer
+    const withWrites = async () =>
+      (
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.endsWith('.js')),
+        )
+      ).filter((f) => {
+        const file = path.join(outDir(), f);
+        return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('宿主未应答，表操作按失败处理');
+      });
+    expect(await withWrites()).toEqual([]);
+    await page.getByText('记录此刻灵感').click();
+    const area = editor(page).locator('textarea');
+    await area.waitFor({ state: 'visible' });
+    await expect.poll(async () => (await withWrites()).length, { timeout: 5000 }).toBe(1);
+    await area.fill('first touch note');
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.getByTestId('wall-tile').first().textContent(), { timeout: 5000 }).toBe('first touch note');
+    expect(await page.evaluate(() => localStorage.getItem('module143IDB_page_data'))).toContain('first touch note');
     expect(t.errors).toEqual([]);
     await t.close();
   });

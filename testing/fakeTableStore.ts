@@ -78,3 +78,20 @@ export function tableStoreModule(current: () => FakeTableStore) {
     },
   };
 }
+
+/**
+ * The same stand-in split as the store's two sides, for code that reads with `@/utils/db/tableRead`
+ * and writes with `@/utils/db/tableWrite` (fetched on demand): `vi.mock('@/utils/db/tableRead',
+ * async () => (await import('@/testing/fakeTableStore')).tableReadModule(() => holder.store))`, and
+ * `tableWriteModule` for `@/utils/db/tableWrite` likewise.
+ */
+export function tableReadModule(current: () => FakeTableStore) {
+  return { queryTable: (name: string) => current().queryTable(name) };
+}
+
+export function tableWriteModule(current: () => FakeTableStore) {
+  return {
+    insertData: (...a: Parameters<FakeTableStore['insertData']>) => current().insertData(...a),
+    updateData: (...a: Parameters<FakeTableStore['updateData']>) => current().updateData(...a),
+  };
+}

@@ -9,7 +9,8 @@ const ASSET_HOST = vi.hoisted(() => {
 });
 const holder = vi.hoisted(() => ({ store: null as unknown as import('@/testing/fakeTableStore').FakeTableStore }));
 
-vi.mock('@/utils/db/localStorageDB', async () => (await import('@/testing/fakeTableStore')).tableStoreModule(() => holder.store));
+vi.mock('@/utils/db/tableRead', async () => (await import('@/testing/fakeTableStore')).tableReadModule(() => holder.store));
+vi.mock('@/utils/db/tableWrite', async () => (await import('@/testing/fakeTableStore')).tableWriteModule(() => holder.store));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 // The kit's panel animates with springs; a plain stand-in keeps visibility synchronous and, like
 // the kit, calls afterShow once the panel shows.

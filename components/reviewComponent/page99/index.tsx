@@ -24,7 +24,7 @@ import {
 } from './logic';
 import PanelsLoading from './panelsLoading';
 import { fetchPanels, usePanels } from './usePanels';
-import { readTable, writeRecord } from './host';
+import { prepareReads, readTable, whenReadable, whenWritable } from './host';
 import { showToast } from './wallToast';
 import {
   anyPanelOpen,
@@ -52,18 +52,28 @@ function wallActions(store: WallStore, reloadAfterWrite: () => void): WallAction
     if (!d.visibleEditPages && !d.showImageModal && !d.showInspirationList) openEditor(draft, original);
   };
 
-  const write = (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) => {
-    const table = readTable();
-    if (!table) {
-      onWriteFailed(TOAST_READ_FAILED, draft, original);
-      return;
-    }
-    const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
-    writeRecord(plan.kind, plan.record, (ok) => {
-      if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
-      reloadAfterWrite();
-    });
-  };
+  // The check read, the plan and the write run together, once the store can write (its write side
+  // may still be on its way): the plan is made from the table the write changes. A write side that
+  // cannot be fetched fails the save as a refused write does.
+  const write = (kind: 'insert' | 'update', record: InspirationRecord, original: InspirationRecord | null, draft: InspirationRecord) =>
+    whenWritable(
+      (writeRecord) => {
+        const table = readTable();
+        if (!table) {
+          onWriteFailed(TOAST_READ_FAILED, draft, original);
+          return;
+        }
+        const plan = kind === 'update' ? planUpdate(table, record, original) : { kind, record };
+        writeRecord(plan.kind, plan.record, (ok) => {
+          if (!ok) onWriteFailed(TOAST_SAVE_FAILED, draft, original);
+          reloadAfterWrite();
+        });
+      },
+      () => {
+        onWriteFailed(TOAST_SAVE_FAILED, draft, original);
+        reloadAfterWrite();
+      },
+    );
 
   return {
     openEditor,
@@ -154,14 +164,19 @@ export default function Page99({ configs }: ModuleProps) {
   // The placeholder text follows the configuration without restarting the loads.
   useEffect(() => store.set({ defaultText: wallConfig.defaultText }), [store, wallConfig.defaultText]);
 
-  const getList = useCallback(() => {
-    const table = readTable();
-    // An unreadable table keeps what is shown: showing the placeholder would invite a save over it.
-    if (!table) return;
-    store.set({ list: wallList(table, makePlaceholder(store.get().defaultText, mountTime)) });
-  }, [store, mountTime]);
+  const getList = useCallback(
+    () =>
+      whenReadable(() => {
+        const table = readTable();
+        // An unreadable table keeps what is shown: showing the placeholder would invite a save over it.
+        if (!table) return;
+        store.set({ list: wallList(table, makePlaceholder(store.get().defaultText, mountTime)) });
+      }),
+    [store, mountTime],
+  );
 
   useEffect(() => {
+    prepareReads();
     let alive = true;
     const timer = setTimeout(() => {
       if (alive) getList();

@@ -13,7 +13,8 @@ const holder = vi.hoisted(() => ({
   draws: { editor: 0, picker: 0, list: 0 } as Record<string, number>,
 }));
 
-vi.mock('@/utils/db/localStorageDB', async () => (await import('@/testing/fakeTableStore')).tableStoreModule(() => holder.store));
+vi.mock('@/utils/db/tableRead', async () => (await import('@/testing/fakeTableStore')).tableReadModule(() => holder.store));
+vi.mock('@/utils/db/tableWrite', async () => (await import('@/testing/fakeTableStore')).tableWriteModule(() => holder.store));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: { show: vi.fn(), clear: vi.fn() } }));
 vi.mock('antd-mobile/es/components/popup', () => import('@/testing/kitPopup'));
 

@@ -1,14 +1,18 @@
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { fetchWrites } from './host';
 
 type PanelsModule = { default: ComponentType };
 
 // One fetch of the panels' code per page; a failed one is forgotten, so the next try fetches again.
+// The table store's write side comes beside it: every save starts in the editor.
 let code: Promise<PanelsModule> | null = null;
 function loadPanels(): Promise<PanelsModule> {
-  code ??= import('./panels').catch((error: unknown) => {
+  if (code) return code;
+  code = import('./panels').catch((error: unknown) => {
     code = null;
     throw error;
   });
+  fetchWrites();
   return code;
 }
 
