@@ -3,15 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  addPreloadsToFile,
-  clientChunks,
-  documentScripts,
-  pageDocuments,
-  preloadPlan,
-  withFrameworkFirst,
-  withModulePreloads,
-} from './preloadChunks';
+import { addPreloadsToFile, clientChunks, documentScripts, pageDocuments, preloadPlan, withModulePreloads } from './preloadChunks';
 
 /** built client code of a registry and its loaders, the way the framework's build writes it */
 const CLIENT_CODE =
@@ -118,22 +110,6 @@ describe('preload links of a page', () => {
     expect(head).toContain('<link rel="preload" href="/_next/static/chunks/m217.js" as="script" fetchpriority="low"/>');
     // the content area stays empty
     expect(html).toContain('<div id="__next"></div>');
-  });
-
-  it("fetches the framework's own scripts at high priority, ahead of the low-priority module files and pictures", () => {
-    const html = withModulePreloads(page([{ name: 'module217' }]), chunks);
-    expect(html).toContain('<script src="/_next/static/chunks/framework.js" defer="" fetchpriority="high"></script>');
-    expect(html).toContain('<link rel="preload" href="/_next/static/chunks/m217.js" as="script" fetchpriority="low"/>');
-    // the page's scripts are still found by the build's later steps (compile hints)
-    expect(documentScripts(html)).toEqual(['static/chunks/framework.js']);
-  });
-
-  it.each([
-    ['a stand-alone script', '<script src="../standalone/rem.js?v=ab"></script>'],
-    ['a blocking script of the export', '<script src="/_next/static/chunks/x.js"></script>'],
-    ['a script of another host', '<script src="https://cdn.example/lib.js" defer=""></script>'],
-  ])('leaves %s at its own priority', (_, tag) => {
-    expect(withFrameworkFirst(tag)).toBe(tag);
   });
 
   it("skips a style the page already links and follows the page scripts' base path", () => {

@@ -89,10 +89,10 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /**
  * The page document with preload links for the files of `always` (every page with page data needs
  * them) and of its modules, in list order, each file once, then for the pictures its modules draw
- * at once. Scripts preload at low priority and the framework's own scripts are raised to high
- * (`withFrameworkFirst`), so those keep the head of the queue; pictures preload at the browser's
- * own priority for images, which is low until they are laid out in view. A document without page
- * data, or with nothing to preload, is returned unchanged.
+ * at once. Scripts preload at low priority, so the framework's scripts, found earlier in the
+ * document, keep the head of the queue; pictures preload at the browser's own priority for images,
+ * which is low until they are laid out in view. A document without page data, or with nothing to
+ * preload, is returned unchanged.
  */
 export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {
   const data = NEXT_DATA.exec(html);
@@ -123,20 +123,7 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
     .concat(pictures.map((p) => `<link rel="preload" href="${escapeAttr(p)}" as="image"/>`))
     .join('');
   const at = html.indexOf('</head>');
-  return withFrameworkFirst(html.slice(0, at) + links + html.slice(at));
-}
-
-/** the framework's own deferred chunk scripts of a page document */
-const FRAMEWORK_SCRIPT = /<script src="([^"]*?\/_next\/static\/[^"]+\.js)" defer="">/g;
-
-/**
- * The framework's own scripts at high priority: deferred scripts fetch at low priority, the same
- * as the module files and pictures preloaded beside them, and the page hydrates only once all of
- * its own scripts are in; ahead of those in the queue, they no longer wait behind files the
- * page needs only after hydration.
- */
-export function withFrameworkFirst(html: string): string {
-  return html.replace(FRAMEWORK_SCRIPT, (tag, src: string) => `<script src="${src}" defer="" fetchpriority="high">`);
+  return html.slice(0, at) + links + html.slice(at);
 }
 
 /** The scripts of the export's chunk folder that hold lazily loaded components or loaders. */
