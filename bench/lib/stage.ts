@@ -237,6 +237,11 @@ const SCRIPT_FILE = /\.(js|css)(\?|$)/;
  * script (nested in a script call), timers fired, every script or style file requested, received
  * and evaluated, and paints.
  */
+/** Timeline rows as printed lines: ms after the window's start, the row's length, what it was. */
+export function timelineLines(rows: readonly TimelineRow[]): string[] {
+  return rows.map((r) => `  ${r.at.toFixed(1).padStart(7)}  ${r.ms ? `${r.ms.toFixed(1).padStart(6)} ms` : '         '}  ${r.what}`);
+}
+
 export function stageTimeline(events: readonly TraceEvent[], main: string, from: number, to: number): TimelineRow[] {
   const rows: TimelineRow[] = [];
   const ms = (ts: number) => (ts - from) / 1000;

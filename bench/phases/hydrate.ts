@@ -19,8 +19,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { launchBrowser, newBenchContext, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
-import { markTs, pageMain, stageBreakdown, stageTimeline, type StageBreakdown, type TimelineRow } from '../lib/stage';
+import { launchBrowser, newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
+import { markTs, pageMain, stageBreakdown, stageTimeline, timelineLines, type StageBreakdown, type TimelineRow } from '../lib/stage';
 import { median } from '../lib/stats';
 import { buildSite, cdnHandler, DELIVERED } from '../lib/site';
 import { startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
@@ -103,8 +103,10 @@ async function tracedLoad(context: BrowserContext, url: string, timeline: boolea
       cdp,
       async () => {
         await page.goto(url, { waitUntil: 'commit' });
-        hydrated = (await waitDrawn(page, TIMEOUT_MS)).shellAt;
-        outside = await waitOutsideDrawn(page, TIMEOUT_MS);
+        // the time phase's instruments: the outside view, the own probe read once after quiet
+        const seen = await waitQuietDrawn(page, TIMEOUT_MS);
+        hydrated = seen.drawn?.shellAt ?? null;
+        outside = seen.outside;
       },
       CATEGORIES,
     );
@@ -188,9 +190,7 @@ function report(label: string, visit: Visit, loads: (Load | null)[], bare: (Load
     const mid = [...ok].sort((a, b) => a.hydrated - b.hydrated)[Math.floor(ok.length / 2)];
     lines.push(
       `before the mark, load of median length (${mid.hydrated.toFixed(0)} ms), ms after navigation start:`,
-      ...(mid.timeline ?? []).map(
-        (r) => `  ${r.at.toFixed(1).padStart(7)}  ${r.ms ? `${r.ms.toFixed(1).padStart(6)} ms` : '         '}  ${r.what}`,
-      ),
+      ...timelineLines(mid.timeline ?? []),
     );
   }
   return lines.join('\n');
@@ -235,7 +235,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const [label, url] of shuffled(targets, round + 1)) {
         process.stderr.write(`[hydrate] ${label} (${round + 1}/${rounds})\n`);
-        const context = await newBenchContext(browser, site.outDir, { outside: true });
+        const context = await newBenchContext(browser, site.outDir, { probe: 'deferred' });
         try {
           const mine = loads.get(label)!;
           mine.first.push(await tracedLoad(context, url, timeline));

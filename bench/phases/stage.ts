@@ -35,6 +35,7 @@ import {
   pageMain,
   stageBreakdown,
   stageTimeline,
+  timelineLines,
   type CommitRecord,
   type StageBreakdown,
   type TimelineRow,
@@ -168,9 +169,7 @@ function report(label: string, loads: Load[]): string {
     const mid = byLength[Math.floor(byLength.length / 2)];
     lines.push(
       `the stage of the load of median length (${mid.stage.windowMs.toFixed(0)} ms), ms after hydration:`,
-      ...mid.timeline!.map(
-        (r) => `  ${r.at.toFixed(1).padStart(7)}  ${r.ms ? `${r.ms.toFixed(1).padStart(6)} ms` : '         '}  ${r.what}`,
-      ),
+      ...timelineLines(mid.timeline!),
     );
   }
   return lines.join('\n');

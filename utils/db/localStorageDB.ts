@@ -11,8 +11,7 @@
  */
 import * as bridgeCode from '@/utils/bridge';
 import { logger } from '@/utils/logger';
-import { isRecord } from '@/utils/coerce';
-import { isClientMode, tableKey, type DBRecord } from './localTable';
+import { isClientMode, recordValue as valueOf, tableKey, type DBRecord } from './localTable';
 import { carryTableBridge } from './tableBridge';
 import { getLocalData, MSG, queryAllData, queryTable, type DBCallback } from './tableRead';
 import { deleteDataByIDs, deleteDb, insertData, updateData } from './tableWrite';
@@ -35,8 +34,6 @@ const comparable = (v: unknown, p: number | string): boolean => {
   const a = v as number | string;
   return a < p || a > p || a == p; // eslint-disable-line eqeqeq
 };
-
-const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
 export class LocalStorageDB {
   /** client storage mode: the local storage holds a non-empty value under `useClientStorage` */

@@ -5,6 +5,7 @@
  * local mode, so it reads the table without fetching the host side of the store; what a write
  * makes of a remembered text is in `tableText.ts`, which only the store itself needs.
  */
+import { isRecord } from '@/utils/coerce';
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { CLIENT_STORAGE_KEY } from '@/utils/storage/keys';
@@ -196,3 +197,6 @@ export function forgetTable(source: TableSource, key: string): void {
   if (entry) clearTimeout(entry.check);
   known.delete(knownId(source, key));
 }
+
+/** A record's member `key`; undefined for a value that is not a record. */
+export const recordValue = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);

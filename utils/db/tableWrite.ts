@@ -8,15 +8,13 @@
 import { logger } from '@/utils/logger';
 import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 import { isRecord } from '@/utils/coerce';
-import { forgetTable, isClientMode, tableKey, type DBRecord, type TableSource } from './localTable';
+import { forgetTable, isClientMode, recordValue as valueOf, tableKey, type DBRecord, type TableSource } from './localTable';
 import { tableBridge } from './tableBridge';
 import { MSG, readTable, type DBCallback, type DBResult } from './tableRead';
 import { appendedText, replacedText, wroteTable, type TableText } from './tableText';
 import { runExclusive } from './writeQueue';
 
 const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
-
-const valueOf = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
 const sourceNow = (): TableSource => (isClientMode() ? 'host' : 'local');
 
