@@ -17,7 +17,9 @@
  * prints, per page, how many commits the stage took and, for the load of median length, the
  * stage in order: commits with the components each rendered per module, tasks, forced layouts,
  * timers, files requested, received and evaluated, paints. `--profile` samples the CPU as well
- * and prints the functions with the most self time in the stage. `--against` serves a copy of an
+ * and prints the functions with the most self time in the stage; on a build with source maps
+ * (`SOURCE_MAPS=1 ... --fresh`) also the time each function of the project's sources and of the
+ * packages was on the stack, callees included, by its name and place in the source. `--against` serves a copy of an
  * earlier bench build (`cp -a .e2e-out/bench <folder>` before building anew) beside the new one and
  * traces its pages in the same rounds, under "<page> (against)": an A/B within one run.
  *
@@ -47,6 +49,7 @@ import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
 import { pagePath } from './common';
 import { CPU_RATE, shuffled } from './time';
 import type { OutsideState } from '../lib/outsideProbe';
+import { frameNamer, inclusiveTimes } from './stageSources';
 
 const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading', 'devtools.timeline.async'];
 
@@ -61,9 +64,24 @@ interface Load {
   commits?: number;
   /** with --profile: self time per function in the stage */
   functions?: [string, number][];
+  /** with --profile, on a build with source maps: time per function of the project's own sources, callees included */
+  ownSources?: [string, number][];
+  /** the same for the packages' functions */
+  packageSources?: [string, number][];
 }
 
-async function tracedLoad(browser: Browser, site: BenchSite, url: string, timeline: boolean, profile: boolean): Promise<Load | null> {
+/** A name from `frameNamer` that places the function in a source file: of a package, or the project's own. */
+const PACKAGE_SOURCE = / npm:\S+:\d+$/;
+const OWN_SOURCE = / (?!npm:)[^\s:]+\.(tsx?|jsx?|mjs|css)(?: \[[^\]]*\] \([^)]*\))?:\d+$/;
+
+async function tracedLoad(
+  browser: Browser,
+  site: BenchSite,
+  url: string,
+  timeline: boolean,
+  profile: boolean,
+  chunksDir: string,
+): Promise<Load | null> {
   // the time phase's instruments: nothing of the bench's own probe runs in the stage it measures
   const context = await newBenchContext(browser, site.outDir, { probe: 'deferred' });
   if (timeline) await context.addInitScript({ content: commitProbeScript() });
@@ -104,7 +122,12 @@ async function tracedLoad(browser: Browser, site: BenchSite, url: string, timeli
     }
     const to = mark + (drawnAt - hydrated) * 1000;
     const load: Load = { hydrated, drawn: drawnAt, stage: stageBreakdown(events, main, mark, to) };
-    if (cpu) load.functions = profileSelfTimes(cpu, mark, to);
+    if (cpu) {
+      load.functions = profileSelfTimes(cpu, mark, to);
+      const nameOf = frameNamer(chunksDir);
+      load.ownSources = inclusiveTimes(cpu, mark, to, nameOf, (n) => OWN_SOURCE.test(n));
+      load.packageSources = inclusiveTimes(cpu, mark, to, nameOf, (n) => PACKAGE_SOURCE.test(n));
+    }
     if (timeline) {
       const commits = ((await page.evaluate('window.__benchCommits || []')) as CommitRecord[]).filter(
         (c) => c.at >= hydrated! && c.at <= drawnAt + 1,
@@ -161,6 +184,19 @@ function report(label: string, loads: Load[]): string {
         .slice(0, 40)
         .map(([k, v]) => `  ${v.toFixed(1).padStart(6)}  ${k}`),
     );
+    const mapped = profiled.filter((l) => l.ownSources?.length || l.packageSources?.length);
+    for (const [what, of] of [
+      ["the project's own functions", (l: Load) => l.ownSources!],
+      ["the packages' functions", (l: Load) => l.packageSources!],
+    ] as const) {
+      if (!mapped.length) break;
+      lines.push(
+        `time in ${what}, callees included (median ms, sampled; read through the build's source maps):`,
+        ...medianTable(mapped.map(of))
+          .slice(0, 30)
+          .map(([k, v]) => `  ${v.toFixed(1).padStart(6)}  ${k}`),
+      );
+    }
   }
   const timed = loads.filter((l) => l.timeline);
   if (timed.length) {
@@ -215,7 +251,13 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const [label, url] of shuffled(targets, round + 1)) {
         process.stderr.write(`[stage] ${label} (${round + 1}/${rounds})\n`);
-        const load = await tracedLoad(browser, site, url, timeline, profile);
+        const chunksDir = path.join(
+          url.startsWith(`${againstOrigin}/`) && againstDir ? path.resolve(againstDir) : site.outDir,
+          '_next',
+          'static',
+          'chunks',
+        );
+        const load = await tracedLoad(browser, site, url, timeline, profile, chunksDir);
         if (load) loads.get(label)!.push(load);
       }
     }
