@@ -49,6 +49,7 @@ import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
 import { pagePath } from './common';
 import { CPU_RATE, shuffled } from './time';
 import type { OutsideState } from '../lib/outsideProbe';
+import { alternatePairs } from './stageOrder';
 import { frameNamer, inclusiveTimes } from './stageSources';
 
 const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading', 'devtools.timeline.async'];
@@ -69,6 +70,9 @@ interface Load {
   /** the same for the packages' functions */
   packageSources?: [string, number][];
 }
+
+/** the label suffix of the copy's pages in an A/B */
+const AGAINST = ' (against)';
 
 /** A name from `frameNamer` that places the function in a source file: of a package, or the project's own. */
 const PACKAGE_SOURCE = / npm:\S+:\d+$/;
@@ -245,11 +249,17 @@ async function main(): Promise<void> {
     const targets: [string, string][] = [
       ['true bare with techniques', site.bareWithTechniques.url],
       ...pages.map(([k, id]) => [k, `${site.origin}${pagePath(id)}`] as [string, string]),
-      ...(against ? pages.map(([k, id]) => [`${k} (against)`, `${againstOrigin}${pagePath(id)}`] as [string, string]) : []),
+      ...(against ? pages.map(([k, id]) => [`${k}${AGAINST}`, `${againstOrigin}${pagePath(id)}`] as [string, string]) : []),
     ];
     const loads = new Map<string, Load[]>(targets.map(([k]) => [k, []]));
     for (let round = 0; round < rounds; round++) {
-      for (const [label, url] of shuffled(targets, round + 1)) {
+      const order = alternatePairs(
+        shuffled(targets, round + 1),
+        ([label]) => (label.endsWith(AGAINST) ? label.slice(0, -AGAINST.length) : label in DELIVERED ? label : null),
+        ([label]) => !label.endsWith(AGAINST),
+        round,
+      );
+      for (const [label, url] of order) {
         process.stderr.write(`[stage] ${label} (${round + 1}/${rounds})\n`);
         const chunksDir = path.join(
           url.startsWith(`${againstOrigin}/`) && againstDir ? path.resolve(againstDir) : site.outDir,
