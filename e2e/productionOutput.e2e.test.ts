@@ -201,6 +201,17 @@ describe('production output', () => {
     }
   });
 
+  it("loads the lazily drawn components without the framework's loader runtime, their loaders still marked for the module preloads", () => {
+    // Guards the fault where `next/dynamic` in the browser was the framework's own again (its
+    // loader runtime, some 1.7 kB gzip, in every page's shell), and the one where the stand-in
+    // lost the loaders' marks, so no document preloaded its modules' code. A name only that
+    // runtime defines:
+    const MARK = "displayName='LoadableComponent'";
+    const scripts = files.filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f)).map((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8'));
+    expect(scripts.filter((t) => t.replace(/"/g, "'").includes(MARK))).toEqual([]);
+    expect(scripts.some((t) => t.includes('module217:') && t.includes('loadableGenerated:{modules:['))).toBe(true);
+  });
+
   it('starts every script a page runs at once, and the code a first touch fetches, with the compile hint, once, and no other script it loads later', () => {
     const startScripts = new Set<string>();
     for (const id of PAGE_IDS) {
