@@ -15,7 +15,18 @@ const nextConfig = {
   pageExtensions: devTools ? ['tsx', 'js'] : ['tsx'],
   reactStrictMode: true,
   poweredByHeader: false,
-  transpilePackages: ['antd-mobile'],
+  // The ES-module-only packages are bundled into the pages' server code too: left outside it, each
+  // is an asynchronous import there, and one asynchronous module anywhere makes the framework write
+  // its async-module support into the browser runtime every page loads first (0.5 kB gzip).
+  transpilePackages: [
+    'antd-mobile',
+    '@noble/ciphers',
+    '@noble/hashes',
+    '@tanstack/react-virtual',
+    'copy-to-clipboard',
+    'dompurify',
+    'swiper',
+  ],
   images: { unoptimized: true },
   // Types are checked by `npm run typecheck` (part of `npm test`), not on every page build.
   typescript: { ignoreBuildErrors: true },

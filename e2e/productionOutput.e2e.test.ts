@@ -207,9 +207,22 @@ describe('production output', () => {
     // lost the loaders' marks, so no document preloaded its modules' code. A name only that
     // runtime defines:
     const MARK = "displayName='LoadableComponent'";
-    const scripts = files.filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f)).map((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8'));
+    const scripts = files
+      .filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f))
+      .map((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8'));
     expect(scripts.filter((t) => t.replace(/"/g, "'").includes(MARK))).toEqual([]);
     expect(scripts.some((t) => t.includes('module217:') && t.includes('loadableGenerated:{modules:['))).toBe(true);
+  });
+
+  it('loads a runtime without async-module support: no module of the build is asynchronous', () => {
+    // Guards the fault where an ES-module-only package left outside the pages' server code (add it
+    // to `transpilePackages`) was imported asynchronously there, and the framework then wrote its
+    // async-module support (0.5 kB gzip) into the runtime every page loads first. A name only that
+    // support defines:
+    const MARK = 'turbopack queues';
+    const runtimes = files.filter((f) => /^_next\/static\/chunks\/turbopack-[^/]+\.js$/.test(f));
+    expect(runtimes.length).toBeGreaterThan(0);
+    expect(runtimes.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK))).toEqual([]);
   });
 
   it('starts every script a page runs at once, and the code a first touch fetches, with the compile hint, once, and no other script it loads later', () => {
