@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // Static export of every page; settings are inlined from the environment (see .env). The names
 // are listed once, in utils/settingNames.json, which the settings reader shares.
@@ -40,6 +41,15 @@ const nextConfig = {
   // in the browser, `next/dynamic` is utils/lazyComponent.ts (every such import says `ssr: false`),
   // without the framework's loader runtime; the build still marks each loader for the module preloads.
   turbopack: {
+    // The framework's own built-ins for old engines are left out of the pages' browser code: the
+    // pages' feature test brings the polyfill script to every engine that lacks one of them
+    // (utils/compat/polyfillGate.ts), so a current engine does not carry them (0.4 kB gzip).
+    rules: {
+      '*.js': {
+        condition: { all: ['browser', { path: /next\/dist\/build\/polyfills\/polyfill-module\.js$/ }] },
+        loaders: [fileURLToPath(new URL('./utils/compat/withoutFrameworkPolyfills.js', import.meta.url))],
+      },
+    },
     resolveAlias: {
       ...(process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {}),
       ...(devTools ? {} : { '@/utils/development/overrides': './utils/development/overrides.none.ts' }),
