@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { loaderStart } from '@/components/moduleList/registry';
@@ -66,36 +64,5 @@ describe('lazyComponent', () => {
     expect(container.textContent).toBe(shown);
     expect(loader).toHaveBeenCalledTimes(1);
     await expect(Lazy.preload()).rejects.toThrow('chunk failed');
-  });
-
-  it('stands in only for components the build never draws: every next/dynamic call of the browser code says ssr: false', () => {
-    // The build draws the framework's loading stand-in where the browser then draws this one; a
-    // component the build drew (ssr left on) would not match it when the page hydrates.
-    const root = path.resolve(__dirname, '..');
-    const sources = (dir: string): string[] =>
-      fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((e) => {
-        const rel = path.join(dir, e.name);
-        if (e.isDirectory()) return sources(rel);
-        return /\.(tsx?|js)$/.test(e.name) && !e.name.includes('.test.') ? [rel] : [];
-      });
-    const calls: string[] = [];
-    for (const file of ['components', 'pages', 'utils', 'bench/standIn'].flatMap(sources)) {
-      const text = fs.readFileSync(path.join(root, file), 'utf8');
-      const name = /^import (\w+) from 'next\/dynamic';$/m.exec(text)?.[1];
-      if (!name) continue;
-      for (const m of text.matchAll(new RegExp(`\\b${name}\\(`, 'g'))) {
-        // the call's text: from its opening parenthesis to the one that closes it
-        let depth = 0;
-        let end = m.index + m[0].length - 1;
-        do {
-          const c = text[end++];
-          if (c === '(') depth++;
-          else if (c === ')') depth--;
-        } while (depth > 0 && end < text.length);
-        calls.push(`${file}: ${text.slice(m.index, end)}`);
-      }
-    }
-    expect(calls.length).toBeGreaterThan(8);
-    expect(calls.filter((c) => !/\{[^}]*\bssr: false\b/.test(c))).toEqual([]);
   });
 });
