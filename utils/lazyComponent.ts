@@ -1,7 +1,7 @@
 /**
  * `next/dynamic` in the pages' browser code (`next.config.mjs` puts it in that import's place):
  * components whose code is fetched on demand, for components the build never draws (every such
- * import of the pages says `ssr: false`), without the framework's loader runtime (some 1.1 kB gzip
+ * import of the pages says `ssr: false`), without the framework's loader runtime (some 1.7 kB gzip
  * on every page). The imports stay those of `next/dynamic`, so the build still marks each loader
  * (`loadableGenerated`), which the module preload step reads in the built code.
  *
