@@ -37,9 +37,7 @@ const nextConfig = {
   productionBrowserSourceMaps: process.env.SOURCE_MAPS === '1',
   // A release build's pages carry no sample identity headers (see utils/appInfoSamples.none.ts);
   // the production output's pages carry nothing of the simulated host (utils/development/overrides.none.ts);
-  // the pages fetch the logger's masking rules when they first print a line (utils/loggerLoad.lazy.ts);
-  // in the browser, `next/dynamic` is utils/lazyComponent.ts (every such import says `ssr: false`),
-  // without the framework's loader runtime; the build still marks each loader for the module preloads.
+  // the pages fetch the logger's masking rules when they first print a line (utils/loggerLoad.lazy.ts).
   turbopack: {
     // The framework's own built-ins for old engines are left out of the pages' browser code: the
     // pages' feature test brings the polyfill script to every engine that lacks one of them
@@ -54,7 +52,6 @@ const nextConfig = {
       ...(process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {}),
       ...(devTools ? {} : { '@/utils/development/overrides': './utils/development/overrides.none.ts' }),
       '@/utils/loggerLoad': { browser: './utils/loggerLoad.lazy.ts' },
-      'next/dynamic': { browser: './utils/lazyComponent.browser.js' },
     },
   },
   // `next dev` would otherwise write notes of its own into the checkout.

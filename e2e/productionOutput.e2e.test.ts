@@ -201,19 +201,6 @@ describe('production output', () => {
     }
   });
 
-  it("loads the lazily drawn components without the framework's loader runtime, their loaders still marked for the module preloads", () => {
-    // Guards the fault where `next/dynamic` in the browser was the framework's own again (its
-    // loader runtime, some 1.7 kB gzip, in every page's shell), and the one where the stand-in
-    // lost the loaders' marks, so no document preloaded its modules' code. A name only that
-    // runtime defines:
-    const MARK = "displayName='LoadableComponent'";
-    const scripts = files
-      .filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f))
-      .map((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8'));
-    expect(scripts.filter((t) => t.replace(/"/g, "'").includes(MARK))).toEqual([]);
-    expect(scripts.some((t) => t.includes('module217:') && t.includes('loadableGenerated:{modules:['))).toBe(true);
-  });
-
   it('loads a runtime without async-module support: no module of the build is asynchronous', () => {
     // Guards the fault where an ES-module-only package left outside the pages' server code (add it
     // to `transpilePackages`) was imported asynchronously there, and the framework then wrote its
