@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // Static export of every page; settings are inlined from the environment (see .env). The names
 // are listed once, in utils/settingNames.json, which the settings reader shares.
@@ -15,7 +16,18 @@ const nextConfig = {
   pageExtensions: devTools ? ['tsx', 'js'] : ['tsx'],
   reactStrictMode: true,
   poweredByHeader: false,
-  transpilePackages: ['antd-mobile'],
+  // The ES-module-only packages are bundled into the pages' server code too: left outside it, each
+  // is an asynchronous import there, and one asynchronous module anywhere makes the framework write
+  // its async-module support into the browser runtime every page loads first (0.5 kB gzip).
+  transpilePackages: [
+    'antd-mobile',
+    '@noble/ciphers',
+    '@noble/hashes',
+    '@tanstack/react-virtual',
+    'copy-to-clipboard',
+    'dompurify',
+    'swiper',
+  ],
   images: { unoptimized: true },
   // Types are checked by `npm run typecheck` (part of `npm test`), not on every page build.
   typescript: { ignoreBuildErrors: true },
@@ -27,6 +39,15 @@ const nextConfig = {
   // the production output's pages carry nothing of the simulated host (utils/development/overrides.none.ts);
   // the pages fetch the logger's masking rules when they first print a line (utils/loggerLoad.lazy.ts).
   turbopack: {
+    // The framework's own built-ins for old engines are left out of the pages' browser code: the
+    // pages' feature test brings the polyfill script to every engine that lacks one of them
+    // (utils/compat/polyfillGate.ts), so a current engine does not carry them (0.4 kB gzip).
+    rules: {
+      '*.js': {
+        condition: { all: ['browser', { path: /next\/dist\/build\/polyfills\/polyfill-module\.js$/ }] },
+        loaders: [fileURLToPath(new URL('./utils/compat/withoutFrameworkPolyfills.js', import.meta.url))],
+      },
+    },
     resolveAlias: {
       ...(process.env.SERV_ENV === 'release' ? { '@/utils/appInfoSamples': './utils/appInfoSamples.none.ts' } : {}),
       ...(devTools ? {} : { '@/utils/development/overrides': './utils/development/overrides.none.ts' }),

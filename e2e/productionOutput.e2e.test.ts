@@ -201,6 +201,29 @@ describe('production output', () => {
     }
   });
 
+  it('loads a runtime without async-module support: no module of the build is asynchronous', () => {
+    // Guards the fault where an ES-module-only package left outside the pages' server code (add it
+    // to `transpilePackages`) was imported asynchronously there, and the framework then wrote its
+    // async-module support (0.5 kB gzip) into the runtime every page loads first. A name only that
+    // support defines:
+    const MARK = 'turbopack queues';
+    const runtimes = files.filter((f) => /^_next\/static\/chunks\/turbopack-[^/]+\.js$/.test(f));
+    expect(runtimes.length).toBeGreaterThan(0);
+    expect(runtimes.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(MARK))).toEqual([]);
+  });
+
+  it("ships none of the framework's own built-ins for old engines (the pages' polyfill script brings them), and nothing that needs URL.canParse", () => {
+    // Guards the fault where the framework's module of built-ins (0.4 kB gzip) came back into the
+    // first scripts of every page, and the one where shipped code called the one built-in of it
+    // the pages' polyfill script does not bring. Text only that module holds:
+    const MARK = 'String.prototype.trimStart=String.prototype.trimLeft';
+    const scripts = files.filter((f) => /^_next\/static\/chunks\/.+\.js$/.test(f));
+    expect(scripts.length).toBeGreaterThan(3);
+    const holding = (text: string) => scripts.filter((f) => fs.readFileSync(path.join(OUT_DIR, f), 'utf8').includes(text));
+    expect(holding(MARK)).toEqual([]);
+    expect(holding('canParse')).toEqual([]);
+  });
+
   it('starts every script a page runs at once, and the code a first touch fetches, with the compile hint, once, and no other script it loads later', () => {
     const startScripts = new Set<string>();
     for (const id of PAGE_IDS) {

@@ -1,11 +1,13 @@
 /**
  * The stored theme image, read after the shell's first drawing. In local mode the table is read
- * from the web view's storage directly; only in client storage mode is the table store (with its
- * host side) fetched. A table that cannot be read leaves the page as it was.
+ * from the web view's storage directly; only in client storage mode are the store's read side and
+ * the bridge's shared chunk fetched (the host answers the read). A table that cannot be read
+ * leaves the page as it was.
  */
-import { isClientMode, readLocalTable, tableKey, type DBRecord } from '@/utils/db/localTable';
+import { isClientMode, tableFromText, tableKey, type DBRecord } from '@/utils/db/tableBasics';
 import logger from '@/utils/logger';
 import { isRecord } from '@/utils/coerce';
+import { getKeyValueStore } from '@/utils/storage/keyValueStore';
 
 export const THEME_TABLE = 'themeImg';
 
@@ -36,10 +38,15 @@ export async function readThemeImage(assetHost: string): Promise<string> {
   try {
     let records: DBRecord[];
     if (isClientMode()) {
-      const { LocalStorageDB } = await import('@/utils/db/localStorageDB');
-      records = LocalStorageDB.queryAllData(THEME_TABLE);
+      const [{ queryAllData }] = await Promise.all([
+        import('@/utils/db/tableRead'),
+        import('@/utils/db/tableBridge').then((b) => b.loadTableBridge()),
+      ]);
+      records = queryAllData(THEME_TABLE);
     } else {
-      const read = readLocalTable(tableKey(THEME_TABLE));
+      // one small table read once per resume: parsed each time, not remembered by the store
+      const key = tableKey(THEME_TABLE);
+      const read = tableFromText(key, getKeyValueStore().get(key));
       records = read.ok ? read.list : [];
     }
     return themeImageFromRecords(records, assetHost);

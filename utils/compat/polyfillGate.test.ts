@@ -119,4 +119,25 @@ describe('feature test before the framework', () => {
     };
     for (const [name] of POLYFILLED) expect(src).toContain(`import ${modules[name] ?? `(no module for ${name})`};`);
   });
+  it("brings every built-in the framework's own module for old engines would add, which the build leaves out", async () => {
+    const fs = await import('node:fs');
+    const framework = fs.readFileSync(require.resolve('next/dist/build/polyfills/polyfill-module.js'), 'utf8');
+    const added = new Set([
+      ...[...framework.matchAll(/\b([A-Z]\w*(?:\.prototype)?)\.(\w+)=(?!=)/g)].map((m) => `${m[1]}.${m[2]}`),
+      ...[...framework.matchAll(/defineProperty\(([A-Z]\w*(?:\.prototype)?),"(\w+)"/g)].map((m) => `${m[1]}.${m[2]}`),
+    ]);
+    expect(added.size).toBeGreaterThan(5);
+    const bundle = fs.readFileSync(require.resolve('../../standalone/polyfills.ts'), 'utf8');
+    // Not tested for on their own, and why none of the pages' engines goes without them:
+    const untested: Record<string, () => boolean> = {
+      // the bundle has it, and an engine without it (before 70) also lacks structuredClone (98)
+      'Symbol.prototype.description': () => bundle.includes("'core-js/modules/es.symbol.description.js'"),
+      // every engine from 64 on has it (63)
+      'Promise.prototype.finally': () => true,
+      // no shipped script calls it (a check of the production output)
+      'URL.canParse': () => true,
+    };
+    const tested = new Set(POLYFILLED.map(([name]) => name));
+    for (const name of added) expect(`${name}: ${tested.has(name) || untested[name]?.() === true}`).toBe(`${name}: true`);
+  });
 });
