@@ -10,7 +10,6 @@ import {
   messageUrls,
   routeOf,
   staleCaches,
-  staticRoutes,
   type RequestFacts,
   type WorkerManifest,
 } from './rules';
@@ -89,61 +88,6 @@ describe('files the HTTP cache may answer', () => {
     ['no address', 'not an address', SITE, false],
   ])('%s: %s', (_, url, root, named) => {
     expect(isContentNamed(url, root)).toBe(named);
-  });
-});
-
-describe('what the engine races against the worker', () => {
-  /** The subset of URL pattern syntax the routes use (escapes, a final `*`), as a test over a URL. */
-  const matches = (route: { pathname: string; baseURL: string; requestDestination?: string }, url: string, destination: string) => {
-    const u = new URL(url);
-    const body = route.pathname.replace(/\\(.)|(\*)$|([:*?+(){}])|([.^$|[\]])/g, (_, escaped, star, special, plain) => {
-      // a pattern character left bare would mean a parameter, a group or a wildcard to the engine
-      if (special) throw new Error(`unescaped ${special} in ${route.pathname}`);
-      return escaped ? `\\${escaped}` : star ? '.*' : `\\${plain}`;
-    });
-    return (
-      u.origin === new URL(route.baseURL).origin &&
-      new RegExp(`^${body}$`).test(u.pathname) &&
-      (!route.requestDestination || route.requestDestination === destination)
-    );
-  };
-
-  it.each([
-    ['a site at the root', SITE],
-    ['a site in a folder', 'https://pages.example.cn/site/'],
-    ['a folder with pattern characters', 'https://pages.example.cn/a:b(1)+*/'],
-  ])("%s: only content-named files and the hosts' pictures, never a file that changes under its name", (_what, root) => {
-    const routes = staticRoutes(manifest, root);
-    const requests: [string, string][] = [
-      [`${root}_next/static/chunks/a1.js`, 'script'],
-      [`${root}_next/static/BUILD_B/_buildManifest.js`, 'script'],
-      [`${root}_next/static/chunks/b2.css`, 'style'],
-      [`${root}standalone/rem.js?v=0123456789ab`, 'script'],
-      [`${root}_next/data/BUILD_B/indexBuildLocal/p1.json`, ''],
-      [`${root}indexBuildLocal/p1`, 'document'],
-      [`${root}indexBuildLocal/sw.js`, 'serviceworker'],
-      ['https://pages.example.cn/_next/static/chunks/a1.js', 'script'],
-      ['https://other.example.cn/_next/static/chunks/a1.js', 'script'],
-      ['https://assets.example.cn/web_static_assets/x/y.png', 'image'],
-      ['https://api.example.cn/deduduza/z.webp', 'image'],
-      ['https://assets.example.cn/file/a.jpg', 'image'],
-      ['https://assets.example.cn/file/a.jpg', ''],
-      ['https://api.example.cn/tool-morvane-service/open/x', ''],
-      ['https://cdn.other.cn/web_static_assets/x.png', 'image'],
-    ];
-    for (const [url, destination] of requests) {
-      const raced = routes.some((r) => matches(r, url, destination));
-      const picture = routeOf(get(url, { destination }), manifest, root) === 'picture' && destination === 'image';
-      expect(`${url} ${destination}: ${raced}`).toBe(`${url} ${destination}: ${isContentNamed(url, root) || picture}`);
-    }
-  });
-
-  it('every route is a race: the fetch handler answers when the network fails', () => {
-    expect(new Set(staticRoutes(manifest, SITE).map((r) => r.source))).toEqual(new Set(['race-network-and-fetch-handler']));
-  });
-
-  it('no site root that is an address: no routes', () => {
-    expect(staticRoutes(manifest, 'not an address')).toEqual([]);
   });
 });
 

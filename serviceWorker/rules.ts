@@ -77,8 +77,7 @@ export interface RequestFacts {
 /** A page's data document: `_next/data/<buildId>/indexBuildLocal/<infoId>.json`. */
 const PAGE_DATA = new RegExp(`^_next/data/([^/]+)/${PAGES_FOLDER}/[^/]+\\.json$`);
 /** Where the two hosts keep pictures. */
-const PICTURE_FOLDERS = ['web_static_assets', 'file', 'deduduza'] as const;
-const PICTURE_PATH = new RegExp(`^/(?:${PICTURE_FOLDERS.join('|')})/`);
+const PICTURE_PATH = /^\/(?:web_static_assets|file|deduduza)\//;
 const PICTURE_FILE = /\.(?:png|jpe?g|gif|webp|svg|bmp|avif)$/i;
 
 /**
@@ -133,45 +132,6 @@ export function isContentNamed(url: string, siteRoot: string): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * A route the engine takes itself, without waiting for the worker (static routing, Chromium 123
- * and later): the request goes to the network (and so the HTTP cache) and to the fetch handler at
- * once, and the first whole answer wins; when the network fails, the fetch handler's answer is used.
- */
-export interface StaticRoute {
-  /** a URL pattern's path (its special characters escaped), below `baseURL`'s origin */
-  pathname: string;
-  baseURL: string;
-  /** the request's destination, where the route needs one */
-  requestDestination?: string;
-  source: 'race-network-and-fetch-handler';
-}
-
-/** URL pattern syntax in a literal path: `:name`, `*`, groups, modifiers and the escape itself. */
-const escapePattern = (path: string) => path.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
-
-/**
- * The requests the engine may race against the worker: the site's `_next/static/` files, whose
- * names carry their content (any copy under the name is the right one, so the HTTP cache's, with
- * the engine's compiled code beside it, may answer at once), and the hosts' pictures. Everything
- * whose bytes depend on the build under one name (the stand-alone scripts, the page data, the
- * documents) stays with the fetch handler, which knows when to step aside for a newer build.
- */
-export function staticRoutes(manifest: WorkerManifest, siteRoot: string): StaticRoute[] {
-  let root: URL;
-  try {
-    root = new URL(siteRoot);
-  } catch {
-    return [];
-  }
-  const race = 'race-network-and-fetch-handler' as const;
-  const routes: StaticRoute[] = [{ pathname: `${escapePattern(root.pathname)}_next/static/*`, baseURL: root.origin, source: race }];
-  for (const origin of manifest.pictureOrigins)
-    for (const folder of PICTURE_FOLDERS)
-      routes.push({ pathname: `/${folder}/*`, baseURL: origin, requestDestination: 'image', source: race });
-  return routes;
 }
 
 /** The framework build id a page document names, or null when it names none. */

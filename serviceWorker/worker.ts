@@ -34,12 +34,10 @@ import {
   type PageMessage,
   routeOf,
   staleCaches,
-  staticRoutes,
   type RouteKind,
   type WorkerManifest,
 } from './rules';
-import { workerScope, type WorkerExtendableEvent, urlPatternClass } from './scope';
-import { addStaticRoutes } from './staticRouting';
+import { workerScope, type WorkerExtendableEvent } from './scope';
 
 installBuiltIns();
 const scope = workerScope();
@@ -182,21 +180,11 @@ const matchKind =
   ({ request }) =>
     !steppedAside && routeOf(request, manifest, siteRoot) === kind;
 
-/**
- * Where the engine has static routing, the content-named build files and the pictures are raced
- * by the engine itself: the network leg (the HTTP cache first, with the compiled code the engine
- * keeps beside it) answers without waiting for the worker to start or for its fetch handler, and
- * the fetch handler's answer (its caches) is used when the network fails.
- */
-const staticRoutesRefused = (error: unknown) => logger.warn(`页面缓存的静态路由未启用：${reason(error)}`);
-
 navigationPreload.enable();
 for (const kind of ['document', 'file', 'picture'] as const) registerRoute(matchKind(kind), answer(kind));
 
-scope.addEventListener('install', (event) => {
+scope.addEventListener('install', () => {
   void scope.skipWaiting();
-  const routed = addStaticRoutes(event, staticRoutes(manifest, siteRoot), urlPatternClass(), staticRoutesRefused);
-  if (routed) event.waitUntil(routed);
 });
 clientsClaim();
 /**

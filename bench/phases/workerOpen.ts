@@ -18,7 +18,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newBenchContext, readLoadTimes, throttle, type LoadTimes } from '../lib/browser';
+import { launchBrowser, newBenchContext, readDrawn, readLoadTimes, throttle, type LoadTimes } from '../lib/browser';
+import { markTs, pageMain, stageBreakdown, type StageBreakdown } from '../lib/stage';
+import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
 import { buildSite, DELIVERED } from '../lib/site';
 import { median } from '../lib/stats';
 import { buildServiceWorker } from '../../scripts/lib/serviceWorker';
@@ -60,15 +62,36 @@ const DELIVERY = `(() => {
 interface Open {
   times: LoadTimes;
   delivery: Delivery | null;
+  /** the shell hydrated, ms after navigation start */
+  hydrated: number | null;
+  /** traced opens: the page's main thread from navigation start to hydrated, and to drawn */
+  untilHydrated?: StageBreakdown;
+  untilDrawn?: StageBreakdown;
 }
 
-async function load(page: Page, url: string): Promise<Open> {
+const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'v8', 'disabled-by-default-v8.compile', 'loading'];
+
+async function load(page: Page, url: string, traced = false): Promise<Open> {
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, CPU_RATE);
-  await page.goto(url, { waitUntil: 'commit' });
-  const times = await readLoadTimes(page, TIMEOUT_MS);
+  let times: LoadTimes | null = null;
+  const during = async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    times = await readLoadTimes(page, TIMEOUT_MS);
+  };
+  const events = traced ? await traceDuring(cdp, during, CATEGORIES) : (await during(), null);
   const delivery = (await page.evaluate(DELIVERY).catch(() => null)) as Delivery | null;
-  return { times, delivery };
+  const hydrated = (await readDrawn(page).catch(() => null))?.shellAt ?? null;
+  const open: Open = { times: times!, delivery, hydrated };
+  const main = events && pageMain(events, new URL(url).origin);
+  const mark = main && events ? markTs(events, 'afterHydrate', Number(main.split(':')[0])) : null;
+  const drawnAt = drawn(open);
+  if (events && main && mark !== null && hydrated !== null && drawnAt !== null) {
+    const start = mark - hydrated * 1000;
+    open.untilHydrated = stageBreakdown(events, main, start, mark);
+    open.untilDrawn = stageBreakdown(events, main, start, start + drawnAt * 1000);
+  }
+  return open;
 }
 
 interface Turn {
@@ -77,21 +100,21 @@ interface Turn {
   kept: boolean;
 }
 
-async function plainTurn(browser: Browser, outDir: string, url: string): Promise<Turn> {
+async function plainTurn(browser: Browser, outDir: string, url: string, traced: boolean): Promise<Turn> {
   const context = await newBenchContext(browser, outDir, { probe: 'deferred' });
   try {
     const p1 = await context.newPage();
     const first = await load(p1, url);
     await p1.close();
     const p2 = await context.newPage();
-    const second = await load(p2, url);
+    const second = await load(p2, url, traced);
     return { first, second, kept: true };
   } finally {
     await context.close();
   }
 }
 
-async function workerTurn(browser: Browser, outDir: string, url: string): Promise<Turn> {
+async function workerTurn(browser: Browser, outDir: string, url: string, traced: boolean): Promise<Turn> {
   const context = await newBenchContext(browser, outDir, { probe: 'deferred', worker: true });
   try {
     const p1 = await context.newPage();
@@ -100,16 +123,32 @@ async function workerTurn(browser: Browser, outDir: string, url: string): Promis
     await p1.close();
     const p2 = await context.newPage();
     await stopWorkers(context, p2);
-    const second = await load(p2, url);
+    const second = await load(p2, url, traced);
     return { first, second, kept };
   } finally {
     await context.close();
   }
 }
 
-const drawn = (o: Open) => o.times.rest ?? o.times.outside;
+function drawn(o: Open): number | null {
+  return o.times.rest ?? o.times.outside;
+}
 const ms = (x: number | null) => (x === null ? '–' : `${x.toFixed(0)}`);
 const ratio = (x: number | null) => (x === null ? '–' : `${x.toFixed(2)}×`);
+
+/** Medians over the traced opens: busy time and the largest kinds of self time, ms. */
+function mainThread(parts: (StageBreakdown | undefined)[]): string {
+  const got = parts.filter((p): p is StageBreakdown => !!p);
+  if (!got.length) return '–';
+  const kinds = new Map<string, number[]>();
+  for (const p of got) for (const [k, v] of p.byKind) kinds.set(k, [...(kinds.get(k) ?? []), v]);
+  const of = (xs: number[]) => median([...xs, ...Array<number>(got.length - xs.length).fill(0)]) ?? 0;
+  const top = [...kinds]
+    .map(([k, xs]) => [k, of(xs)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 7);
+  return `busy ${ms(median(got.map((p) => p.busyMs)))} (${got.length} traced); ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`;
+}
 
 async function main(argv: string[]): Promise<void> {
   const opt = (name: string) => {
@@ -117,6 +156,7 @@ async function main(argv: string[]): Promise<void> {
     return i >= 0 ? argv[i + 1] : undefined;
   };
   const rounds = Number(opt('--rounds') ?? 6);
+  const traced = argv.includes('--trace');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const root = path.resolve(__dirname, '..', '..');
   const workerAddress = `/${PAGES_FOLDER}/${WORKER_FILE}`;
@@ -164,7 +204,7 @@ async function main(argv: string[]): Promise<void> {
         serving = job.arm?.[1] ?? null;
         turns
           .get(job.label)!
-          .push(job.arm ? await workerTurn(browser, site.outDir, job.url) : await plainTurn(browser, site.outDir, job.url));
+          .push(job.arm ? await workerTurn(browser, site.outDir, job.url, traced) : await plainTurn(browser, site.outDir, job.url, traced));
       }
     }
   } finally {
@@ -191,11 +231,15 @@ async function main(argv: string[]): Promise<void> {
           `doc byte ${ms(med(label, (d) => d.documentFirstByte))}`,
           `last script ${ms(med(label, (d) => d.lastScript))}`,
           `worker/http/net ${ms(med(label, (d) => d.viaWorker))}/${ms(med(label, (d) => d.httpCache))}/${ms(med(label, (d) => d.network))}`,
+          `hydrated ${ms(median(turns.get(label)!.flatMap((t) => (t.second.hydrated === null ? [] : [t.second.hydrated]))))}`,
           kept ? `${kept} turns not kept` : '',
         ]
           .filter(Boolean)
           .join('  '),
       );
+      if (traced)
+        for (const part of ['untilHydrated', 'untilDrawn'] as const)
+          lines.push(`    ${part}: ${mainThread(turns.get(label)!.map((t) => t.second[part]))}`);
     }
   }
   process.stdout.write(`${lines.join('\n')}\n`);
