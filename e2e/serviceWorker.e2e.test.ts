@@ -336,7 +336,15 @@ describe('a new deploy', () => {
         },
         { timeout: 20_000 },
       )
-      .toEqual({ a: [], b: true });
+      .toEqual({ a: [], b: true })
+      .catch(async (e: unknown) => {
+        // which worker holds the registration tells a newer one waiting behind the older from one never installed
+        const state = await check.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return { active: r?.active?.state, waiting: r?.waiting?.state, installing: r?.installing?.state, caches: await caches.keys() };
+        });
+        throw new Error(`${e instanceof Error ? e.message : String(e)}\nregistration: ${JSON.stringify(state)}`);
+      });
     await context.close();
   });
 });
