@@ -130,6 +130,17 @@ describe('production output', () => {
     }
   });
 
+  it("carries the framework's manifests inline in every document, the build's own texts, and fetches none of them", () => {
+    const manifests = files.filter((f) => /^_next\/static\/[^/]+\/_(build|ssg|clientMiddleware)Manifest\.js$/.test(f));
+    expect(manifests).toHaveLength(3);
+    const documents = files.filter((f) => f.endsWith('.html') && !f.startsWith('_next/'));
+    for (const f of documents) {
+      const html = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
+      expect(`${f}: ${html.match(/<script src="[^"]*Manifest\.js"/g)}`).toBe(`${f}: null`);
+      for (const m of manifests) expect(html, `${f} ${m}`).toContain(`<script>${fs.readFileSync(path.join(OUT_DIR, m), 'utf8')}</script>`);
+    }
+  });
+
   // Each row: a desktop tool the production output must not carry, and how it would show.
   const TOOLS: Array<[string, RegExp]> = [
     ['preview route', /(^|\/)preview(\.html|\/|$)/],
