@@ -11,6 +11,8 @@ import { startSiteServer } from '@/scripts/lib/staticServer';
 import { descriptors } from '@/components/moduleList/records';
 import { COMPILE_HINT, firstTouchScripts } from '@/producer/compileHints';
 import { FIRST_TOUCH_MARK } from '@/utils/firstTouchMark';
+import { UNSUPPORTED_LOG } from '@/utils/compat/polyfillGate';
+import { holdHostEventsScript } from '@/utils/windowEvent';
 import { closeBrowser, getBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -108,6 +110,34 @@ describe('production output', () => {
     } finally {
       await context.close();
       await server.close();
+    }
+  });
+
+  it('opens every document with one charset declaration, then runs one inline script, the held host events first, before any script it fetches', () => {
+    const documents = files.filter((f) => f.endsWith('.html') && !f.startsWith('_next/'));
+    expect(documents).toContain('404.html');
+    for (const f of documents) {
+      const html = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
+      expect(`${f}: ${html.match(/<meta charset/gi)?.length}`).toBe(`${f}: 1`);
+      expect(html, f).toMatch(/^<!DOCTYPE html><html[^>]*><head><meta charSet="utf-8"\/>/);
+      // the head's scripts in order (an inline script writes its own closing tags escaped)
+      const scripts = [...html.slice(0, html.indexOf('</head>')).matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+      const firstFetched = scripts.findIndex((m) => /\ssrc=/.test(m[1]));
+      expect(`${f}: ${firstFetched}`).toBe(`${f}: 1`);
+      const inline = scripts[0][2];
+      const held = inline.indexOf(holdHostEventsScript());
+      expect(`${f}: ${held >= 0 && held < inline.indexOf(UNSUPPORTED_LOG)}`).toBe(`${f}: true`);
+    }
+  });
+
+  it("carries the framework's manifests inline in every document, the build's own texts, and fetches none of them", () => {
+    const manifests = files.filter((f) => /^_next\/static\/[^/]+\/_(build|ssg|clientMiddleware)Manifest\.js$/.test(f));
+    expect(manifests).toHaveLength(3);
+    const documents = files.filter((f) => f.endsWith('.html') && !f.startsWith('_next/'));
+    for (const f of documents) {
+      const html = fs.readFileSync(path.join(OUT_DIR, f), 'utf8');
+      expect(`${f}: ${html.match(/<script src="[^"]*Manifest\.js"/g)}`).toBe(`${f}: null`);
+      for (const m of manifests) expect(html, `${f} ${m}`).toContain(`<script>${fs.readFileSync(path.join(OUT_DIR, m), 'utf8')}</script>`);
     }
   });
 

@@ -2,7 +2,7 @@ import Document, { Head, Html, Main, NextScript, type DocumentContext, type Docu
 import { polyfillGate } from '@/utils/compat/polyfillGate';
 import { normalizePageData, pageTitle } from '@/components/pageShell/logic';
 import scriptNames from '@/standalone/scriptNames.json';
-import { isFrameworkViewport, rootPathOf } from '@/utils/documentHead';
+import { isFrameworkCharset, isFrameworkViewport, rootPathOf } from '@/utils/documentHead';
 import { holdHostEventsScript } from '@/utils/windowEvent';
 
 /** The stand-alone scripts, loaded before the page's own code, in the order of their list. */
@@ -52,9 +52,19 @@ function titleOf(pageProps: unknown): string | null {
   return pageTitle(normalizePageData(pageProps).pageInfo);
 }
 
-/** Feature test before every other script: old engines get the polyfills, unfit ones keep the shell. */
-function polyfillLoader(toRoot: string) {
-  return <script dangerouslySetInnerHTML={{ __html: polyfillGate(`${toRoot}standalone/polyfills.js`) }} />;
+/**
+ * The document's one inline head script, before every other script: first the holder of host events
+ * raised before the page's handlers are there, then the feature test (old engines get the polyfills,
+ * unfit ones keep the shell), then, in a local build, the simulated host's loader. One script, not
+ * one per part: each inline script is a task of its own for the parser and the script engine. The
+ * holder is kept from stopping the feature test should a page global refuse it.
+ */
+function headScript(toRoot: string, devTools: boolean, gallery: boolean): string {
+  return (
+    `try{${holdHostEventsScript()}}catch(e){}` +
+    polyfillGate(`${toRoot}standalone/polyfills.js`) +
+    (devTools ? simHostLoader(toRoot, gallery) : '')
+  );
 }
 
 export default class PageDocument extends Document<Props> {
@@ -62,8 +72,9 @@ export default class PageDocument extends Document<Props> {
     const initial = await Document.getInitialProps(ctx);
     return {
       ...initial,
-      // one viewport per document: the page's own, written by PageMeta
-      head: initial.head?.filter((el) => !isFrameworkViewport(el)),
+      // one charset (the document's own, its first element) and one viewport (the page's own,
+      // written by PageMeta) per document
+      head: initial.head?.filter((el) => !isFrameworkViewport(el) && !isFrameworkCharset(el)),
       toRoot: rootPathOf(ctx.pathname),
       gallery: ctx.pathname === '/gallery',
       devTools: process.env.DEV_TOOLS === '1',
@@ -76,13 +87,10 @@ export default class PageDocument extends Document<Props> {
       <Html lang="zh-CN">
         <Head>
           <meta charSet="utf-8" />
-          {/* first of all: host events raised before the page's handlers are there are held for them */}
-          <script dangerouslySetInnerHTML={{ __html: holdHostEventsScript() }} />
           <PageMeta title={titleOf(this.props.__NEXT_DATA__.props?.pageProps)} />
-          {polyfillLoader(toRoot)}
           {/* no icon request: the app's web view shows none */}
           <link rel="icon" href="data:," />
-          {devTools && <script dangerouslySetInnerHTML={{ __html: simHostLoader(toRoot, gallery) }} />}
+          <script dangerouslySetInnerHTML={{ __html: headScript(toRoot, devTools, gallery) }} />
           {STANDALONE.map((name) => (
             // Plain blocking scripts: they must run before the page's body and code.
             // eslint-disable-next-line @next/next/no-sync-scripts

@@ -26,6 +26,7 @@ import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints, firstTouchScripts } from '@/producer/compileHints';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { versionStandaloneScripts } from '@/producer/standaloneVersions';
+import { inlineFrameworkManifests } from '@/producer/frameworkManifests';
 import { getSettings } from '@/utils/settings';
 import { MODULE_NAMES } from '@/components/moduleList/records';
 
@@ -280,6 +281,8 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
     // every document names the stand-alone scripts with their content version (cacheable for good)
     versionStandaloneScripts(outDir, STANDALONE_NAMES);
+    // the framework's three manifests ride in every document instead of being fetched before hydration
+    inlineFrameworkManifests(outDir);
     await buildServiceWorker(root, outDir, workerMode);
     for (const w of produced.warnings) process.stderr.write(`${w}\n`);
     return { ok: true, failures: [], ms: Date.now() - started, phases, findings: produced.findings };

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { isFrameworkViewport, rootPathOf } from './documentHead';
+import { isFrameworkCharset, isFrameworkViewport, rootPathOf } from './documentHead';
 
 describe('rootPathOf', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('isFrameworkViewport', () => {
     ['text', false],
   ])('%#', (el, expected) => {
     expect(isFrameworkViewport(el)).toBe(expected);
+  });
+});
+
+describe('isFrameworkCharset', () => {
+  it.each([
+    [createElement('meta', { charSet: 'utf-8' }), true],
+    [createElement('meta', { name: 'viewport', content: 'width=device-width' }), false],
+    [createElement('meta', { httpEquiv: 'content-type', content: 'text/html' }), false],
+    [createElement('link', { rel: 'icon', charSet: 'utf-8' }), false],
+    [null, false],
+  ])('%#', (el, expected) => {
+    expect(isFrameworkCharset(el)).toBe(expected);
   });
 });

@@ -1,10 +1,17 @@
-/** What every page document writes into its head: the path to the site root, one viewport. */
+/** What every page document writes into its head: the path to the site root, one charset, one viewport. */
 
 /** Whether an element of the framework's head is its own default viewport, which the page replaces. */
 export function isFrameworkViewport(el: unknown): boolean {
   if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return false;
   const props = (el as { props?: { name?: unknown } }).props;
   return props?.name === 'viewport';
+}
+
+/** Whether an element of the framework's head is its own charset declaration, which the page writes first itself. */
+export function isFrameworkCharset(el: unknown): boolean {
+  if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return false;
+  const props = (el as { props?: { charSet?: unknown } }).props;
+  return props?.charSet !== undefined;
 }
 
 /**
