@@ -53,6 +53,21 @@ describe('the bare page given the start-up techniques', () => {
     expect(fs.readFileSync(path.join(from, 'bare/page.html'), 'utf8')).toBe(html);
   });
 
+  it("carries the framework's manifests inline in the copy, as the project's documents do", () => {
+    const from = tmp();
+    const to = path.join(tmp(), 'out');
+    fs.mkdirSync(path.join(from, '_next/static/b1'), { recursive: true });
+    fs.mkdirSync(path.join(from, 'bare'));
+    const tag = '<script src="/_next/static/b1/_buildManifest.js" defer=""></script>';
+    fs.writeFileSync(path.join(from, 'bare/page.html'), `<html><head>${tag}</head><body></body></html>`);
+    fs.writeFileSync(path.join(from, '_next/static/b1/_buildManifest.js'), 'self.__BUILD_MANIFEST={}');
+    applyStartupTechniques(from, to, '/bare/page', []);
+    const doc = fs.readFileSync(path.join(to, 'bare/page.html'), 'utf8');
+    expect(doc).toContain('<script>self.__BUILD_MANIFEST={}</script>');
+    expect(doc).not.toContain('_buildManifest.js');
+    expect(fs.readFileSync(path.join(from, 'bare/page.html'), 'utf8')).toContain(tag);
+  });
+
   it('leaves a document alone when it names every script already', () => {
     const html = '<head><script src="/_next/static/chunks/a.js"></script></head>';
     expect(withScriptPreloads(html, ['static/chunks/a.js'])).toBe(html);

@@ -3,13 +3,16 @@
  * pages, so that a time ratio can tell the project's code from those techniques:
  * - every script the page runs while it starts begins with V8's compile hint (`compileHints.ts`);
  * - the document preloads the scripts it would only fetch once it has hydrated (the project's
- *   documents preload the modules' code the same way).
+ *   documents preload the modules' code the same way);
+ * - the document carries the framework's three small manifests inline instead of fetching them
+ *   (`frameworkManifests.ts`).
  * The start-up scripts are read off one load of the plain bare page in the browser.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { addCompileHints } from '../../producer/compileHints';
+import { inlineFrameworkManifests } from '../../producer/frameworkManifests';
 import { copyDir } from './bareApp';
 import { VIEWPORT } from './browser';
 
@@ -60,5 +63,6 @@ export function applyStartupTechniques(fromOut: string, toOut: string, pagePath:
   copyDir(fromOut, toOut);
   const doc = path.join(toOut, `${pagePath.replace(/^\//, '')}.html`);
   fs.writeFileSync(doc, withScriptPreloads(fs.readFileSync(doc, 'utf8'), scripts));
+  inlineFrameworkManifests(toOut);
   return addCompileHints(toOut, scripts);
 }

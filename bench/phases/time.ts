@@ -201,7 +201,7 @@ export async function runTime(ctx: PhaseContext): Promise<PhaseResult> {
       name: `true bare with techniques / plain: ${when}, drawn seen from outside`,
       value: pairedRatio(times[TECH][v].outside, times[PLAIN][v].outside),
       unit: 'x',
-      note: `techniques: compile hint on ${site.bareWithTechniques.hinted.length} start-up scripts, preloads of those fetched after hydration`,
+      note: `techniques: compile hint on ${site.bareWithTechniques.hinted.length} start-up scripts, preloads of those fetched after hydration, the framework's manifests inline`,
     });
     for (const [label] of targets.slice(2)) {
       const t = times[label][v];
