@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { costs } from './phases/lighthouse';
+import { breakdownOf, costs } from './phases/lighthouse';
 
 const run = (scores: Partial<Record<string, number | null>>) => ({
   metricScores: {
@@ -33,5 +33,67 @@ describe('the metrics a page loses its Lighthouse points on', () => {
     ],
   ])('%s', (_what, runs, expected) => {
     expect(costs(runs)).toBe(expected);
+  });
+});
+
+const PAGE = 'http://127.0.0.1:1/indexBuildLocal/p';
+const full = {
+  'largest-contentful-paint-element': {
+    details: {
+      type: 'list',
+      items: [
+        { type: 'table', items: [{ node: { snippet: '<img class="robot">' } }] },
+        {
+          type: 'table',
+          items: [
+            { phase: 'TTFB', timing: 450 },
+            { phase: 'Load Delay', timing: 520 },
+            { phase: 'Load Time', timing: 97 },
+            { phase: 'Render Delay', timing: 'n/a' },
+          ],
+        },
+      ],
+    },
+  },
+  metrics: { details: { items: [{ observedFirstContentfulPaint: 203, observedLargestContentfulPaint: 236 }] } },
+  'render-blocking-resources': { details: { items: [{ url: `${PAGE}.css`, wastedMs: 150 }, { wastedMs: 10 }] } },
+  'network-requests': {
+    details: {
+      items: [
+        { url: PAGE, resourceType: 'Document', priority: 'VeryHigh', networkRequestTime: 2, networkEndTime: 7, transferSize: 3300 },
+        { url: `${PAGE}.png`, resourceType: 'Image', priority: 'Low', networkRequestTime: 70 },
+      ],
+    },
+  },
+};
+
+describe("where a load's paint times go, read from its Lighthouse result", () => {
+  it.each([
+    [
+      'every part the result holds; a phase without a time and a file without an address left out',
+      full,
+      {
+        lcpElement: '<img class="robot">',
+        lcpPhases: { TTFB: 450, 'Load Delay': 520, 'Load Time': 97 },
+        observed: { fcp: 203, lcp: 236 },
+        renderBlocking: [{ url: `${PAGE}.css`, wastedMs: 150 }],
+        requests: [
+          { url: PAGE, type: 'Document', priority: 'VeryHigh', start: 2, end: 7, bytes: 3300 },
+          { url: `${PAGE}.png`, type: 'Image', priority: 'Low', start: 70, end: NaN, bytes: 0 },
+        ],
+      },
+    ],
+    [
+      // the trace reader of this Lighthouse fails on current engines' screenshots, and the element and blocking audits with it
+      'audits that failed give nothing, not a crash',
+      {
+        'largest-contentful-paint-element': { score: null },
+        'render-blocking-resources': { details: 'broken' },
+        metrics: { details: { items: [] } },
+      },
+      { lcpElement: null, lcpPhases: {}, observed: { fcp: null, lcp: null }, renderBlocking: [], requests: [] },
+    ],
+  ])('%s', (_what, audits, expected) => {
+    expect(breakdownOf({ audits })).toEqual(expected);
   });
 });
