@@ -15,8 +15,9 @@ import { BARE_PATH, DELIVERED, EMPTY_PAGE_ID, type BenchSite, type ServedExport 
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
 export const SHELL_TARGET = 1.05;
-export const ALL_TARGET = 1.25;
-export const IDLE_TARGET = 1.5;
+// the goals the pages are held to: script until every module drew, and until idle, against the true bare page
+export const ALL_TARGET = 1.12;
+export const IDLE_TARGET = 1.2;
 /** the page is idle once no resource has started for this long after it drew (and the network is quiet) */
 const QUIET_MS = 3000;
 const IDLE_CAP_MS = 20_000;
