@@ -16,7 +16,8 @@ import { freePort } from '../../scripts/lib/staticServer';
 import { BARE_PATH, DELIVERED } from '../lib/site';
 import { pagePath, type PhaseContext, type PhaseResult } from './common';
 
-export const SCORE_TARGET = 95;
+// the score every delivered page is held to (Lighthouse mobile)
+export const SCORE_TARGET = 98;
 export const LCP_TARGET = 1.5;
 
 export const METRICS = [
