@@ -12,7 +12,7 @@ export type BridgeCode = typeof import('@/utils/bridge');
 /** the bridge's code, when a chunk that was already run carries it */
 let carried: BridgeCode | null = null;
 
-const code = loadOnce<BridgeCode>(() => (carried ? Promise.resolve(carried) : import('@/utils/hostKit/bridgeCode')));
+const code = loadOnce<BridgeCode>(() => (carried ? Promise.resolve(carried) : import('@/utils/bridge')));
 
 /** The bridge's code, fetched on the first call; a failed fetch is tried again by the next call. */
 export const loadBridge = (): Promise<BridgeCode> => code.load();
