@@ -122,23 +122,44 @@ describe('pictures preloaded by the page document', () => {
   });
 });
 
-describe('host code on the cleaning page', () => {
-  it('is in none of the preloaded module files: the cards draw first, then ask the host', async () => {
+describe('host code', () => {
+  /** The page's script preloads in document order, with what each file holds. */
+  const preloadedScripts = (t: Awaited<ReturnType<typeof openPage>>) =>
+    t.page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map(async (l) => {
+          const text = await (await fetch(l.href)).text();
+          // the bridge's in-page toast marker: a file that holds it holds the bridge
+          return { url: l.href, bridge: text.includes('only_toast_element'), kit: text.includes('host kit code') };
+        }),
+      ),
+    );
+
+  it('on the cleaning page: the host kit is preloaded after every module file, in files of its own, and the cards still ask the host once each', async () => {
     const t = await openPage(`/indexBuildLocal/${PAGES.cleaning}`);
     await t.page.getByText('一键清理').waitFor();
     await expect.poll(async () => (await t.calls('getLastTime')).length).toBe(1);
     await expect.poll(async () => (await t.calls('permissionDenied')).length).toBe(1);
-    const preloaded = await t.page.evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="script"]')].map(async (l) => ({
-          url: l.href,
-          // the bridge's in-page toast marker: a file that holds it holds the bridge
-          bridge: (await (await fetch(l.href)).text()).includes('only_toast_element'),
-        })),
-      ),
-    );
-    expect(preloaded.length).toBeGreaterThan(2);
-    expect(preloaded.filter((p) => p.bridge)).toEqual([]);
+    const preloaded = await preloadedScripts(t);
+    const kit = preloaded.filter((p) => p.kit);
+    // the kit's rest and the bridge's own chunk, last; no module file carries the bridge
+    expect(kit).toHaveLength(2);
+    expect(preloaded.slice(-2)).toEqual(kit);
+    expect(preloaded.filter((p) => p.bridge && !p.kit)).toEqual([]);
+    expect(kit.filter((p) => p.bridge)).toHaveLength(1);
+    expect(preloaded.length).toBeGreaterThan(4);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    ['wellness', PAGES.wellness],
+    ['inspiration', PAGES.inspiration],
+  ])('on the %s page, whose modules do not ask the host at mount: not preloaded', async (_, infoId) => {
+    const t = await openPage(`/indexBuildLocal/${infoId}`);
+    const preloaded = await preloadedScripts(t);
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect(preloaded.filter((p) => p.bridge || p.kit)).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
   });

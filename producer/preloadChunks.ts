@@ -88,13 +88,20 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 /**
  * The page document with preload links for the files of `always` (every page with page data needs
- * them) and of its modules, in list order, each file once, then for the pictures its modules draw
+ * them) and of its modules, in list order, then of the names `afterModules` gives its modules, each
+ * file once, then for the pictures its modules draw
  * at once. Scripts preload at low priority, so the framework's scripts, found earlier in the
  * document, keep the head of the queue; pictures preload at the browser's own priority for images,
  * which is low until they are laid out in view. A document without page data, or with nothing to
  * preload, is returned unchanged.
  */
-export function withModulePreloads(html: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): string {
+export function withModulePreloads(
+  html: string,
+  chunks: ModuleChunks,
+  always: readonly string[] = [],
+  assetHost = '',
+  afterModules: Readonly<Record<string, readonly string[]>> = {},
+): string {
   const data = NEXT_DATA.exec(html);
   const base = CHUNK_BASE.exec(html);
   if (!data || !base || !html.includes('</head>')) return html;
@@ -108,7 +115,10 @@ export function withModulePreloads(html: string, chunks: ModuleChunks, always: r
   const configs = pageProps.configs;
   const files = new Set<string>();
   for (const name of always) for (const f of chunks.get(name) ?? []) files.add(f);
-  for (const { name } of planModules(configs, (n) => chunks.has(n)).modules) for (const f of chunks.get(name)!) files.add(f);
+  const { modules } = planModules(configs, (n) => chunks.has(n));
+  for (const { name } of modules) for (const f of chunks.get(name)!) files.add(f);
+  // code the modules need once drawn (`afterModules`: module name → further names), after theirs
+  for (const { name } of modules) for (const later of afterModules[name] ?? []) for (const f of chunks.get(later) ?? []) files.add(f);
   // already linked by the framework (a style the page itself uses)
   for (const f of [...files]) if (html.includes(`"${base[1]}${f}"`)) files.delete(f);
   const pictures = firstPictures(configs, assetHost);
@@ -171,8 +181,14 @@ export function pageDocuments(outDir: string, route: string): string[] {
 }
 
 /** Adds the preload links to one page document, rewriting it only when something was added. */
-export function addPreloadsToFile(file: string, chunks: ModuleChunks, always: readonly string[] = [], assetHost = ''): void {
+export function addPreloadsToFile(
+  file: string,
+  chunks: ModuleChunks,
+  always: readonly string[] = [],
+  assetHost = '',
+  afterModules: Readonly<Record<string, readonly string[]>> = {},
+): void {
   const html = fs.readFileSync(file, 'utf8');
-  const next = withModulePreloads(html, chunks, always, assetHost);
+  const next = withModulePreloads(html, chunks, always, assetHost, afterModules);
   if (next !== html) fs.writeFileSync(file, next);
 }

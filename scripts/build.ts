@@ -24,6 +24,7 @@ import type { Finding } from '@/utils/moduleConfig/checkPage';
 import { listPageIds, PageIdError, pagesFolder, PRODUCTION_ENDED } from '@/producer/pageIds';
 import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints, firstTouchScripts } from '@/producer/compileHints';
+import { HOST_AT_MOUNT, HOST_KIT, hostKitAfterModules, hostKitFiles } from '@/producer/hostKitPreload';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
 import { versionStandaloneScripts } from '@/producer/standaloneVersions';
 import { inlineFrameworkManifests } from '@/producer/frameworkManifests';
@@ -147,13 +148,20 @@ async function addPreloads(outDir: string, workers: number): Promise<void> {
   const pageScripts = documents.length ? documentScripts(fs.readFileSync(documents[0], 'utf8')) : undefined;
   const { chunks, missing } = preloadPlan(outDir, MODULE_NAMES, always, pageScripts);
   if (missing.length) process.stderr.write(`module files not found, no preload for: ${missing.join(', ')}\n`);
+  // the host kit, for the pages whose modules ask the host once drawn
+  const kitFiles = hostKitFiles(
+    outDir,
+    HOST_AT_MOUNT.flatMap((name) => chunks.get(name) ?? []),
+  );
+  if (kitFiles.length) chunks.set(HOST_KIT, kitFiles);
+  else process.stderr.write('host kit files not found, no preload for them\n');
   // What a page runs while it starts: its document's scripts, the shell's later part, its modules;
   // and the code a first touch fetches to draw what it opens.
   addCompileHints(outDir, [...(pageScripts ?? []), ...[...chunks.values()].flat(), ...firstTouchScripts(outDir)]);
   if (!chunks.size) return;
   await runPool<PreloadOptions, string, null>(documents, {
     module: path.join(__dirname, 'lib', 'preloadTask.ts'),
-    options: { chunks: [...chunks], always, assetHost: getSettings().assetHost },
+    options: { chunks: [...chunks], always, assetHost: getSettings().assetHost, afterModules: hostKitAfterModules() },
     threads: threadCount(documents.length, 1000, workers),
     batch: 200,
   });

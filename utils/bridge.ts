@@ -12,6 +12,8 @@ import { isRecord } from '@/utils/coerce';
 import { setPageGlobal } from '@/utils/windowEvent';
 
 export type { BridgeArgs, BridgeCallback };
+// the build finds the bridge's own chunk by this text (producer/hostKitPreload.ts)
+export { HOST_KIT_MARK } from '@/utils/hostKit/mark';
 
 function parseRecord(text: string): Record<string, unknown> | null {
   try {

@@ -12,6 +12,8 @@ export interface PreloadOptions {
   always: string[];
   /** the asset host's origin (addresses of the modules' default pictures) */
   assetHost: string;
+  /** module name → further names whose files a page with it preloads after the modules' */
+  afterModules?: Record<string, string[]>;
 }
 
 export function setup(options: PreloadOptions): TaskHandler<string, null> {
@@ -19,7 +21,7 @@ export function setup(options: PreloadOptions): TaskHandler<string, null> {
   const always = options.always;
   return {
     async run(file) {
-      addPreloadsToFile(file, chunks, always, options.assetHost);
+      addPreloadsToFile(file, chunks, always, options.assetHost, options.afterModules);
       return null;
     },
   };

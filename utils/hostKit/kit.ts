@@ -5,3 +5,4 @@
  */
 export { default as hostUtils } from '@/utils/hostUtils';
 export { default as Storage, getKeyValueStore } from '@/utils/storage/storage';
+export { HOST_KIT_MARK } from './mark';
