@@ -17,6 +17,7 @@ import logger from '@/utils/logger';
 import { getSettings } from '@/utils/settings';
 import { initFlexBox, PARENT_BOX } from '@/utils/moduleConfig/flexBox';
 import { afterLoadIdle, afterPaint } from '@/utils/startup/afterPaint';
+import { whenModulesShown } from '@/utils/startup/modulesDrawn';
 import { whenIdle } from '@/utils/whenIdle';
 import { releaseHeldHostEvents } from '@/utils/windowEvent';
 import { publishPageGlobals, shellEvents, usesClientStorage, writeClientStorageFlag } from './hostSide';
@@ -59,9 +60,14 @@ export function BackButton({
 /** The page's first paint, waited for once. */
 let painted: Promise<void> | null = null;
 const whenPainted = () => (painted ??= afterPaint());
-/** The badge rule's reading of the identity headers, fetched once the page has loaded and is idle. */
+/**
+ * Code that nothing on screen waits for is fetched once the modules' frame is on the screen, the
+ * page has loaded and the browser is idle.
+ */
+const whenShownAndIdle = () => whenModulesShown().then(() => afterLoadIdle());
+/** The badge rule's reading of the identity headers, fetched once, when the page can spare it. */
 let identity: Promise<typeof import('./identity')> | null = null;
-const loadIdentity = () => (identity ??= afterLoadIdle().then(() => import('./identity')));
+const loadIdentity = () => (identity ??= whenShownAndIdle().then(() => import('./identity')));
 
 export interface ShellContentProps {
   page: PageData;
@@ -90,23 +96,20 @@ export default function ShellContent({ page, svgCleaned, content, framed, onMain
     publishPageGlobals(page);
     shellEvents.install();
     // the modules install their handlers when they mount; the events held since the document began
-    // are handed to those, and dropped once the page has loaded and is idle. Then, in a build that
-    // ships the pages' service worker ("on"; never in the development server), its registration
-    // code is fetched: it waits for the modules to be drawn, off the page's start.
-    const cancelRelease = whenIdle(
-      () => {
-        releaseHeldHostEvents();
-        if (process.env.PAGE_WORKER === 'on' && process.env.NODE_ENV === 'production') {
-          void import('@/utils/startup/pageWorker').then((m) => m.registerPageWorker()).catch(() => undefined);
-        }
-      },
-      { timeout: 2000, fallback: 50 },
-    );
+    // are handed to those, and dropped once the page has loaded and is idle.
+    const cancelRelease = whenIdle(() => releaseHeldHostEvents(), { timeout: 2000, fallback: 50 });
+    let alive = true;
+    // In a build that ships the pages' service worker ("on"; never in the development server), its
+    // registration code is fetched once the modules' frame is on the screen, off the page's start.
+    if (process.env.PAGE_WORKER === 'on' && process.env.NODE_ENV === 'production') {
+      void whenShownAndIdle()
+        .then(() => (alive ? import('@/utils/startup/pageWorker').then((m) => m.registerPageWorker()) : undefined))
+        .catch(() => undefined);
+    }
     writeClientStorageFlag(usesClientStorage(page.pageInfo));
     initFlexBox(PARENT_BOX, content.current);
     if (!framed) onMainStyle(mainStyle('', page.pageInfo.pageBg));
     const assetHost = getSettings().assetHost;
-    let alive = true;
     // read once the page has painted, and again on every resume
     const refreshTheme = () => {
       whenPainted()

@@ -127,3 +127,31 @@ describe('device-id badge code on demand', () => {
     expect(document.querySelector('.fakeModules')).not.toBeNull();
   });
 });
+
+describe('the badge code waits for the drawn frame to reach the screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("reads the headers only once the engine has reported the page's largest paint", async () => {
+    const watchers: ((list: { getEntries(): unknown[] }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['largest-contentful-paint'];
+        constructor(private readonly cb: (list: { getEntries(): unknown[] }) => void) {}
+        observe() {
+          watchers.push(this.cb);
+        }
+        disconnect() {}
+      },
+    );
+    const calls = installHost({ getPheadString: { prdId: '150406', activityChannel: '94' }, getAdheadString: {} });
+    const PageShell = await freshShell();
+    render(<PageShell data={page(null)} />);
+    await settled();
+    expect(watchers.length).toBeGreaterThan(0);
+    expect(calls).not.toContain('getPheadString');
+    for (const w of watchers) w({ getEntries: () => [{ entryType: 'largest-contentful-paint', startTime: 200 }] });
+    await settled();
+    expect(calls.filter((m) => m === 'getPheadString')).toHaveLength(1);
+  });
+});

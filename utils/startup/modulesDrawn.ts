@@ -1,4 +1,5 @@
 import { afterPaint } from '@/utils/startup/afterPaint';
+import { afterShown } from '@/utils/startup/shown';
 
 /** The longest the wait below holds on to module code that neither arrives nor fails. */
 export const MODULES_DRAWN_CAP_MS = 3000;
@@ -38,6 +39,14 @@ export function whenModulesDrawn(): Promise<void> {
     drawn = settledOrCapped(Promise.all(loads), MODULES_DRAWN_CAP_MS).then(afterPaint);
   }
   return drawn;
+}
+
+/**
+ * Resolves once the modules are drawn and that frame is on the screen (see `afterShown`): the
+ * fetches the page starts for work that nothing on screen waits for wait here.
+ */
+export function whenModulesShown(): Promise<void> {
+  return whenModulesDrawn().then(() => afterShown());
 }
 
 /**

@@ -1,12 +1,12 @@
 /**
  * Registers the pages' service worker (`sw.js` in the pages' folder, controlling that folder only)
- * once the page's modules are drawn, then hands it what the page has loaded: on this first visit
+ * once the page's modules are drawn and on the screen, then hands it what the page has loaded: on this first visit
  * nothing went through the worker, and the next open must find it all on the device. Where service
  * workers do not exist, or the registration fails, the page goes on exactly as without one (one log
  * line for a failure).
  */
 import { logger } from '@/utils/logger';
-import { whenModulesDrawn } from '@/utils/startup/modulesDrawn';
+import { whenModulesShown } from '@/utils/startup/modulesDrawn';
 import { CACHE_PAGE_MESSAGE, PAGES_FOLDER, TAKE_OVER_MESSAGE, WORKER_FILE } from '@/serviceWorker/rules';
 
 interface MessageTarget {
@@ -68,7 +68,7 @@ export function pagesFolder(pathname: string): string | null {
   return at < 0 ? null : pathname.slice(0, at + PAGES_FOLDER.length + 2);
 }
 
-export async function registerPageWorker(b: WorkerBrowser = browser(), drawn: () => Promise<void> = whenModulesDrawn): Promise<void> {
+export async function registerPageWorker(b: WorkerBrowser = browser(), drawn: () => Promise<void> = whenModulesShown): Promise<void> {
   await drawn();
   const folder = pagesFolder(b.location.pathname);
   if (!b.serviceWorker || folder === null) return;
