@@ -9,7 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { exportDocuments } from './standaloneVersions';
+import { rewriteDocuments } from './standaloneVersions';
 
 /** A manifest's script tag as the framework writes it: its address below the site root. */
 const MANIFEST_TAG = /<script src="\/(_next\/static\/[\w-]+\/_(?:build|ssg|clientMiddleware)Manifest\.js)"(?: defer="")?><\/script>/g;
@@ -29,19 +29,20 @@ export function withInlineManifests(html: string, read: (file: string) => string
   });
 }
 
-/** Inlines the manifests in every document of the export (read from the export itself). */
-export function inlineFrameworkManifests(outDir: string): void {
+/** The manifests' texts as `withInlineManifests` reads them, from the export `outDir`, each file read once. */
+export function manifestReader(outDir: string): (file: string) => string | null {
   const texts = new Map<string, string | null>();
-  const read = (file: string) => {
+  return (file) => {
     if (!texts.has(file)) {
       const full = path.join(outDir, file);
       texts.set(file, fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : null);
     }
     return texts.get(file)!;
   };
-  for (const doc of exportDocuments(outDir)) {
-    const html = fs.readFileSync(doc, 'utf8');
-    const next = withInlineManifests(html, read);
-    if (next !== html) fs.writeFileSync(doc, next);
-  }
+}
+
+/** Inlines the manifests in every document of the export (read from the export itself). */
+export function inlineFrameworkManifests(outDir: string): void {
+  const read = manifestReader(outDir);
+  rewriteDocuments(outDir, (html) => withInlineManifests(html, read));
 }

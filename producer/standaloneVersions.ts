@@ -42,20 +42,31 @@ export function exportDocuments(outDir: string): string[] {
   return out;
 }
 
-/**
- * Versions the stand-alone scripts `names` (files `<outDir>/standalone/<name>.js`) in every
- * document of the export; a script that is not there is left unversioned. Returns the versions.
- */
-export function versionStandaloneScripts(outDir: string, names: readonly string[]): Map<string, string> {
+/** Rewrites every document of the export with `edit`, writing back only the ones it changed. */
+export function rewriteDocuments(outDir: string, edit: (html: string) => string): void {
+  for (const doc of exportDocuments(outDir)) {
+    const html = fs.readFileSync(doc, 'utf8');
+    const next = edit(html);
+    if (next !== html) fs.writeFileSync(doc, next);
+  }
+}
+
+/** The content versions of the stand-alone scripts `names` (files `<outDir>/standalone/<name>.js`) that are there. */
+export function standaloneVersions(outDir: string, names: readonly string[]): Map<string, string> {
   const versions = new Map<string, string>();
   for (const name of names) {
     const file = path.join(outDir, 'standalone', `${name}.js`);
     if (fs.existsSync(file)) versions.set(name, contentVersion(fs.readFileSync(file)));
   }
-  for (const doc of exportDocuments(outDir)) {
-    const html = fs.readFileSync(doc, 'utf8');
-    const next = withStandaloneVersions(html, versions);
-    if (next !== html) fs.writeFileSync(doc, next);
-  }
+  return versions;
+}
+
+/**
+ * Versions the stand-alone scripts `names` in every document of the export; a script that is not
+ * there is left unversioned. Returns the versions.
+ */
+export function versionStandaloneScripts(outDir: string, names: readonly string[]): Map<string, string> {
+  const versions = standaloneVersions(outDir, names);
+  rewriteDocuments(outDir, (html) => withStandaloneVersions(html, versions));
   return versions;
 }

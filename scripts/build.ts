@@ -26,8 +26,8 @@ import { shardPageIds, ShardError } from '@/producer/pageShard';
 import { addCompileHints, firstTouchScripts } from '@/producer/compileHints';
 import { HOST_AT_MOUNT, HOST_KIT, hostKitAfterModules, hostKitFiles } from '@/producer/hostKitPreload';
 import { documentScripts, pageDocuments, preloadPlan, SHELL_LATER } from '@/producer/preloadChunks';
-import { versionStandaloneScripts } from '@/producer/standaloneVersions';
-import { inlineFrameworkManifests } from '@/producer/frameworkManifests';
+import { rewriteDocuments, standaloneVersions, withStandaloneVersions } from '@/producer/standaloneVersions';
+import { manifestReader, withInlineManifests } from '@/producer/frameworkManifests';
 import { getSettings } from '@/utils/settings';
 import { MODULE_NAMES } from '@/components/moduleList/records';
 
@@ -287,10 +287,12 @@ export async function runBuild(root = process.cwd(), env: Record<string, string>
     // (the simulated host among them) in public/standalone: the build's own set replaces that folder.
     fs.rmSync(path.join(outDir, 'standalone'), { recursive: true, force: true });
     await buildStandalone(root, path.join(outDir, 'standalone'), { devTools });
-    // every document names the stand-alone scripts with their content version (cacheable for good)
-    versionStandaloneScripts(outDir, STANDALONE_NAMES);
-    // the framework's three manifests ride in every document instead of being fetched before hydration
-    inlineFrameworkManifests(outDir);
+    // In one pass over the documents: each names the stand-alone scripts with their content version
+    // (cacheable for good), and carries the framework's three manifests instead of fetching them
+    // before hydration.
+    const versions = standaloneVersions(outDir, STANDALONE_NAMES);
+    const manifests = manifestReader(outDir);
+    rewriteDocuments(outDir, (html) => withInlineManifests(withStandaloneVersions(html, versions), manifests));
     await buildServiceWorker(root, outDir, workerMode);
     for (const w of produced.warnings) process.stderr.write(`${w}\n`);
     return { ok: true, failures: [], ms: Date.now() - started, phases, findings: produced.findings };

@@ -1,17 +1,21 @@
 /** What every page document writes into its head: the path to the site root, one charset, one viewport. */
 
+/** The props of an element of the framework's head when it is a meta element, else null. */
+function metaProps(el: unknown): Record<string, unknown> | null {
+  if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return null;
+  const props = (el as { props?: unknown }).props;
+  return typeof props === 'object' && props !== null ? (props as Record<string, unknown>) : {};
+}
+
 /** Whether an element of the framework's head is its own default viewport, which the page replaces. */
 export function isFrameworkViewport(el: unknown): boolean {
-  if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return false;
-  const props = (el as { props?: { name?: unknown } }).props;
-  return props?.name === 'viewport';
+  return metaProps(el)?.name === 'viewport';
 }
 
 /** Whether an element of the framework's head is its own charset declaration, which the page writes first itself. */
 export function isFrameworkCharset(el: unknown): boolean {
-  if (typeof el !== 'object' || el === null || !('type' in el) || el.type !== 'meta') return false;
-  const props = (el as { props?: { charSet?: unknown } }).props;
-  return props?.charSet !== undefined;
+  const props = metaProps(el);
+  return props !== null && props.charSet !== undefined;
 }
 
 /**

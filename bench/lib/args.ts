@@ -55,3 +55,9 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
   }
   return out;
 }
+
+/** The value after option `name` in a bench script's arguments, or undefined. */
+export function optionOf(argv: readonly string[], name: string): string | undefined {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+}

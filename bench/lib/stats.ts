@@ -46,3 +46,15 @@ export function droppedFrames(intervals: readonly number[], nominalMs: number): 
 export function toMB(bytes: number): number {
   return bytes / 1e6;
 }
+
+/**
+ * Named figures of several loads as one table: each name's median over the loads (a load without
+ * it counts 0), the ones under 0.5 left out, largest first.
+ */
+export function medianTable(rows: [string, number][][]): [string, number][] {
+  const names = new Set(rows.flatMap((r) => r.map(([k]) => k)));
+  return [...names]
+    .map((k) => [k, median(rows.map((r) => r.find(([n]) => n === k)?.[1] ?? 0)) ?? 0] as [string, number])
+    .filter(([, v]) => v >= 0.5)
+    .sort((a, b) => b[1] - a[1]);
+}

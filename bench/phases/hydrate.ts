@@ -16,12 +16,13 @@
  * given more than once, each copy is one more arm, named by its folder.
  * `--timeline` prints the window in order for the load of median length of each visit.
  */
+import { optionOf } from '../lib/args';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, newBenchContext, throttle, waitQuietDrawn } from '../lib/browser';
 import { markTs, pageMain, stageBreakdown, stageTimeline, timelineLines, type StageBreakdown, type TimelineRow } from '../lib/stage';
-import { median } from '../lib/stats';
+import { median, medianTable } from '../lib/stats';
 import { buildSite, cdnHandler, DELIVERED } from '../lib/site';
 import { startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { TRACE_CATEGORIES, traceDuring, type TraceEvent } from '../lib/trace';
@@ -143,14 +144,6 @@ async function tracedLoad(context: BrowserContext, url: string, timeline: boolea
   }
 }
 
-function medianTable(rows: [string, number][][]): [string, number][] {
-  const names = new Set(rows.flatMap((r) => r.map(([k]) => k)));
-  return [...names]
-    .map((k) => [k, median(rows.map((r) => r.find(([n]) => n === k)?.[1] ?? 0)) ?? 0] as [string, number])
-    .filter(([, v]) => v >= 0.5)
-    .sort((a, b) => b[1] - a[1]);
-}
-
 const f0 = (x: number | null | undefined) => (x === null || x === undefined ? '–' : x.toFixed(0));
 
 function report(label: string, visit: Visit, loads: (Load | null)[], bare: (Load | null)[], timeline: boolean): string {
@@ -198,10 +191,7 @@ function report(label: string, visit: Visit, loads: (Load | null)[], bare: (Load
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(args, name);
   const rounds = Number(opt('--rounds') ?? 9);
   const timeline = args.includes('--timeline');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');

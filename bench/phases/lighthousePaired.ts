@@ -15,6 +15,7 @@
  * one more pattern) adds each page once more with the requests matching the patterns failed, to
  * see what those files cost the score.
  */
+import { optionOf } from '../lib/args';
 import fs from 'node:fs';
 import path from 'node:path';
 import { median } from '../lib/stats';
@@ -100,10 +101,7 @@ function targetReport(label: string, loads: readonly Load[]): string {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(args, name);
   const rounds = Number(opt('--rounds') ?? 5);
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');
   const dump = opt('--dump');

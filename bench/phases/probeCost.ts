@@ -14,6 +14,7 @@
  *
  *   npx tsx bench/phases/probeCost.ts [--rounds 8] [--pages wellness,cleaning] [--modes live,deferred] [--untraced] [--fresh]
  */
+import { optionOf } from '../lib/args';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newBenchContext, readDrawn, throttle, waitDrawn, waitOutsideDrawn } from '../lib/browser';
@@ -124,10 +125,7 @@ const f2 = (x: number | null) => (x === null ? '–' : x.toFixed(2));
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(args, name);
   const rounds = Number(opt('--rounds') ?? 8);
   const traced = !args.includes('--untraced');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');

@@ -25,6 +25,7 @@
  *
  * Uses the last bench build (`npm run bench` makes it) unless `--fresh` or none is there.
  */
+import { optionOf } from '../lib/args';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -42,7 +43,7 @@ import {
   type StageBreakdown,
   type TimelineRow,
 } from '../lib/stage';
-import { median } from '../lib/stats';
+import { median, medianTable } from '../lib/stats';
 import { buildSite, cdnHandler, DELIVERED, type BenchSite } from '../lib/site';
 import { startSiteServer, type RunningServer } from '../../scripts/lib/staticServer';
 import { TRACE_CATEGORIES, traceDuring } from '../lib/trace';
@@ -154,14 +155,6 @@ async function tracedLoad(
   }
 }
 
-function medianTable(rows: [string, number][][]): [string, number][] {
-  const names = new Set(rows.flatMap((r) => r.map(([k]) => k)));
-  return [...names]
-    .map((k) => [k, median(rows.map((r) => r.find(([n]) => n === k)?.[1] ?? 0)) ?? 0] as [string, number])
-    .filter(([, v]) => v >= 0.5)
-    .sort((a, b) => b[1] - a[1]);
-}
-
 function report(label: string, loads: Load[]): string {
   const m = (xs: number[]) => (median(xs) ?? 0).toFixed(0);
   const lines = [
@@ -217,10 +210,7 @@ function report(label: string, loads: Load[]): string {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(args, name);
   const rounds = Number(opt('--rounds') ?? 7);
   const timeline = args.includes('--timeline');
   const profile = args.includes('--profile');

@@ -9,6 +9,7 @@
  *
  * `--files` also lists the sources of each file outside the framework's own.
  */
+import { optionOf } from '../lib/args';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WeighedFile } from '../lib/gzip';
@@ -88,10 +89,7 @@ const print = (text: string) => process.stdout.write(`${text}\n`);
 const kB = (n: number) => `${(n / 1000).toFixed(2)} kB`;
 
 function main(argv: string[]): void {
-  const opt = (name: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(argv, name);
   const top = Number(opt('--top') ?? 40);
   const perFile = argv.includes('--files');
   const report = JSON.parse(fs.readFileSync(REPORT, 'utf8')) as { details?: { weight?: { pages?: Record<string, PageWeight> } } };

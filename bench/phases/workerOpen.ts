@@ -15,6 +15,7 @@
  * files came from (resource timing): through the worker, the HTTP cache or the network, and when
  * the document's first byte and the last script of the load arrived.
  */
+import { optionOf } from '../lib/args';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -151,10 +152,7 @@ function mainThread(parts: (StageBreakdown | undefined)[]): string {
 }
 
 async function main(argv: string[]): Promise<void> {
-  const opt = (name: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
+  const opt = (name: string) => optionOf(argv, name);
   const rounds = Number(opt('--rounds') ?? 6);
   const traced = argv.includes('--trace');
   const wanted = (opt('--pages') ?? Object.keys(DELIVERED).join(',')).split(',');

@@ -64,7 +64,8 @@ const whenPainted = () => (painted ??= afterPaint());
  * Code that nothing on screen waits for is fetched once the modules' frame is on the screen, the
  * page has loaded and the browser is idle.
  */
-const whenShownAndIdle = () => whenModulesShown().then(() => afterLoadIdle());
+let shownAndIdle: Promise<void> | null = null;
+const whenShownAndIdle = () => (shownAndIdle ??= whenModulesShown().then(() => afterLoadIdle()));
 /** The badge rule's reading of the identity headers, fetched once, when the page can spare it. */
 let identity: Promise<typeof import('./identity')> | null = null;
 const loadIdentity = () => (identity ??= whenShownAndIdle().then(() => import('./identity')));

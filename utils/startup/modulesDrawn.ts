@@ -9,6 +9,7 @@ export const MODULES_ARRIVED_CAP_MS = 1000;
 const loads: Promise<unknown>[] = [];
 let drawn: Promise<void> | undefined;
 let counted = 0;
+let shown: { of: Promise<void>; after: Promise<void> } | undefined;
 
 /** Records the loading of a module's code the page is about to draw (the registry's preloads). */
 export function noteModuleLoad(load: Promise<unknown>): void {
@@ -46,7 +47,10 @@ export function whenModulesDrawn(): Promise<void> {
  * fetches the page starts for work that nothing on screen waits for wait here.
  */
 export function whenModulesShown(): Promise<void> {
-  return whenModulesDrawn().then(() => afterShown());
+  // one watch of the engine's paint reports for every caller of the same drawn wait
+  const of = whenModulesDrawn();
+  if (shown?.of !== of) shown = { of, after: of.then(() => afterShown()) };
+  return shown.after;
 }
 
 /**
